@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../test/harness";
+import type { RouteDefinition } from "./navigator";
+import type { RouteName, RouteParams } from "./routeNames";
+import { Screen } from "./screen";
+
+const log: string[] = [];
+
+class Probe extends Screen<RouteParams, { count: number }> {
+  constructor(ctx: ConstructorParameters<typeof Screen>[0], route: RouteName, params: RouteParams) {
+    super(ctx, route, params, { count: 0 });
+  }
+  override onCreated(): void {
+    log.push(`created ${this.route}`);
+  }
+  override onFirstShown(): void {
+    log.push(`shown ${this.route}`);
+    this.listen("editProfile", () => this.setState((s) => ({ count: s.count + 1 })));
+  }
+  override onClosed(): void {
+    log.push(`closed ${this.route}`);
+  }
+  /** A timer that changes state and navigates after the given delay. */
+  startTimer(ms: number): void {
+    this.later(ms, () => {
+      this.setState({ count: 99 });
+      this.ctx.events.emit("scanBarcode", "still raised");
+      void this.ctx.prefs.write("pref_checkversion", "still written");
+      this.nav.push("OrderDetails");
+    });
+  }
+}
+
+const probe: RouteDefinition = {
+  create: (ctx, params, route) => new Probe(ctx, route, params),
+  View: () => null,
+};
+const probed = [
+  "Home",
+  "home_tarrow_view_menu",
+  "orderlisting",
+  "OrderInfo",
+  "menulisting_subcat_tarrow",
+  "login",
+  "OrderDetails",
+  "LocationSelection",
+] as const;
+
+function setup() {
+  log.length = 0;
+  return createTestApp({ routes: Object.fromEntries(probed.map((r) => [r, probe])) });
+}
+
+describe("navigator", () => {
+  it("navigate unwinds to the lowest screen of the route, closing those above and merging parameters", () => {
+    const app = setup();
+    const home = app.open<Probe>("Home", { a: 1, b: 2 });
+    app.ctx.navigator.push("home_tarrow_view_menu");
+    app.ctx.navigator.push("orderlisting");
+    app.ctx.navigator.push("Home");
+    log.length = 0;
+    app.ctx.navigator.navigate("Home", { b: 3 });
+    expect(app.routes()).toEqual(["Home"]);
+    expect(app.top()).toBe(home);
+    expect(home.params).toEqual({ a: 1, b: 3 });
+    expect(log).toEqual(["closed Home", "closed orderlisting", "closed home_tarrow_view_menu"]);
+  });
+
+  it("a sequence of navigate calls unwinds to the hub and then opens the screens above it", () => {
+    const app = setup();
+    app.open("Home");
+    app.ctx.navigator.push("home_tarrow_view_menu");
+    app.ctx.navigator.push("OrderDetails");
+    app.ctx.navigator.navigate("home_tarrow_view_menu");
+    app.ctx.navigator.navigate("orderlisting");
+    app.ctx.navigator.navigate("OrderInfo", { orderId: 4 });
+    expect(app.routes()).toEqual(["Home", "home_tarrow_view_menu", "orderlisting", "OrderInfo"]);
+  });
+
+  it("navigate to the route on top without parameters does nothing; push always opens a new screen", () => {
+    const app = setup();
+    const first = app.open("menulisting_subcat_tarrow");
+    app.ctx.navigator.navigate("menulisting_subcat_tarrow");
+    expect(app.top()).toBe(first);
+    app.ctx.navigator.push("menulisting_subcat_tarrow");
+    expect(app.routes()).toEqual(["menulisting_subcat_tarrow", "menulisting_subcat_tarrow"]);
+    app.ctx.navigator.navigate("menulisting_subcat_tarrow");
+    expect(app.routes()).toEqual(["menulisting_subcat_tarrow"]);
+    expect(app.top()).toBe(first);
+  });
+
+  it("replace, go back and reset close the screens they remove and keep the ones beneath alive", () => {
+    const app = setup();
+    const selection = app.open<Probe>("LocationSelection");
+    const login = app.open("login");
+    app.ctx.navigator.replace("Home");
+    expect(login.closed).toBe(true);
+    app.ctx.events.emit("editProfile", "");
+    expect(selection.state.count).toBe(1); // still subscribed beneath the top
+    app.ctx.navigator.goBack();
+    expect(app.routes()).toEqual(["LocationSelection"]);
+    app.ctx.navigator.goBack(); // the bottom screen stays
+    expect(app.routes()).toEqual(["LocationSelection"]);
+    app.ctx.navigator.push("Home");
+    app.ctx.navigator.reset("login");
+    expect(app.routes()).toEqual(["login"]);
+    expect(selection.closed).toBe(true);
+    app.ctx.events.emit("editProfile", "");
+    expect(selection.state.count).toBe(1);
+    expect(app.ctx.events.subscriberCount("editProfile")).toBe(1); // only the new login
+  });
+
+  it("the back key lets the top screen handle it first, then goes back one screen", () => {
+    const app = setup();
+    app.open("Home");
+    const top = app.open("orderlisting");
+    let handled = true;
+    vi.spyOn(top, "onBackKey").mockImplementation(() => handled);
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(app.routes()).toEqual(["Home", "orderlisting"]);
+    handled = false;
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(app.routes()).toEqual(["Home"]);
+    expect(app.ctx.navigator.handleBackKey()).toBe(false);
+  });
+});
+
+describe("timing rule", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("a closed screen's timer still raises events and writes storage, but its state and navigation are ignored", async () => {
+    const app = setup();
+    app.open("Home");
+    const screen = app.open<Probe>("orderlisting");
+    const raised: unknown[] = [];
+    app.ctx.events.subscribe("scanBarcode", (p) => raised.push(p));
+    screen.startTimer(500);
+    app.ctx.navigator.goBack();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.state.count).toBe(0);
+    expect(app.routes()).toEqual(["Home"]);
+    expect(raised).toEqual(["still raised"]);
+    expect(app.platform.keyValue.data.get("pref_checkversion")).toBe("still written");
+  });
+
+  it("an open screen's timer does change its state and navigate", async () => {
+    const app = setup();
+    const screen = app.open<Probe>("Home");
+    screen.startTimer(10);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(screen.state.count).toBe(99);
+    expect(app.routes()).toEqual(["Home", "OrderDetails"]);
+  });
+});
+
+describe("route table", () => {
+  it("registers all forty routes; a route not built yet shows a placeholder naming it", async () => {
+    const { createRouteTable } = await import("./routes");
+    const { ROUTE_NAMES } = await import("./routeNames");
+    const table = createRouteTable();
+    expect(Object.keys(table)).toHaveLength(40);
+    expect(new Set(ROUTE_NAMES).size).toBe(40);
+    const app = createTestApp();
+    const screen = app.open("AddScorelist");
+    expect(screen.route).toBe("AddScorelist");
+  });
+});

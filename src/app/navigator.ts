@@ -1,0 +1,157 @@
+import type { ComponentType } from "react";
+import type { AppContext } from "./context";
+import type { RouteName, RouteParams } from "./routeNames";
+import type { Screen } from "./screen";
+
+export interface ScreenViewProps<S extends Screen = Screen> {
+  screen: S;
+}
+
+/** One route of the table: how to make its screen and the view that draws it. */
+export interface RouteDefinition<S extends Screen = Screen> {
+  create(ctx: AppContext, params: RouteParams, route: RouteName): S;
+  View: ComponentType<ScreenViewProps<S>>;
+}
+
+export type RouteTable = Record<RouteName, RouteDefinition>;
+
+export interface StackEntry {
+  key: string;
+  route: RouteName;
+  screen: Screen;
+}
+
+/**
+ * The route stack. Screens beneath the top stay alive with their state and subscriptions; a screen's
+ * closing step runs when it leaves the stack.
+ */
+export class Navigator {
+  private entries: StackEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private ctx: AppContext | null = null;
+
+  constructor(private readonly routes: RouteTable) {}
+
+  attach(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  definition(route: RouteName): RouteDefinition {
+    return this.routes[route];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Returns to the lowest screen of the route (merging the parameters), or opens a new one on top. */
+  navigate(route: RouteName, params?: RouteParams): void {
+    const index = this.entries.findIndex((e) => e.route === route);
+    if (index < 0) {
+      this.push(route, params);
+      return;
+    }
+    const target = this.entries[index]!;
+    const isTop = index === this.entries.length - 1;
+    const hasParams = params !== undefined && Object.keys(params).length > 0;
+    if (isTop && !hasParams) return;
+    this.closeAbove(index);
+    if (hasParams) target.screen.mergeParams(params);
+    this.changed();
+  }
+
+  push(route: RouteName, params?: RouteParams): void {
+    const entry = this.make(route, params);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    entry.screen.onFirstShown();
+  }
+
+  /** Replaces the top screen. */
+  replace(route: RouteName, params?: RouteParams): void {
+    const top = this.top;
+    if (!top) {
+      this.push(route, params);
+      return;
+    }
+    this.replaceEntry(top.key, route, params);
+  }
+
+  /** Replaces the given screen (the one that asked); it closes. */
+  replaceEntry(key: string, route: RouteName, params?: RouteParams): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    const old = this.entries[index]!;
+    const entry = this.make(route, params);
+    this.entries = [...this.entries.slice(0, index), entry, ...this.entries.slice(index + 1)];
+    old.screen.close();
+    this.changed();
+    entry.screen.onFirstShown();
+  }
+
+  /** Closes the top screen. */
+  goBack(): void {
+    const top = this.top;
+    if (top) this.goBackFrom(top.key);
+  }
+
+  /** Closes the given screen and any above it. The bottom screen stays. */
+  goBackFrom(key: string): void {
+    const index = this.entries.findIndex((e) => e.key === key);
+    if (index <= 0) return;
+    this.closeAbove(index - 1);
+    this.changed();
+  }
+
+  /** The whole stack becomes one new screen. */
+  reset(route: RouteName, params?: RouteParams): void {
+    const old = this.entries;
+    const entry = this.make(route, params);
+    this.entries = [entry];
+    for (const e of [...old].reverse()) e.screen.close();
+    this.changed();
+    entry.screen.onFirstShown();
+  }
+
+  /** The system back key: the top screen may handle it (a dialog closes); otherwise go back one screen. */
+  handleBackKey(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.screen.onBackKey()) return true;
+    if (this.entries.length > 1) {
+      this.goBack();
+      return true;
+    }
+    return false;
+  }
+
+  private make(route: RouteName, params?: RouteParams): StackEntry {
+    if (!this.ctx) throw new Error("navigator used before start-up attached the app context");
+    const definition = this.routes[route];
+    const screen = definition.create(this.ctx, { ...(params ?? {}) }, route);
+    const key = `${route}-${this.nextKey++}`;
+    screen.entryKey = key;
+    screen.onCreated();
+    return { key, route, screen };
+  }
+
+  private closeAbove(index: number): void {
+    const closing = this.entries.slice(index + 1);
+    this.entries = this.entries.slice(0, index + 1);
+    for (const e of closing.reverse()) e.screen.close();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

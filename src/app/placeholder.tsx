@@ -1,0 +1,33 @@
+import type { AppContext } from "./context";
+import type { RouteDefinition, ScreenViewProps } from "./navigator";
+import type { RouteName, RouteParams } from "./routeNames";
+import { Screen } from "./screen";
+
+/** Stands in for a screen that is not built yet: it names its route and can go back. */
+export class PlaceholderScreen extends Screen<RouteParams, Record<string, never>> {
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {});
+  }
+  back(): void {
+    this.nav.goBack();
+  }
+}
+
+function PlaceholderView({ screen }: ScreenViewProps<PlaceholderScreen>) {
+  return (
+    <main className="screen placeholder-screen">
+      <h1>{screen.route}</h1>
+      <p>This screen is coming soon.</p>
+      {screen.ctx.navigator.stack.length > 1 ? (
+        <button type="button" className="button-yellow" onClick={() => screen.back()}>
+          Back
+        </button>
+      ) : null}
+    </main>
+  );
+}
+
+export const placeholderRoute: RouteDefinition<PlaceholderScreen> = {
+  create: (ctx, params, route) => new PlaceholderScreen(ctx, route, params),
+  View: PlaceholderView,
+};

@@ -1,0 +1,48 @@
+/** Every route of the app's one stack. */
+export const ROUTE_NAMES = [
+  "Splash",
+  "Welcome",
+  "login",
+  "Register",
+  "LocationSelection",
+  "Home",
+  "home_lindrel",
+  "home_tarrow_view_menu",
+  "home_lindrel_view_menu",
+  "locationDetails",
+  "Menulisting",
+  "menulisting_lindrel",
+  "menulisting_subcat_tarrow",
+  "menulisting_subcat_lindrel",
+  "MenuSublisting",
+  "menuSublisting_lindrel",
+  "favouriteList",
+  "menuDetailsEditNew",
+  "menuDetailsEditNewEdit",
+  "menuDetailsEditNewLindrel",
+  "menuDetails",
+  "menuDetailsEdit",
+  "OrderDetails",
+  "OrderInvoice",
+  "WebViewScreen",
+  "orderlisting",
+  "OrderInfo",
+  "ScoreCardDashboard",
+  "ScoreCardHistorylist",
+  "ScoreCardAddRoundScore",
+  "ScoreCardAddScore",
+  "ScoreCardViewhistorydetail",
+  "AddScorelist",
+  "ScanScreen",
+  "LoyaltyPointslist",
+  "offersTarrow",
+  "offersLindrel",
+  "tableReservation",
+  "viewProfile",
+  "editProfile",
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Named parameters passed by the opener; a parameter not given reads as absent. */
+export type RouteParams = Record<string, unknown>;

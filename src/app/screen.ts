@@ -1,0 +1,122 @@
+import type { EventName } from "../common/eventBus";
+import type { AppContext } from "./context";
+import type { RouteName, RouteParams } from "./routeNames";
+
+/** Navigation as a screen sees it: requests from a closed screen are ignored. */
+export interface ScreenNavigation {
+  navigate(route: RouteName, params?: RouteParams): void;
+  push(route: RouteName, params?: RouteParams): void;
+  replace(route: RouteName, params?: RouteParams): void;
+  goBack(): void;
+  reset(route: RouteName, params?: RouteParams): void;
+}
+
+/**
+ * A screen's behaviour: parameters, state record, timers, service calls and subscriptions. It runs
+ * without a browser; its view only draws `state` and forwards touches to its methods.
+ *
+ * Timing rule: timers keep running after the screen closed, but a closed screen's state changes and
+ * navigation requests are ignored; events it raises and storage writes still happen.
+ */
+export abstract class Screen<P extends RouteParams = RouteParams, S extends object = object> {
+  private currentState: S;
+  private currentParams: P;
+  private isClosed = false;
+  private readonly stateListeners = new Set<() => void>();
+  private readonly subscriptionIds: number[] = [];
+  /** Set by the navigator: the stack entry this screen belongs to. */
+  entryKey = "";
+  readonly nav: ScreenNavigation;
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly route: RouteName,
+    params: P,
+    initialState: S,
+  ) {
+    this.currentParams = params;
+    this.currentState = initialState;
+    const guard = (action: (navigator: AppContext["navigator"]) => void) => (): void => {
+      if (!this.isClosed) action(ctx.navigator);
+    };
+    this.nav = {
+      navigate: (r, p) => guard((n) => n.navigate(r, p))(),
+      push: (r, p) => guard((n) => n.push(r, p))(),
+      replace: (r, p) => guard((n) => n.replaceEntry(this.entryKey, r, p))(),
+      goBack: () => guard((n) => n.goBackFrom(this.entryKey))(),
+      reset: (r, p) => guard((n) => n.reset(r, p))(),
+    };
+  }
+
+  get state(): S {
+    return this.currentState;
+  }
+
+  get params(): P {
+    return this.currentParams;
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** Merges a patch into the state; ignored once the screen has closed. */
+  setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (this.isClosed) return;
+    const next = typeof patch === "function" ? patch(this.currentState) : patch;
+    this.currentState = { ...this.currentState, ...next };
+    for (const listener of [...this.stateListeners]) listener();
+  }
+
+  /** For the view: re-draw when the state changes. */
+  subscribeState = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  };
+
+  getState = (): S => this.currentState;
+
+  /** Subscribes to an event for as long as the screen is open. */
+  protected listen(name: EventName, handler: (payload: unknown) => void): number {
+    const id = this.ctx.events.subscribe(name, handler);
+    this.subscriptionIds.push(id);
+    return id;
+  }
+
+  /** A timer; it fires even after the screen closed (the guards above make that harmless). */
+  protected later(ms: number, action: () => void): ReturnType<typeof setTimeout> {
+    return setTimeout(action, ms);
+  }
+
+  /** Runs once, right after the screen was created. */
+  onCreated(): void {}
+
+  /** Runs once, when the screen has been put on the stack and drawn. */
+  onFirstShown(): void {}
+
+  /** Navigate returned to this screen with new parameters (already merged). */
+  onParamsMerged(_given: RouteParams): void {}
+
+  /** Runs once, when the screen leaves the stack. */
+  onClosed(): void {}
+
+  /** The system back key while this screen is on top; true when the screen handled it itself. */
+  onBackKey(): boolean {
+    return false;
+  }
+
+  /** Called by the navigator. */
+  mergeParams(given: RouteParams): void {
+    this.currentParams = { ...this.currentParams, ...given };
+    this.onParamsMerged(given);
+    for (const listener of [...this.stateListeners]) listener();
+  }
+
+  /** Called by the navigator when the screen leaves the stack. */
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    for (const id of this.subscriptionIds.splice(0)) this.ctx.events.unsubscribe(id);
+    this.onClosed();
+  }
+}

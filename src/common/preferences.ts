@@ -1,0 +1,167 @@
+import type { CredentialStore, KeyValueStore } from "../platform/ports";
+import { type EventBus, globalEventListener } from "./eventBus";
+
+export const PreferenceKeys = {
+  pref_login: "pref_login",
+  pref_customer_id: "pref_customer_id",
+  pref_cartItems: "pref_cartItems",
+  pref_IsAddToCartItem: "pref_IsAddToCartItem",
+  pref_locations: "pref_locations",
+  pref_current_locations: "pref_current_locations",
+  pref_edit_item_object: "pref_edit_item_object",
+  pref_is_drink_only_from_game: "pref_is_drink_only_from_game",
+  pref_notification_data: "pref_notification_data",
+  pref_notification_data_onclick: "pref_notification_data_onclick",
+  pref_checkversion: "pref_checkversion",
+  LOCAL_STORAGE_KEY_APP_MSG: "LOCAL_STORAGE_KEY_APP_MSG",
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/**
+ * What a reader yields: the stored text, undefined when nothing is stored, or 0 when the read failed.
+ * 0 is neither a value nor nothing; callers that test "is something stored" treat it as stored.
+ */
+export type PrefRead = string | undefined | 0;
+
+/** Delay between removing the cart and telling the header bars to recount. */
+export const CART_CLEARED_EVENT_DELAY_MS = 200;
+
+/** The persistent key-value store of the app, with the named readers and writers screens use. */
+export class Preferences {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly credentials: CredentialStore,
+    private readonly events: EventBus,
+  ) {}
+
+  /** Reads any key with the reader rule. */
+  async read(key: PreferenceKey): Promise<PrefRead> {
+    try {
+      const value = await this.store.getItem(key);
+      return value ?? undefined;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * Reads a key holding JSON text, for the screens that read keys directly: a failed read yields
+   * `failed` (so the screen keeps its value), nothing stored or text that is not JSON yields undefined.
+   */
+  async readJson(key: PreferenceKey): Promise<{ failed: true } | { failed: false; value: unknown }> {
+    const text = await this.read(key);
+    if (text === 0) return { failed: true };
+    if (text === undefined) return { failed: false, value: undefined };
+    try {
+      return { failed: false, value: JSON.parse(text) as unknown };
+    } catch {
+      return { failed: false, value: undefined };
+    }
+  }
+
+  /** Writes a key; resolves false when the write failed. */
+  async write(key: PreferenceKey, text: string): Promise<boolean> {
+    try {
+      await this.store.setItem(key, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async writeJson(key: PreferenceKey, value: unknown): Promise<boolean> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  async remove(key: PreferenceKey): Promise<boolean> {
+    try {
+      await this.store.removeItem(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  pref_setLogin(text: string): Promise<boolean> {
+    return this.write(PreferenceKeys.pref_login, text);
+  }
+
+  pref_getLogin(): Promise<PrefRead> {
+    return this.read(PreferenceKeys.pref_login);
+  }
+
+  /**
+   * Stores a customer record from login or registration. The password member goes to the protected
+   * credential store, never into the plain store.
+   */
+  async storeCustomerRecord(record: Record<string, unknown>): Promise<boolean> {
+    const { password, ...rest } = record;
+    if (typeof password === "string" && password !== "") {
+      try {
+        await this.credentials.setSecret(PreferenceKeys.pref_login, password);
+      } catch {
+        // A failed secret write must not stop the sign-in; edit profile then shows an empty password.
+      }
+    }
+    return this.pref_setLogin(JSON.stringify(rest));
+  }
+
+  async getStoredPassword(): Promise<string | undefined> {
+    try {
+      return (await this.credentials.getSecret(PreferenceKeys.pref_login)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores the cart list; raises addToCartCount once the write has completed. */
+  async pref_setCartItems(list: unknown[]): Promise<boolean> {
+    const written = await this.write(PreferenceKeys.pref_cartItems, JSON.stringify(list));
+    if (written) this.events.emit(globalEventListener.addToCartCount, "addToCartCount");
+    return written;
+  }
+
+  pref_getCartItems(): Promise<PrefRead> {
+    return this.read(PreferenceKeys.pref_cartItems);
+  }
+
+  pref_setIsAddToCartItem(text: string): Promise<boolean> {
+    return this.write(PreferenceKeys.pref_IsAddToCartItem, text);
+  }
+
+  pref_getIsAddToCartItem(): Promise<PrefRead> {
+    return this.read(PreferenceKeys.pref_IsAddToCartItem);
+  }
+
+  pref_setCheckversion(text: string): Promise<boolean> {
+    return this.write(PreferenceKeys.pref_checkversion, text);
+  }
+
+  /** Removes the cart; 200 ms after the removal started, tells the header bars to recount. */
+  clearCart(): Promise<boolean> {
+    const removal = this.remove(PreferenceKeys.pref_cartItems);
+    setTimeout(
+      () => this.events.emit(globalEventListener.addToCartCount, "addToCartCount"),
+      CART_CLEARED_EVENT_DELAY_MS,
+    );
+    return removal;
+  }
+
+  clearCartOnly(): Promise<boolean> {
+    return this.clearCart();
+  }
+
+  /** Removes the login, its password and the cart; raises no event and leaves every other key. */
+  async clearLogin(): Promise<void> {
+    await Promise.all([
+      this.remove(PreferenceKeys.pref_login),
+      this.credentials.removeSecret(PreferenceKeys.pref_login).catch(() => undefined),
+      this.remove(PreferenceKeys.pref_cartItems),
+    ]);
+  }
+
+  saveAppMsg(text: string): Promise<boolean> {
+    return this.write(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG, text);
+  }
+}

@@ -1,0 +1,28 @@
+import { createRoot } from "react-dom/client";
+import { installBackKey } from "./app/backKey";
+import { createAppContext } from "./app/context";
+import { Root } from "./app/Root";
+import { createRouteTable } from "./app/routes";
+import { createBrowserPlatform } from "./platform/browser";
+import type { BuildSettings } from "./service/settings";
+import "./styles/app.css";
+
+/** Start-up: the store and shared slots, the root view with the stack, then the first route. */
+function start(): void {
+  const build = import.meta.env as unknown as BuildSettings;
+  const { platform, overlays } = createBrowserPlatform(build);
+  const ctx = createAppContext({
+    platform,
+    routes: createRouteTable(),
+    build,
+    pageOrigin: window.location.origin,
+  });
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(<Root ctx={ctx} overlays={overlays} />);
+  // An open system alert takes the back key, as the phone's message box does.
+  installBackKey(ctx.navigator, window, () => overlays.hasAlert);
+  ctx.navigator.push("Splash");
+}
+
+start();

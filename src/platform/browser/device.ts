@@ -1,0 +1,41 @@
+import type { DeviceInfo, DeviceOs } from "../ports";
+
+export function osFromUserAgent(userAgent: string, override?: string): DeviceOs {
+  const forced = override?.trim().toLowerCase();
+  if (forced === "ios" || forced === "android") return forced;
+  return /iPhone|iPad|iPod/i.test(userAgent) ? "ios" : "android";
+}
+
+/** A model name from the user agent: the Android build's model, the Apple device, or the platform. */
+export function modelFromUserAgent(userAgent: string): string {
+  const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(userAgent);
+  if (android?.[1] && android[1] !== "K") return android[1].trim();
+  const apple = /(iPhone|iPad|iPod)/.exec(userAgent);
+  if (apple?.[1]) return apple[1];
+  if (/Android/.test(userAgent)) return "Android";
+  if (/Macintosh/.test(userAgent)) return "Mac";
+  if (/Windows/.test(userAgent)) return "Windows PC";
+  if (/Linux/.test(userAgent)) return "Linux PC";
+  return "Browser";
+}
+
+export class BrowserDeviceInfo implements DeviceInfo {
+  constructor(
+    private readonly version: string,
+    private readonly build: string,
+    private readonly userAgent: string,
+    private readonly osOverride?: string,
+  ) {}
+  appVersion(): string {
+    return this.version;
+  }
+  buildNumber(): string {
+    return this.build;
+  }
+  deviceModel(): string {
+    return modelFromUserAgent(this.userAgent);
+  }
+  os(): DeviceOs {
+    return osFromUserAgent(this.userAgent, this.osOverride);
+  }
+}

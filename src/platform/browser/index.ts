@@ -1,0 +1,116 @@
+import type { BuildSettings } from "../../service/settings";
+import type {
+  DateTimePicker,
+  Geolocation,
+  MapView,
+  Platform,
+  PushMessaging,
+  QrRenderer,
+  QrScanner,
+  ShareSheet,
+  WebViewPort,
+} from "../ports";
+import { WebCryptoCredentialStore } from "./credentials";
+import { BrowserDeviceInfo } from "./device";
+import { FetchHttpClient } from "./http";
+import { LocalStorageKeyValueStore } from "./keyValue";
+import { OverlayHost, WindowUrlOpener } from "./overlays";
+
+function unavailable(what: string): Error {
+  return new Error(`${what} is not available in this build yet`);
+}
+
+/** Push without a channel: no permission, so no listeners are installed. */
+const noPush: PushMessaging = {
+  hasPermission: async () => false,
+  requestPermission: async () => false,
+  getToken: async () => "",
+  installListeners: () => undefined,
+  initialNotification: async () => null,
+  createChannel: async () => undefined,
+  displayNotification: async () => undefined,
+};
+
+/** Watches a same-origin frame: every load reports the frame's address. */
+export const frameWebView: WebViewPort = {
+  watch(frame, onAddress) {
+    const report = (): void => {
+      try {
+        const href = frame.contentWindow?.location.href;
+        if (href && href !== "about:blank") onAddress(href);
+      } catch {
+        // A page of another origin cannot be read; it is not one the app watches.
+      }
+    };
+    frame.addEventListener("load", report);
+    return () => frame.removeEventListener("load", report);
+  },
+};
+
+const browserGeolocation: Geolocation = {
+  currentPosition: ({ highAccuracy, timeoutMs }) =>
+    new Promise((resolve, reject) => {
+      if (!navigator.geolocation) {
+        reject(unavailable("Location"));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+        { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: 0 },
+      );
+    }),
+};
+
+const browserShare: ShareSheet = {
+  async share(content) {
+    if (navigator.share) {
+      await navigator.share({ text: content.message, title: content.title, url: content.url });
+      return;
+    }
+    await navigator.clipboard.writeText([content.message, content.url].filter(Boolean).join(" "));
+  },
+};
+
+const laterQrRenderer: QrRenderer = { toSvg: async () => Promise.reject(unavailable("QR codes")) };
+const laterQrScanner: QrScanner = {
+  start: async () => Promise.reject(unavailable("The camera scanner")),
+  stop: async () => undefined,
+};
+const laterMap: MapView = { show: async () => Promise.reject(unavailable("The map")) };
+const laterPickers: DateTimePicker = {
+  pickDate: async () => Promise.reject(unavailable("The date picker")),
+  pickTime: async () => Promise.reject(unavailable("The time picker")),
+};
+
+export interface BrowserPlatform {
+  platform: Platform;
+  overlays: OverlayHost;
+}
+
+export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
+  const overlays = new OverlayHost();
+  const platform: Platform = {
+    keyValue: new LocalStorageKeyValueStore(),
+    credentials: new WebCryptoCredentialStore(),
+    device: new BrowserDeviceInfo(
+      build.VITE_APP_VERSION || "1.0",
+      build.VITE_APP_BUILD_NUMBER || "1",
+      navigator.userAgent,
+      build.VITE_DEVICE_OS,
+    ),
+    http: new FetchHttpClient(),
+    alert: overlays,
+    toast: overlays,
+    urls: new WindowUrlOpener(),
+    push: noPush,
+    webView: frameWebView,
+    qrRenderer: laterQrRenderer,
+    qrScanner: laterQrScanner,
+    geolocation: browserGeolocation,
+    map: laterMap,
+    share: browserShare,
+    pickers: laterPickers,
+  };
+  return { platform, overlays };
+}

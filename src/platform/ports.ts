@@ -1,0 +1,173 @@
+/**
+ * Typed ports for every platform service the app uses. Screens and shared facilities only see these
+ * interfaces; the browser build wires the adapters in ./browser, tests wire the fakes in ./fakes.
+ */
+
+/** Persistent text store; every access completes asynchronously and may fail. */
+export interface KeyValueStore {
+  /** The stored text, or null when nothing is stored. Rejects when the read fails. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Protected store for secrets (the customer's password). */
+export interface CredentialStore {
+  setSecret(key: string, secret: string): Promise<void>;
+  getSecret(key: string): Promise<string | null>;
+  removeSecret(key: string): Promise<void>;
+}
+
+export type DeviceOs = "android" | "ios";
+
+export interface DeviceInfo {
+  /** The installed app's version name, e.g. "1.4". */
+  appVersion(): string;
+  /** The installed app's build number as text. */
+  buildNumber(): string;
+  /** The device's model name. */
+  deviceModel(): string;
+  os(): DeviceOs;
+}
+
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text. */
+  text: string;
+}
+
+/** JSON POST transport. Rejects on connection failure or time-out. */
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** The platform's own message box: a title, a message and buttons (one "OK" by default). */
+export interface SystemAlert {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+/** A transient notice at the bottom of the screen. */
+export interface Toast {
+  show(message: string): void;
+}
+
+/** Opens a web address outside the app (store page, directions). */
+export interface UrlOpener {
+  open(url: string): void;
+}
+
+export type PushPermission = "granted" | "denied" | "default";
+
+/** A push data message: a record of text members. */
+export type PushData = Record<string, unknown>;
+
+export interface PushListeners {
+  /** A data message arrived while the app is in the foreground. */
+  onForegroundMessage(data: PushData): void;
+  /** A displayed notification was opened while the app runs. */
+  onNotificationOpened(data: PushData): void;
+}
+
+export interface LocalNotification {
+  id: string;
+  channelId: string;
+  title?: string;
+  subtitle?: string;
+  body?: string;
+  data?: unknown;
+  color?: string;
+  sound?: string;
+}
+
+export interface PushMessaging {
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; resolves true when granted. Rejects when the request fails. */
+  requestPermission(): Promise<boolean>;
+  /** The device's registration token. */
+  getToken(): Promise<string>;
+  /** Installs the foreground listeners; stays active for the rest of the process. */
+  installListeners(listeners: PushListeners): void;
+  /** The data of the notification that started the app, if any. */
+  initialNotification(): Promise<PushData | null>;
+  createChannel(channel: { id: string; name: string; description: string; importance: "max" }): Promise<void>;
+  displayNotification(notification: LocalNotification): Promise<void>;
+}
+
+/** A web view in a frame of the app's own origin that reports each change of address. */
+export interface WebViewPort {
+  /** Starts watching the frame; calls onAddress with every address it loads. Returns the stop function. */
+  watch(frame: HTMLIFrameElement, onAddress: (url: string) => void): () => void;
+}
+
+/** Camera scanner that delivers the text of one QR code. */
+export interface QrScanner {
+  /** Starts scanning into the given element; calls onCode once per decoded code. */
+  start(target: HTMLElement, onCode: (text: string) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Renders a text as a QR code picture (an SVG document as text). */
+export interface QrRenderer {
+  toSvg(text: string, width: number): Promise<string>;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** One fix; rejects on refusal, failure or time-out. */
+  currentPosition(options: { highAccuracy: boolean; timeoutMs: number }): Promise<GeoPosition>;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title: string;
+}
+
+/** A map view drawn into an element, centred on a marker. */
+export interface MapView {
+  show(target: HTMLElement, marker: MapMarker): Promise<{ destroy(): void }>;
+}
+
+export interface ShareSheet {
+  share(content: { message: string; title?: string; url?: string }): Promise<void>;
+}
+
+export interface DateTimePicker {
+  pickDate(initial: Date, minimum?: Date): Promise<Date | null>;
+  pickTime(initial: Date): Promise<Date | null>;
+}
+
+/** Every platform service, as handed to the app at start-up. */
+export interface Platform {
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  device: DeviceInfo;
+  http: HttpClient;
+  alert: SystemAlert;
+  toast: Toast;
+  urls: UrlOpener;
+  push: PushMessaging;
+  webView: WebViewPort;
+  qrRenderer: QrRenderer;
+  qrScanner: QrScanner;
+  geolocation: Geolocation;
+  map: MapView;
+  share: ShareSheet;
+  pickers: DateTimePicker;
+}

@@ -1,0 +1,57 @@
+import type { HttpClient } from "../platform/ports";
+import { type ApiOutcome, FAILURE_TEXT, type ServiceEnvelope } from "./envelope";
+import type { ServiceSettings } from "./settings";
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** Drops members whose value is absent, keeping the order of the others. */
+export function withoutAbsent(record: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== undefined) body[key] = value;
+  }
+  return body;
+}
+
+function parseEnvelope(status: number, text: string): ServiceEnvelope | null {
+  if (status < 200 || status > 299) return null;
+  try {
+    const body = JSON.parse(text) as unknown;
+    if (!body || typeof body !== "object" || Array.isArray(body)) return null;
+    const d = (body as { d?: unknown }).d;
+    if (typeof d !== "string") return null;
+    const envelope = JSON.parse(d) as unknown;
+    if (!envelope || typeof envelope !== "object" || Array.isArray(envelope)) return null;
+    return envelope as ServiceEnvelope;
+  } catch {
+    return null;
+  }
+}
+
+/** The one shared client of the ordering service: JSON POST, two headers, one time-out. */
+export class ApiClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly settings: ServiceSettings,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
+
+  async post(path: string, type: string, record: Record<string, unknown>): Promise<ApiOutcome> {
+    const failure: ApiOutcome = { type, payload: FAILURE_TEXT, error: true };
+    try {
+      const response = await this.http.post({
+        url: this.settings.baseUrl + path,
+        headers: {
+          "Content-Type": "application/json; charset=UTF-8",
+          Authorization: this.settings.appKey,
+        },
+        body: JSON.stringify(withoutAbsent(record)),
+        timeoutMs: this.timeoutMs,
+      });
+      const envelope = parseEnvelope(response.status, response.text);
+      return envelope ? { type, payload: envelope, error: false } : failure;
+    } catch {
+      return failure;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+/** The service's answer record, parsed from the text member `d` of the JSON answer. */
+export interface ServiceEnvelope<R = unknown> {
+  status: number;
+  message: string;
+  result: R;
+}
+
+export const FAILURE_TEXT = "Something went wrong";
+
+/** What every service operation yields; it never throws. */
+export type ApiOutcome<R = unknown> =
+  | { type: string; payload: ServiceEnvelope<R>; error: false }
+  | { type: string; payload: typeof FAILURE_TEXT; error: true };
+
+/**
+ * The common rule for consuming an outcome: the failure text, the service's message for a status
+ * other than 1, or the result.
+ */
+export type OutcomeReading<R> =
+  { ok: true; result: R; envelope: ServiceEnvelope<R> } | { ok: false; message: string };
+
+export function readOutcome<R>(outcome: ApiOutcome<R>): OutcomeReading<R> {
+  if (outcome.error) return { ok: false, message: outcome.payload };
+  if (Number(outcome.payload.status) !== 1) return { ok: false, message: messageOf(outcome.payload) };
+  return { ok: true, result: outcome.payload.result, envelope: outcome.payload };
+}
+
+/** The envelope's message as text, whatever the service put there. */
+export function messageOf(envelope: ServiceEnvelope<unknown>): string {
+  const message = envelope.message as unknown;
+  if (typeof message === "string") return message;
+  if (message === null || message === undefined) return "";
+  return String(message);
+}

@@ -1,0 +1,92 @@
+/** Build-time settings of the ordering service. */
+export interface ServiceSettings {
+  /** The service host with a trailing "/". */
+  mainBaseUrl: string;
+  /** Every operation path is appended to this. */
+  baseUrl: string;
+  /** Item pictures are this followed by the picture name. */
+  imagebaseURL: string;
+  /** The application key sent in the Authorization header. */
+  appKey: string;
+  restuarantId: 147;
+  countryCode: "+44";
+  locationId: "345";
+  appName: "";
+}
+
+export interface BuildSettings {
+  /** Service host; empty means the origin that served the app (the local stand-in). */
+  VITE_SERVICE_HOST?: string;
+  VITE_SERVICE_APP_KEY?: string;
+  VITE_APP_VERSION?: string;
+  VITE_APP_BUILD_NUMBER?: string;
+  VITE_DEVICE_OS?: string;
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
+
+/** https only; plain http is allowed for a loopback host during development. */
+export function resolveServiceHost(configured: string | undefined, pageOrigin: string): string {
+  const raw = configured?.trim() ? configured.trim() : pageOrigin;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`The service host "${raw}" is not an address.`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && loopback)) {
+    throw new Error(`The service host must use https (plain http only on a loopback host): ${raw}`);
+  }
+  const path = url.pathname.endsWith("/") ? url.pathname : `${url.pathname}/`;
+  return `${url.origin}${path}`;
+}
+
+export function createServiceSettings(build: BuildSettings, pageOrigin: string): ServiceSettings {
+  const mainBaseUrl = resolveServiceHost(build.VITE_SERVICE_HOST, pageOrigin);
+  return {
+    mainBaseUrl,
+    baseUrl: `${mainBaseUrl}RestaurantAPIOnlineV1.asmx/`,
+    imagebaseURL: `${mainBaseUrl}images/`,
+    appKey: build.VITE_SERVICE_APP_KEY ?? "",
+    restuarantId: 147,
+    countryCode: "+44",
+    locationId: "345",
+    appName: "",
+  };
+}
+
+/** Operation paths, appended to the base address. */
+export const ServicePaths = {
+  CheckAppVersion: "CheckAppVersion",
+  getAppMessages: "getAppMessages",
+  LoginVerification: "LoginVerification",
+  ForgottPassword: "ForgottPassword",
+  addUpdateCustomer: "addUpdateCustomer",
+  logout: "logout",
+  deleteCustomerAccount: "deleteCustomerAccount",
+  getWalletCreditList: "getWalletCreditList",
+  getLocationInfoV1: "getLocationInfoV1",
+  getMenuCategoryWIthPos_Version1: "getMenuCategoryWIthPos_Version2",
+  getAllMenuItemsWithPos_Version2_Velmoor: "getAllMenuItemsWithPos_Version2_Velmoor",
+  getMenuItemDetails_Version2: "getMenuItemDetails_Version2",
+  checkMenuItemTime: "checkMenuItemTime",
+  addFavorite: "addFavorite",
+  DeleteFavorite: "DeleteFavorite",
+  getMenuItemFavorite: "getMenuItemFavorite",
+  getWalletCredit: "getWalletCredit",
+  applyCouponCode: "applyCouponCode",
+  checkQRCodeOnline: "checkQRCodeOnline",
+  MenuTimeCheckingBeforeOrderPlace: "MenuTimeCheckingBeforeOrderPlace",
+  addOrdersV2: "addOrdersV2",
+  addPaymentDetail: "addPaymentDetail",
+  getOrdersV2: "getOrdersV2",
+  getOrdersInfoV1: "getOrdersInfoV1",
+  getReOrdersInfoV1: "getReOrdersInfoV1",
+  getScoreHistory: "getScoreHistory",
+  addCustomerScoreCard: "addCustomerScoreCardV1",
+  updatecustomerHolenoConfirmation: "updatecustomerHolenoConfirmation",
+  getLoyaltyPointList: "getLoyaltyPointListV1",
+  getBestOfferList: "getBestOfferList",
+  tableBooking: "tableBooking",
+} as const;
