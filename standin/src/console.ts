@@ -1,0 +1,419 @@
+import { randomBytes } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import QRCode from "qrcode";
+import {
+  setVersionAnswer,
+  VERSION_MODES,
+  type VersionAnswer,
+  type VersionMode,
+  versionAnswer,
+} from "./catalogue.js";
+import { reseed } from "./db/open.js";
+import { allLocations, BRAND_NAMES, findLocation } from "./menu.js";
+import {
+  addCredit,
+  cancelOrder,
+  completeOrder,
+  findOrder,
+  type OrderRow,
+  type OrderStatus,
+  STATUS_TEXT,
+} from "./orders-store.js";
+import { sameSecret } from "./passwords.js";
+import { type PlaceRow, placeCodeText } from "./places.js";
+import type { PushHub, PushMessage } from "./push.js";
+import { htmlPage, pageHeaders } from "./security.js";
+import type { Settings } from "./settings.js";
+import { asId, asNumber, escapeHtml, money, venueDateTime } from "./values.js";
+
+/** The venue console: what staff do that the app then sees (order states, pushes, credit, QR codes). */
+
+export const TYPE_NAMES: Record<number, string> = {
+  1: "admin",
+  2: "Pending",
+  3: "Cancel",
+  4: "Dispached",
+  5: "InProcess",
+  6: "Completed",
+  7: "ChatNotification",
+  8: "orderManagerConfimation",
+  9: "StampRedeem",
+  10: "EarnStamp",
+  11: "takeAwayOrder",
+  12: "managerHoleConfimation",
+  13: "orderScaning",
+  14: "credit added",
+};
+
+/** Order states staff can set, and the push type each one sends. */
+const STATUS_PUSH: Partial<Record<OrderStatus, number>> = {
+  pending: 2,
+  cancelled: 3,
+  dispatched: 4,
+  in_process: 5,
+  completed: 6,
+};
+
+class ConsoleError extends Error {}
+
+function fail(message: string): never {
+  throw new ConsoleError(message);
+}
+
+function authorised(request: FastifyRequest, settings: Settings): boolean {
+  const header = request.headers.authorization ?? "";
+  if (!header.startsWith("Basic ")) return false;
+  const decoded = Buffer.from(header.slice(6), "base64").toString("utf8");
+  const colon = decoded.indexOf(":");
+  if (colon < 0) return false;
+  const userOk = sameSecret(decoded.slice(0, colon), settings.consoleUser);
+  const passwordOk = sameSecret(decoded.slice(colon + 1), settings.consolePassword);
+  return userOk && passwordOk;
+}
+
+interface Env {
+  db: Database;
+  settings: Settings;
+  push: PushHub;
+}
+
+function orderMessage(env: Env, order: OrderRow, type: number, text?: string): PushMessage {
+  const location = findLocation(env.db, order.location_id);
+  const defaults: Record<number, string> = {
+    2: `Your order ${order.order_no} has been received.`,
+    3: `Your order ${order.order_no} has been cancelled.`,
+    4: `Your order ${order.order_no} is on its way.`,
+    5: `Your order ${order.order_no} is being prepared.`,
+    6: `Your order ${order.order_no} is complete. Enjoy!`,
+    8: `Please scan the QR code of the hole you are at, so we can bring order ${order.order_no} to you.`,
+  };
+  return {
+    notificationType: type,
+    title: `Order ${order.order_no}`,
+    message: text || defaults[type] || `News about your order ${order.order_no}.`,
+    orderId: order.id,
+    locationId: order.location_id,
+    parentLoacationId: location?.parent_id ?? "",
+    data: { orderId: order.id, notificationType: type },
+  };
+}
+
+function requireOrder(env: Env, value: unknown): OrderRow {
+  const id = asId(value);
+  const order = id === undefined ? undefined : findOrder(env.db, id);
+  if (!order) fail("There is no such order.");
+  return order;
+}
+
+function sendOrderPush(env: Env, order: OrderRow, type: number, text?: string): string {
+  if (order.customer_id === null) return "The order has no customer to notify.";
+  const count = env.push.sendToCustomer(order.customer_id, orderMessage(env, order, type, text));
+  return count === 0
+    ? "The customer has no registered device; nothing was sent."
+    : `Sent to ${count} device(s).`;
+}
+
+function customerIdOf(env: Env, value: unknown): number {
+  const id = asId(value);
+  if (id === undefined || !env.db.prepare("SELECT 1 FROM customers WHERE id = ?").get(id))
+    fail("There is no such customer.");
+  return id;
+}
+
+type Action = (env: Env, form: URLSearchParams) => string;
+
+const actions: Record<string, Action> = {
+  status(env, form) {
+    const order = requireOrder(env, form.get("orderId"));
+    const status = form.get("status") as OrderStatus;
+    if (!(status in STATUS_PUSH)) fail("Unknown order state.");
+    if (status === "completed") completeOrder(env.db, order);
+    else if (status === "cancelled") cancelOrder(env.db, order);
+    else env.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, order.id);
+    const sent = form.get("notify") === "on" ? ` ${sendOrderPush(env, order, STATUS_PUSH[status] ?? 1)}` : "";
+    return `Order ${order.order_no} is now ${STATUS_TEXT[status]}.${sent}`;
+  },
+  hole(env, form) {
+    const order = requireOrder(env, form.get("orderId"));
+    return `Asked to confirm the hole of ${order.order_no}. ${sendOrderPush(env, order, 8, form.get("message") ?? "")}`;
+  },
+  credit(env, form) {
+    const customerId = customerIdOf(env, form.get("customerId"));
+    const location =
+      findLocation(env.db, asId(form.get("locationId")) ?? -1) ?? fail("There is no such location.");
+    const amount = asNumber(form.get("amount")) ?? fail("Please enter an amount such as 5 or 2.50.");
+    if (amount <= 0 || amount > 500) fail("The amount must be above 0 and at most 500.");
+    addCredit(env.db, customerId, location.id, amount);
+    const count = env.push.sendToCustomer(customerId, {
+      notificationType: 14,
+      title: "Credit added",
+      message: `£${money(amount)} credit has been added to your wallet at ${location.name}.`,
+      locationId: location.id,
+      parentLoacationId: location.parent_id,
+      data: { locationId: location.id, amount },
+    });
+    return `Added £${money(amount)} at ${location.name}; pushed to ${count} device(s).`;
+  },
+  coupon(env, form) {
+    // The QR text the app shows: the coupon record with customerId and locationId added.
+    let scanned: Record<string, unknown>;
+    try {
+      scanned = JSON.parse(form.get("qr") ?? "") as Record<string, unknown>;
+    } catch {
+      fail("The coupon code text is not valid.");
+    }
+    const customerId = customerIdOf(env, scanned.customerId);
+    const locationId = asId(scanned.locationId) ?? fail("The coupon code has no location.");
+    const coupon = env.db
+      .prepare("SELECT * FROM coupons WHERE id = ? AND location_id = ?")
+      .get(asId(scanned.couponId) ?? -1, locationId) as
+      | { id: number; title: string; points: number }
+      | undefined;
+    if (!coupon) fail("This coupon does not belong to that location.");
+    const taken = env.db
+      .prepare(
+        "UPDATE loyalty_points SET points = points - ? WHERE customer_id = ? AND location_id = ? AND points >= ?",
+      )
+      .run(coupon.points, customerId, locationId, coupon.points);
+    if (taken.changes === 0) fail("The customer does not have enough points for this coupon.");
+    env.db
+      .prepare(
+        "INSERT INTO coupon_redemptions (coupon_id, customer_id, location_id, created_at) VALUES (?, ?, ?, ?)",
+      )
+      .run(coupon.id, customerId, locationId, env.settings.now().toISOString());
+    const location = findLocation(env.db, locationId);
+    const count = env.push.sendToCustomer(customerId, {
+      notificationType: 13,
+      title: "Coupon redeemed",
+      message: `Your coupon "${coupon.title}" has been redeemed. Enjoy!`,
+      locationId,
+      parentLoacationId: location?.parent_id ?? "",
+      data: { couponId: coupon.id },
+    });
+    return `Redeemed "${coupon.title}" for ${coupon.points} points; pushed to ${count} device(s).`;
+  },
+  push(env, form) {
+    const customerId = customerIdOf(env, form.get("customerId"));
+    const type = asId(form.get("type"));
+    if (type === undefined || type < 1 || type > 14) fail("The type code must be 1 to 14.");
+    const orderId = form.get("orderId") ?? "";
+    const order = orderId === "" ? undefined : requireOrder(env, orderId);
+    const locationId = asId(form.get("locationId")) ?? order?.location_id;
+    const location = locationId === undefined ? undefined : findLocation(env.db, locationId);
+    const message = form.get("message")?.trim() || (order ? orderMessage(env, order, type).message : "");
+    if (message === "") fail("Please write a message.");
+    const count = env.push.sendToCustomer(customerId, {
+      notificationType: type,
+      title: form.get("title")?.trim() || (order ? `Order ${order.order_no}` : "Tarrow and Lindrel"),
+      message,
+      orderId: order?.id,
+      locationId: location?.id,
+      parentLoacationId: location?.parent_id,
+      data: { notificationType: type },
+    });
+    return `Type ${type} (${TYPE_NAMES[type]}) pushed to ${count} device(s).`;
+  },
+  version(env, form) {
+    const mode = form.get("mode") as VersionMode;
+    if (!(mode in VERSION_MODES)) fail("Unknown version answer.");
+    const current = versionAnswer(env.db);
+    const answer: VersionAnswer = {
+      ...current,
+      ...VERSION_MODES[mode],
+      updateMessage: form.get("updateMessage")?.trim() || VERSION_MODES[mode].updateMessage,
+      url: form.get("url")?.trim() || current.url,
+      liveUrl: form.get("liveUrl")?.trim() ?? current.liveUrl,
+    };
+    setVersionAnswer(env.db, answer);
+    return `The version check now answers: ${mode}.`;
+  },
+  reset(env) {
+    reseed(env.db, env.settings);
+    return "The demo data has been restored.";
+  },
+};
+
+function options(list: [string | number, string][], selected?: string | number): string {
+  return list
+    .map(
+      ([value, label]) =>
+        `<option value="${escapeHtml(String(value))}"${value === selected ? " selected" : ""}>${escapeHtml(label)}</option>`,
+    )
+    .join("");
+}
+
+function dashboard(env: Env, csrf: string, done: string): string {
+  const { db } = env;
+  const customers = db
+    .prepare(
+      `SELECT customers.*,
+         (SELECT round(coalesce(sum(amount), 0), 2) FROM wallets WHERE customer_id = customers.id) AS credit,
+         (SELECT coalesce(sum(points), 0) FROM loyalty_points WHERE customer_id = customers.id) AS points
+       FROM customers ORDER BY id`,
+    )
+    .all() as {
+    id: number;
+    first_name: string;
+    phone: string;
+    email: string;
+    credit: number;
+    points: number;
+  }[];
+  const orders = db
+    .prepare(
+      `SELECT orders.*, locations.name AS location_name, customers.first_name AS customer_name FROM orders
+         JOIN locations ON locations.id = orders.location_id LEFT JOIN customers ON customers.id = orders.customer_id
+        ORDER BY orders.id DESC LIMIT 30`,
+    )
+    .all() as (OrderRow & { location_name: string; customer_name: string | null })[];
+  const locations = allLocations(db);
+  const hidden = `<input type="hidden" name="csrf" value="${csrf}">`;
+  const customerOptions = options(customers.map((c) => [c.id, `${c.first_name} (${c.id})`]));
+  const locationOptions = options(
+    locations.map((l) => [l.id, `${l.name} (${BRAND_NAMES[l.parent_id] ?? "other"})`]),
+  );
+  const customerRows = customers
+    .map((c) => {
+      const devices = env.push.customerDevices(c.id);
+      const online = devices.filter((d) => env.push.isConnected(d.token)).length;
+      return `<tr><td>${c.id}</td><td>${escapeHtml(c.first_name)}</td><td>${escapeHtml(c.phone)}</td><td>${escapeHtml(c.email)}</td>
+<td>£${money(c.credit)}</td><td>${c.points}</td><td>${devices.length} (${online} listening)</td></tr>`;
+    })
+    .join("");
+  const statusOptions = options(
+    (Object.keys(STATUS_PUSH) as OrderStatus[]).map((status) => [status, STATUS_TEXT[status]]),
+  );
+  const orderRows = orders
+    .map(
+      (
+        o,
+      ) => `<tr><td>${o.id}</td><td>${escapeHtml(o.order_no)}</td><td>${escapeHtml(o.customer_name ?? "-")}</td>
+<td>${escapeHtml(o.location_name)}</td><td>${escapeHtml(venueDateTime(new Date(o.created_at)))}</td><td>£${money(o.total)}</td>
+<td>${["", "cash", "card", "", "", "credit"][o.payment_mode] ?? o.payment_mode}${o.paid ? ", paid" : ""}</td>
+<td>${escapeHtml(o.table_no)}${o.hole_confirmed ? `<br>confirmed: ${escapeHtml(o.hole_confirmed)}` : ""}</td>
+<td>${STATUS_TEXT[o.status]}</td>
+<td><form method="post" action="/console/status">${hidden}<input type="hidden" name="orderId" value="${o.id}">
+<input type="hidden" name="status" value="completed"><input type="hidden" name="notify" value="on"><button>Mark completed</button></form>
+<form method="post" action="/console/status">${hidden}<input type="hidden" name="orderId" value="${o.id}">
+<select name="status">${statusOptions}</select> <label><input type="checkbox" name="notify" checked> push</label> <button class="secondary">Set</button></form>
+<form method="post" action="/console/hole">${hidden}<input type="hidden" name="orderId" value="${o.id}"><button class="secondary">Ask for hole (8)</button></form></td></tr>`,
+    )
+    .join("");
+  const version = versionAnswer(db);
+  const currentMode =
+    (Object.keys(VERSION_MODES) as VersionMode[]).find(
+      (mode) =>
+        VERSION_MODES[mode].isAppApproved === version.isAppApproved &&
+        VERSION_MODES[mode].isUpdateType === version.isUpdateType,
+    ) ?? "normal";
+  return htmlPage(
+    "Venue console",
+    `<h1>Venue console</h1>
+${done ? `<p><strong>${escapeHtml(done)}</strong></p>` : ""}
+<p><a href="/console/qr">Printable QR codes of holes and tables</a></p>
+<h2>Customers</h2>
+<table><tr><th>Id</th><th>Name</th><th>Phone</th><th>E-mail</th><th>Credit</th><th>Points</th><th>Devices</th></tr>${customerRows}</table>
+<h2>Recent orders</h2>
+<table><tr><th>Id</th><th>No</th><th>Customer</th><th>Location</th><th>Placed</th><th>Total</th><th>Payment</th><th>Serve at</th><th>State</th><th></th></tr>${orderRows}</table>
+<h2>Add credit (push 14)</h2>
+<form method="post" action="/console/credit">${hidden}<select name="customerId">${customerOptions}</select>
+<select name="locationId">${locationOptions}</select> £<input name="amount" size="6" value="5.00"> <button>Add credit</button></form>
+<h2>Scan a loyalty coupon (push 13)</h2>
+<form method="post" action="/console/coupon">${hidden}<textarea name="qr" rows="3" cols="60" placeholder="The text of the coupon QR code shown in the app"></textarea><br><button>Redeem</button></form>
+<h2>Send a push message</h2>
+<form method="post" action="/console/push">${hidden}<select name="customerId">${customerOptions}</select>
+<select name="type">${options(
+      Object.entries(TYPE_NAMES).map(([code, name]) => [Number(code), `${code} ${name}`]),
+      1,
+    )}</select>
+<br>Order id <input name="orderId" size="6"> Location <select name="locationId"><option value="">none</option>${locationOptions}</select>
+<br>Title <input name="title" size="30"> Message <input name="message" size="50"> <button>Send</button></form>
+<h2>Version check answer</h2>
+<form method="post" action="/console/version">${hidden}<select name="mode">${options(
+      (Object.keys(VERSION_MODES) as VersionMode[]).map((mode) => [mode, mode]),
+      currentMode,
+    )}</select>
+Message <input name="updateMessage" size="50" placeholder="default text of the mode"> <br>Store address <input name="url" size="40" value="${escapeHtml(version.url)}">
+Share link <input name="liveUrl" size="40" value="${escapeHtml(version.liveUrl)}"> <button>Save</button></form>
+<h2>Demo data</h2>
+<form method="post" action="/console/reset">${hidden}<button class="secondary">Restore the demo data</button></form>`,
+  );
+}
+
+async function qrPage(db: Database): Promise<string> {
+  const sections: string[] = [];
+  for (const location of allLocations(db)) {
+    const places = db
+      .prepare("SELECT * FROM qr_codes WHERE location_id = ? ORDER BY kind DESC, number")
+      .all(location.id) as PlaceRow[];
+    const holes = places.filter((p) => p.kind === 2);
+    const tables = places.filter((p) => p.kind === 1);
+    for (const [title, list] of [
+      ["Holes", holes],
+      ["Tables", tables],
+    ] as const) {
+      if (list.length === 0) continue;
+      const cards: string[] = [];
+      for (const place of list) {
+        const text = placeCodeText(place);
+        const svg = await QRCode.toString(text, { type: "svg", margin: 1, width: 180 });
+        cards.push(
+          `<figure class="code">${svg}<figcaption><strong>${escapeHtml(place.name)}</strong><br>${escapeHtml(location.name)}<br><code>${escapeHtml(text)}</code></figcaption></figure>`,
+        );
+      }
+      sections.push(
+        `<h2>${escapeHtml(location.name)}: ${title}</h2><div class="codes">${cards.join("")}</div>`,
+      );
+    }
+  }
+  return htmlPage(
+    "QR codes",
+    `<h1>QR codes</h1><p class="note">Print this page; each code names its location and its hole or table.</p>${sections.join("")}`,
+    `.codes { display: flex; flex-wrap: wrap; gap: 12px; } .code { width: 200px; margin: 0; break-inside: avoid; text-align: center; }
+.code svg { width: 180px; height: 180px; } code { font-size: 0.6rem; word-break: break-all; }`,
+  );
+}
+
+export function registerConsole(app: FastifyInstance, env: Env): void {
+  // Forms carry this token, so another site cannot make a signed-in browser post to the console.
+  const csrf = randomBytes(24).toString("hex");
+  const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (authorised(request, env.settings)) return true;
+    reply
+      .code(401)
+      .header("WWW-Authenticate", 'Basic realm="Venue console", charset="UTF-8"')
+      .type("text/plain")
+      .send("Sign in to use the venue console.");
+    return false;
+  };
+
+  app.get<{ Querystring: { done?: string } }>("/console", (request, reply) => {
+    if (!guard(request, reply)) return reply;
+    return pageHeaders(reply).send(dashboard(env, csrf, request.query.done ?? ""));
+  });
+
+  app.get("/console/qr", async (request, reply) => {
+    if (!guard(request, reply)) return reply;
+    return pageHeaders(reply).send(await qrPage(env.db));
+  });
+
+  app.post<{ Params: { action: string } }>("/console/:action", (request, reply) => {
+    if (!guard(request, reply)) return reply;
+    const action = actions[request.params.action];
+    if (!action) return reply.code(404).type("text/plain").send("Unknown console action.");
+    const form = new URLSearchParams(typeof request.body === "string" ? request.body : "");
+    const token = form.get("csrf") ?? "";
+    if (!sameSecret(token, csrf))
+      return reply.code(403).type("text/plain").send("The form has expired; reload the console.");
+    let done: string;
+    try {
+      // Restoring the demo data drops tables, which cannot run inside a transaction.
+      done = action === actions.reset ? action(env, form) : env.db.transaction(() => action(env, form))();
+    } catch (error) {
+      if (!(error instanceof ConsoleError)) throw error;
+      done = error.message;
+    }
+    return reply.redirect(`/console?done=${encodeURIComponent(done)}`, 303);
+  });
+}

@@ -1,0 +1,224 @@
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { Database } from "better-sqlite3";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { registerConsole } from "./console.js";
+import { openDatabase } from "./db/open.js";
+import { PLACEHOLDER_NAME, pictureSvg, placeholder } from "./images.js";
+import { accountOperations } from "./operations/account.js";
+import { golfOperations } from "./operations/golf.js";
+import { orderOperations } from "./operations/orders.js";
+import { venueOperations } from "./operations/venue.js";
+import { registerPages } from "./pages.js";
+import { sameSecret } from "./passwords.js";
+import { registerPaymentPages } from "./payment.js";
+import { ANDROID, IOS, PushHub } from "./push.js";
+import { APP_CSP, htmlPage, IMAGE_CSP } from "./security.js";
+import { loadSettings, type Settings } from "./settings.js";
+import { type Envelope, Input, type Operation, Refusal } from "./wire.js";
+
+export const SERVICE_BASE = "/RestaurantAPIOnlineV1.asmx/";
+
+export const OPERATIONS: Record<string, Operation> = {
+  ...accountOperations,
+  ...venueOperations,
+  ...orderOperations,
+  ...golfOperations,
+};
+
+// Paths of the service itself; everything else that is a GET belongs to the app.
+const SERVICE_PREFIXES = [
+  "/RestaurantAPIOnlineV1.asmx",
+  "/images/",
+  "/push/",
+  "/payment/",
+  "/console",
+  "/frm",
+];
+
+export interface Standin {
+  app: FastifyInstance;
+  db: Database;
+  push: PushHub;
+  settings: Settings;
+}
+
+export interface RunningStandin extends Standin {
+  /** The base address, such as http://127.0.0.1:8787 (no trailing slash). */
+  url: string;
+  close: () => Promise<void>;
+}
+
+function originOf(request: FastifyRequest, settings: Settings): string {
+  const host = request.host;
+  // A Host header is the client's word; only a plain host name and port go into addresses we hand out.
+  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? host
+    : `${settings.host}:${settings.port}`;
+  return `${request.protocol}://${safe}`;
+}
+
+function answer(envelope: Envelope): string {
+  return JSON.stringify({ d: JSON.stringify(envelope) });
+}
+
+function runOperation(operation: Operation, rawBody: unknown, standin: Standin, origin: string): Envelope {
+  let body: unknown;
+  try {
+    body = JSON.parse(typeof rawBody === "string" ? rawBody : "");
+  } catch {
+    return { status: 0, message: "The request body is not valid JSON.", result: null };
+  }
+  if (!Input.isRecord(body))
+    return { status: 0, message: "The request body must be a JSON object.", result: null };
+  try {
+    return operation(new Input(body), {
+      db: standin.db,
+      settings: standin.settings,
+      push: standin.push,
+      origin,
+    });
+  } catch (error) {
+    if (error instanceof Refusal)
+      return { status: error.status, message: error.message, result: error.result };
+    // A fault of the stand-in must not take it down; the app gets a plain refusal.
+    standin.app.log.error(error);
+    return {
+      status: 0,
+      message: "The service could not handle this request. Please try again.",
+      result: null,
+    };
+  }
+}
+
+/** Builds the stand-in (not listening yet). */
+export function buildStandin(settings: Settings): Standin {
+  const db = openDatabase(settings);
+  const push = new PushHub(db, settings.now);
+  const app = Fastify({
+    logger: settings.logRequests ? { level: "info" } : false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  const standin: Standin = { app, db, push, settings };
+
+  // Every body arrives as text; each route parses it, so a malformed body is answered, not thrown.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
+
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff").header("Referrer-Policy", "same-origin");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) {
+      reply.header("Content-Security-Policy", APP_CSP);
+    }
+    return payload;
+  });
+  app.addHook("preClose", async () => push.close());
+
+  app.post<{ Params: { operation: string } }>(`${SERVICE_BASE}:operation`, (request, reply) => {
+    const key = request.headers.authorization;
+    if (typeof key !== "string" || !sameSecret(key.trim(), settings.appKey)) {
+      return reply
+        .code(401)
+        .type("text/plain")
+        .send("Unauthorized: the application key is missing or wrong.");
+    }
+    const operation = Object.hasOwn(OPERATIONS, request.params.operation)
+      ? OPERATIONS[request.params.operation]
+      : undefined;
+    if (!operation) return reply.code(404).type("text/plain").send("Unknown operation.");
+    const envelope = runOperation(operation, request.body, standin, originOf(request, settings));
+    return reply
+      .code(200)
+      .type("application/json; charset=utf-8")
+      .header("Cache-Control", "no-store")
+      .send(answer(envelope));
+  });
+
+  app.get<{ Params: { name: string } }>("/images/:name", (request, reply) => {
+    const { name } = request.params;
+    reply.header("Content-Security-Policy", IMAGE_CSP).header("Cache-Control", "public, max-age=3600");
+    if (name === PLACEHOLDER_NAME) return reply.type("image/png").send(placeholder);
+    const svg = pictureSvg(name);
+    if (!svg) return reply.code(404).type("text/plain").send("No such picture.");
+    return reply.type("image/svg+xml").send(svg);
+  });
+
+  app.post("/push/register", (request, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(typeof request.body === "string" ? request.body : "");
+    } catch {
+      body = undefined;
+    }
+    const deviceType = Input.isRecord(body) ? body.deviceType : undefined;
+    if (deviceType !== ANDROID && deviceType !== IOS) {
+      return reply.code(400).send({ error: "deviceType must be 2 (Android form) or 1 (iOS form)." });
+    }
+    return reply.header("Cache-Control", "no-store").send({ token: push.register(deviceType) });
+  });
+
+  app.get<{ Params: { token: string } }>("/push/stream/:token", (request, reply) => {
+    const { token } = request.params;
+    if (!/^[0-9a-f]{64}$/.test(token) || !push.device(token)) {
+      return reply.code(404).type("text/plain").send("Unknown device token.");
+    }
+    reply.hijack();
+    push.connect(token, reply.raw);
+  });
+
+  registerPages(app);
+  registerPaymentPages(app, db, settings, push);
+  registerConsole(app, { db, settings, push });
+
+  const hasApp = existsSync(path.join(settings.appDir, "index.html"));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: "/",
+      wildcard: true,
+      index: ["index.html"],
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split("?")[0] ?? "/";
+    const isPage =
+      (request.method === "GET" || request.method === "HEAD") && !path.posix.basename(pathname).includes(".");
+    if (!isPage || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+      return reply.code(404).type("text/plain").send("Not found.");
+    }
+    if (hasApp) return reply.header("Cache-Control", "no-cache").sendFile("index.html");
+    return reply
+      .code(503)
+      .type("text/html; charset=utf-8")
+      .send(
+        htmlPage(
+          "Not built",
+          "<h1>The app is not built yet</h1><p>Run <code>npm run build</code>, then start the stand-in again.</p>",
+        ),
+      );
+  });
+
+  return standin;
+}
+
+/** Builds and starts the stand-in; settings not given come from the environment and the defaults. */
+export async function startStandin(options: Partial<Settings> = {}): Promise<RunningStandin> {
+  const settings: Settings = { ...loadSettings(), ...options };
+  const standin = buildStandin(settings);
+  await standin.app.listen({ host: settings.host, port: settings.port });
+  const { port } = standin.app.server.address() as AddressInfo;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  return {
+    ...standin,
+    settings: { ...settings, port },
+    url: `http://${host}:${port}`,
+    close: async () => {
+      await standin.app.close();
+      standin.db.close();
+    },
+  };
+}
