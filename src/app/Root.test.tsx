@@ -1,0 +1,51 @@
+import { act, render, screen as view } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { OverlayHost } from "../platform/browser/overlays";
+import { createTestApp } from "../test/harness";
+import { installBackKey } from "./backKey";
+import { Root } from "./Root";
+
+describe("root view", () => {
+  it("keeps screens beneath the top mounted but hidden, and draws system alerts above them", () => {
+    const app = createTestApp();
+    const overlays = new OverlayHost();
+    render(<Root ctx={app.ctx} overlays={overlays} />);
+    act(() => {
+      app.ctx.navigator.push("Welcome");
+      app.ctx.navigator.push("AddScorelist");
+    });
+    const screens = document.querySelectorAll(".stack-screen");
+    expect([...screens].map((s) => [s.getAttribute("data-route"), (s as HTMLElement).hidden])).toEqual([
+      ["Welcome", true],
+      ["AddScorelist", false],
+    ]);
+    let pressed = false;
+    act(() => overlays.alert("Title", "The message", [{ text: "OK", onPress: () => (pressed = true) }]));
+    expect(view.getByRole("alertdialog").textContent).toContain("The message");
+    act(() => view.getByRole("button", { name: "OK" }).click());
+    expect(pressed).toBe(true);
+    expect(view.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("browser back button", () => {
+  it("goes back one screen, lets a blocking alert take it, and leaves the app from the last screen", async () => {
+    const app = createTestApp();
+    app.open("Welcome");
+    app.open("AddScorelist");
+    let blocked = false;
+    const uninstall = installBackKey(app.ctx.navigator, window, () => blocked);
+    const back = () => window.dispatchEvent(new PopStateEvent("popstate"));
+    blocked = true;
+    back();
+    expect(app.routes()).toEqual(["Welcome", "AddScorelist"]);
+    blocked = false;
+    back();
+    expect(app.routes()).toEqual(["Welcome"]);
+    const before = window.history.length;
+    back(); // nothing left: the guard is not put back
+    expect(app.routes()).toEqual(["Welcome"]);
+    expect(window.history.length).toBe(before);
+    uninstall();
+  });
+});
