@@ -1,0 +1,358 @@
+import type { AppContext } from "../app/context";
+import {
+  DatabaseOpenError,
+  type SqlExecutor,
+  type SqlExecutorFactory,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from "./sql";
+import { workerExecutorFactory } from "./workerExecutor";
+
+export const CART_DATABASE_FILE = "orsLey.db";
+
+/** The three tables in opening order; names, declared types and column order are the file's format. */
+export const CART_TABLES = [
+  {
+    name: "tb_order",
+    create:
+      "CREATE TABLE IF NOT EXISTS tb_order (order_id INTEGER PRIMARY KEY, location_id INTEGER, location_name text)",
+  },
+  {
+    name: "tb_menu_order",
+    create:
+      "CREATE TABLE IF NOT EXISTS tb_menu_order (menu_order_id INTEGER PRIMARY KEY, menu_categories_id INTEGER, " +
+      "menu_categories_name text, menu_item_id INTEGER, menu_item_name text, menu_item_qty INTEGER, " +
+      "menu_item_price INTEGER, order_id INTEGER)",
+  },
+  {
+    name: "tb_toppings",
+    create:
+      "CREATE TABLE IF NOT EXISTS tb_toppings (toppping_order_id INTEGER PRIMARY KEY, topping_id INTEGER, " +
+      "topping_name text, menu_item_id INTEGER, order_id INTEGER, menu_order_id INTEGER, topping_price INTEGER)",
+  },
+] as const;
+
+export const ANOTHER_TAB_TITLE = "Open in another tab";
+export const ANOTHER_TAB_MESSAGE =
+  "The app is open in another tab, so your cart cannot be opened here. Close the other tab and try again.";
+
+export interface OrderRecord {
+  location_id: unknown;
+  location_name: unknown;
+}
+
+export interface MenuOrderRecord {
+  menu_categories_id: unknown;
+  menu_categories_name: unknown;
+  menu_item_id: unknown;
+  menu_item_name: unknown;
+  menu_item_qty: unknown;
+  menu_item_price: unknown;
+  order_id: unknown;
+}
+
+export interface ToppingRecord {
+  topping_id: unknown;
+  topping_name: unknown;
+  topping_price: unknown;
+  order_id: unknown;
+  menu_item_id: unknown;
+  menu_order_id: unknown;
+}
+
+/** What the simple item screens store after each change. */
+export interface ItemRewrite {
+  item: {
+    menuitemId: unknown;
+    catId: unknown;
+    parentCategoryName: unknown;
+    menuItemName: unknown;
+    price: unknown;
+  };
+  quantity: number;
+  locationId: unknown;
+  subHeadeName: unknown;
+  /** The option rows marked chosen, in row order. */
+  chosenRows: { typeid: unknown; type: unknown; price: unknown }[];
+}
+
+/** A value as a bound parameter: numbers and texts as they are, anything else as text or null. */
+function bindable(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string") return value;
+  if (typeof value === "boolean") return value ? 1 : 0;
+  return JSON.stringify(value) ?? null;
+}
+
+/** A price as a real number, so pence survive the INTEGER declaration; a damaged price counts 0. */
+function priceValue(value: unknown): number {
+  const price = typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);
+  return Number.isFinite(price) ? price : 0;
+}
+
+function numberOf(value: SqlValue | undefined): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The cart database: the per-item quantities, prices and toppings of the simple item screens. The
+ * statements run through an executor (a worker in the browser, in-process in tests). One connection
+ * is opened on first use and kept; every operation sees the results of those completed before it.
+ * A failing statement is logged and the operation rejects (it gives no result).
+ */
+export class CartDatabase {
+  private connection: Promise<SqlExecutor> | null = null;
+
+  constructor(
+    private readonly openExecutor: SqlExecutorFactory,
+    private readonly onOpenFailure: (error: unknown) => void = () => undefined,
+  ) {}
+
+  /** Opens the file (creating it when missing) and makes sure the three tables exist. */
+  initDB(): Promise<SqlExecutor> {
+    if (!this.connection) {
+      const opening = this.open();
+      this.connection = opening;
+      opening.catch((error: unknown) => {
+        // The next operation tries again (the other tab may have been closed meanwhile).
+        if (this.connection === opening) this.connection = null;
+        this.onOpenFailure(error);
+      });
+    }
+    return this.connection;
+  }
+
+  private async open(): Promise<SqlExecutor> {
+    const executor = await this.openExecutor();
+    for (const table of CART_TABLES) {
+      try {
+        await executor.transaction([{ sql: `SELECT 1 FROM ${table.name} LIMIT 1` }]);
+      } catch {
+        await executor.transaction([{ sql: table.create }]);
+      }
+    }
+    return executor;
+  }
+
+  private async run(statements: SqlStatement[]): Promise<SqlRow[][]> {
+    const executor = await this.initDB();
+    try {
+      return await executor.transaction(statements);
+    } catch (error) {
+      console.error("Cart database statement failed", error);
+      throw error;
+    }
+  }
+
+  private async rows(sql: string, bind: SqlValue[] = []): Promise<SqlRow[]> {
+    const [rows] = await this.run([{ sql, bind }]);
+    return rows ?? [];
+  }
+
+  async deleteOrderitems(): Promise<true> {
+    await this.run([{ sql: "DELETE FROM tb_order" }]);
+    return true;
+  }
+
+  async insertOrder(record: OrderRecord): Promise<SqlRow | undefined> {
+    await this.run([
+      {
+        sql: "INSERT INTO tb_order (location_id, location_name) VALUES (?, ?)",
+        bind: [bindable(record.location_id), bindable(record.location_name)],
+      },
+    ]);
+    const rows = await this.rows("SELECT * FROM tb_order");
+    return rows[0];
+  }
+
+  getOrderlist(): Promise<SqlRow[]> {
+    return this.rows("SELECT * FROM tb_order");
+  }
+
+  async deleteMenuOrdersByID(menuItemId: unknown): Promise<true> {
+    await this.run([
+      { sql: "DELETE FROM tb_menu_order WHERE menu_item_id = ?", bind: [bindable(menuItemId)] },
+    ]);
+    return true;
+  }
+
+  async insertmenuCategorisOrder(record: MenuOrderRecord): Promise<SqlRow | undefined> {
+    await this.run([
+      {
+        sql:
+          "INSERT INTO tb_menu_order (menu_categories_id, menu_categories_name, menu_item_id, menu_item_name, " +
+          "menu_item_qty, menu_item_price, order_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        bind: [
+          bindable(record.menu_categories_id),
+          bindable(record.menu_categories_name),
+          bindable(record.menu_item_id),
+          bindable(record.menu_item_name),
+          bindable(record.menu_item_qty),
+          priceValue(record.menu_item_price),
+          bindable(record.order_id),
+        ],
+      },
+    ]);
+    const rows = await this.rows("SELECT * FROM tb_menu_order ORDER BY menu_order_id DESC");
+    return rows[0];
+  }
+
+  getMenuItemOrderlist(): Promise<SqlRow[]> {
+    return this.rows("SELECT * FROM tb_menu_order");
+  }
+
+  async getItemQtyById(menuItemId: unknown): Promise<number> {
+    const rows = await this.rows("SELECT * FROM tb_menu_order WHERE menu_item_id = ?", [
+      bindable(menuItemId),
+    ]);
+    return rows.length > 0 ? numberOf(rows[0]?.menu_item_qty) : 0;
+  }
+
+  /** One transaction per record, in list order. */
+  async insertToppings(records: ToppingRecord[]): Promise<true> {
+    for (const record of records) {
+      await this.run([
+        {
+          sql:
+            "INSERT INTO tb_toppings (topping_id, topping_name, menu_item_id, order_id, menu_order_id, topping_price) " +
+            "VALUES (?, ?, ?, ?, ?, ?)",
+          bind: [
+            bindable(record.topping_id),
+            bindable(record.topping_name),
+            bindable(record.menu_item_id),
+            bindable(record.order_id),
+            bindable(record.menu_order_id),
+            priceValue(record.topping_price),
+          ],
+        },
+      ]);
+    }
+    return true;
+  }
+
+  async deleteToppingByID(menuItemId: unknown): Promise<true> {
+    await this.run([{ sql: "DELETE FROM tb_toppings WHERE menu_item_id = ?", bind: [bindable(menuItemId)] }]);
+    return true;
+  }
+
+  getSelectedToppingsByMenuId(menuItemId: unknown): Promise<SqlRow[]> {
+    return this.rows("SELECT * FROM tb_toppings WHERE menu_item_id = ?", [bindable(menuItemId)]);
+  }
+
+  getAllToppingslist(): Promise<SqlRow[]> {
+    return this.rows("SELECT * FROM tb_toppings");
+  }
+
+  async deleteAllMenuItems(menuItemId: unknown): Promise<true> {
+    await this.deleteMenuOrdersByID(menuItemId);
+    await this.deleteToppingByID(menuItemId);
+    return true;
+  }
+
+  /** (toppings + price) × quantity for the item's first row; 0 when it has none. Nothing is rounded. */
+  async getTotalItemPriceById(menuItemId: unknown): Promise<number> {
+    const unit = await this.unitPrice(menuItemId);
+    return unit ? unit.price * unit.quantity : 0;
+  }
+
+  /** The same for one unit. */
+  async getOneQtyTotalItemPriceById(menuItemId: unknown): Promise<number> {
+    const unit = await this.unitPrice(menuItemId);
+    return unit ? unit.price : 0;
+  }
+
+  private async unitPrice(menuItemId: unknown): Promise<{ price: number; quantity: number } | undefined> {
+    const id = bindable(menuItemId);
+    const items = await this.rows("SELECT * FROM tb_menu_order WHERE menu_item_id = ?", [id]);
+    const first = items[0];
+    if (!first) return undefined;
+    const [sum] = await this.rows(
+      "SELECT SUM(topping_price) AS toppings FROM tb_toppings WHERE menu_item_id = ?",
+      [id],
+    );
+    const base = numberOf(first.menu_item_price);
+    const toppings = sum?.toppings;
+    const price = toppings === null || toppings === undefined ? base : numberOf(toppings) + base;
+    return { price, quantity: numberOf(first.menu_item_qty) };
+  }
+
+  /** Stores one item after a change, each step after the one before; gives the item's new total. */
+  async rewriteItem(change: ItemRewrite): Promise<number> {
+    const { item } = change;
+    await this.deleteOrderitems();
+    const order = await this.insertOrder({
+      location_id: change.locationId,
+      location_name: change.subHeadeName,
+    });
+    const orderId = order?.order_id ?? null;
+    await this.deleteMenuOrdersByID(item.menuitemId);
+    const menuOrder = await this.insertmenuCategorisOrder({
+      menu_categories_id: item.catId,
+      menu_categories_name: item.parentCategoryName,
+      menu_item_id: item.menuitemId,
+      menu_item_name: item.menuItemName,
+      menu_item_qty: change.quantity,
+      menu_item_price: item.price,
+      order_id: 1,
+    });
+    const menuOrderId = menuOrder?.menu_order_id ?? null;
+    await this.deleteToppingByID(item.menuitemId);
+    const toppings = change.chosenRows.map((row) => ({
+      topping_id: row.typeid,
+      topping_name: row.type,
+      topping_price: row.price,
+      order_id: orderId,
+      menu_item_id: item.menuitemId,
+      menu_order_id: menuOrderId,
+    }));
+    if (toppings.length > 0) await this.insertToppings(toppings);
+    return this.getTotalItemPriceById(item.menuitemId);
+  }
+
+  /** A quantity brought to 0: the item's rows go, then its total (0) is read. */
+  async removeItem(menuItemId: unknown): Promise<number> {
+    await this.deleteAllMenuItems(menuItemId);
+    return this.getTotalItemPriceById(menuItemId);
+  }
+
+  /** Closes the connection when one is given; the next operation opens it again. */
+  async closeDatabase(connection?: SqlExecutor): Promise<void> {
+    if (!connection) return;
+    const current = this.connection ? await this.connection.catch(() => undefined) : undefined;
+    if (current === connection) this.connection = null;
+    await connection.close();
+  }
+}
+
+/** Tells the customer plainly when the database cannot be opened because another tab holds it. */
+export function reportOpenFailure(ctx: AppContext, error: unknown): void {
+  if (error instanceof DatabaseOpenError && error.locked) {
+    ctx.platform.alert.alert(ANOTHER_TAB_TITLE, ANOTHER_TAB_MESSAGE);
+    return;
+  }
+  console.error("The cart database could not be opened", error);
+}
+
+const databases = new WeakMap<AppContext, CartDatabase>();
+const factories = new WeakMap<AppContext, SqlExecutorFactory>();
+
+/** Tests give the app an in-process engine; the browser uses the worker. */
+export function setCartDatabaseEngine(ctx: AppContext, factory: SqlExecutorFactory): void {
+  factories.set(ctx, factory);
+  databases.delete(ctx);
+}
+
+/** The app's one cart database; nothing is loaded until its first operation runs. */
+export function cartDatabaseOf(ctx: AppContext): CartDatabase {
+  let database = databases.get(ctx);
+  if (!database) {
+    database = new CartDatabase(factories.get(ctx) ?? workerExecutorFactory(CART_DATABASE_FILE), (error) =>
+      reportOpenFailure(ctx, error),
+    );
+    databases.set(ctx, database);
+  }
+  return database;
+}

@@ -1,0 +1,91 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { type EngineDatabase, runInTransaction } from "./sql";
+import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
+
+/**
+ * The cart database's own thread: SQLite on the OPFS SAH-pool file system, so the file persists
+ * across reloads without special page headers. One connection stays open for the worker's life.
+ */
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = "holewise-cart-database";
+let db: EngineDatabase | null = null;
+let opening: Promise<void> | null = null;
+
+/**
+ * Another tab's worker holds the pool's files, and a second pool on them fails; a Web Lock held for
+ * the worker's life makes that case certain and quick to tell.
+ */
+function holdTabLock(): Promise<boolean> {
+  if (!("locks" in navigator)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        return undefined;
+      }
+      resolve(true);
+      // Never settles: the lock is held until the worker ends with its tab.
+      return new Promise<void>(() => undefined);
+    });
+  });
+}
+
+function isLockFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowed|access handle|locked|InvalidState/i.test(text);
+}
+
+class OpenFailure extends Error {
+  constructor(
+    message: string,
+    readonly locked: boolean,
+  ) {
+    super(message);
+  }
+}
+
+async function open(file: string): Promise<void> {
+  if (db) return;
+  if (!(await holdTabLock())) throw new OpenFailure("The database is in use by another tab.", true);
+  const sqlite3 = await sqlite3InitModule();
+  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } catch (error) {
+    throw new OpenFailure(String(error), isLockFailure(error));
+  }
+  db = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
+}
+
+function answer(response: WorkerResponse): void {
+  self.postMessage(response);
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  try {
+    if (request.kind === "open") {
+      opening ??= open(request.file).finally(() => {
+        opening = null;
+      });
+      await opening;
+      answer({ id: request.id, ok: true });
+    } else if (request.kind === "transaction") {
+      if (!db) throw new Error("The database is not open.");
+      answer({ id: request.id, ok: true, rows: runInTransaction(db, request.statements) });
+    } else {
+      db?.close();
+      db = null;
+      answer({ id: request.id, ok: true });
+    }
+  } catch (error) {
+    answer({
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+      locked: error instanceof OpenFailure ? error.locked : false,
+    });
+  }
+};
