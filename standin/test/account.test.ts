@@ -1,12 +1,37 @@
 import { describe, expect, it } from "vitest";
-import { common, DEMO, useService } from "./helpers.js";
+import { common, DEMO, serviceForTests } from "./helpers.js";
 
-const service = useService();
+const service = serviceForTests();
 const settings = () => service.standin.settings;
 const login = (username: string, password: string) =>
-  service.call("LoginVerification", { ...common, countryCode: "+44", username, password, deviceToken: "", appType: 2, locationId: "345" });
-const register = (customerId: number, firstName: string, phone: string, pass: string, emailId = "sam@example.com") =>
-  service.call("addUpdateCustomer", { customerId, firstName, emailId, countryCode: "+44", phone, ...common, pass, deviceToken: "", locationId: "345", loyaltynumber: 0 });
+  service.call("LoginVerification", {
+    ...common,
+    countryCode: "+44",
+    username,
+    password,
+    deviceToken: "",
+    appType: 2,
+    locationId: "345",
+  });
+const register = (
+  customerId: number,
+  firstName: string,
+  phone: string,
+  pass: string,
+  emailId = "sam@example.com",
+) =>
+  service.call("addUpdateCustomer", {
+    customerId,
+    firstName,
+    emailId,
+    countryCode: "+44",
+    phone,
+    ...common,
+    pass,
+    deviceToken: "",
+    locationId: "345",
+    loyaltynumber: 0,
+  });
 
 // Every key the app's screens look up in the downloaded texts.
 const CATALOGUE_KEYS = [
@@ -26,8 +51,21 @@ const CATALOGUE_KEYS = [
 
 describe("start-up and account operations", () => {
   it("answers the version check with the record the splash reads", async () => {
-    const envelope = await service.call("CheckAppVersion", { customerId: 0, appVersion: "1.4", appType: 2, restaurantId: "147", deviceToken: "", locationId: 345, languageId: 1 });
-    expect(envelope.result).toMatchObject({ isAppApproved: 1, isUpdateType: 0, url: expect.any(String), liveUrl: expect.any(String) });
+    const envelope = await service.call("CheckAppVersion", {
+      customerId: 0,
+      appVersion: "1.4",
+      appType: 2,
+      restaurantId: "147",
+      deviceToken: "",
+      locationId: 345,
+      languageId: 1,
+    });
+    expect(envelope.result).toMatchObject({
+      isAppApproved: 1,
+      isUpdateType: 0,
+      url: expect.any(String),
+      liveUrl: expect.any(String),
+    });
   });
 
   it("has a text for every catalogue key", async () => {
@@ -40,13 +78,24 @@ describe("start-up and account operations", () => {
 
   it.each([
     ["the number as stored", () => settings().demoPhone, 1],
-    ["the number with the country code and blanks", () => `+44 ${settings().demoPhone.slice(1, 5)} ${settings().demoPhone.slice(5)}`, 1],
+    [
+      "the number with the country code and blanks",
+      () => `+44 ${settings().demoPhone.slice(1, 5)} ${settings().demoPhone.slice(5)}`,
+      1,
+    ],
     ["an unknown number", () => "07700900999", 0],
   ])("logs in with %s", async (_label, phone, status) => {
     const envelope = await login(phone(), settings().demoPassword);
     expect(envelope.status).toBe(status);
     if (status === 1) {
-      expect(envelope.result).toMatchObject({ customerId: DEMO, firstname: expect.any(String), emailId: expect.any(String), phone: settings().demoPhone, roomNo: expect.any(String), password: settings().demoPassword });
+      expect(envelope.result).toMatchObject({
+        customerId: DEMO,
+        firstname: expect.any(String),
+        emailId: expect.any(String),
+        phone: settings().demoPhone,
+        roomNo: expect.any(String),
+        password: settings().demoPassword,
+      });
     } else {
       expect(envelope.message).not.toBe("");
     }
@@ -59,10 +108,18 @@ describe("start-up and account operations", () => {
   });
 
   it("says where a forgotten password went, or that the number is unknown", async () => {
-    const known = await service.call("ForgottPassword", { ...common, countryCode: "+44", username: settings().demoPhone });
+    const known = await service.call("ForgottPassword", {
+      ...common,
+      countryCode: "+44",
+      username: settings().demoPhone,
+    });
     expect(known.status).toBe(1);
     expect(known.message).toContain(settings().demoPhone.slice(-4));
-    const unknown = await service.call("ForgottPassword", { ...common, countryCode: "+44", username: "07700900999" });
+    const unknown = await service.call("ForgottPassword", {
+      ...common,
+      countryCode: "+44",
+      username: "07700900999",
+    });
     expect(unknown).toMatchObject({ status: 0, message: expect.stringContaining("not registered") });
   });
 
@@ -73,21 +130,42 @@ describe("start-up and account operations", () => {
     expect(record).toMatchObject({ firstname: "Sam Reyes", password: "tee-time" });
     expect((await login("07700900321", "tee-time")).status).toBe(1);
 
-    const updated = await register(record.customerId, "Sam R", "07700900321", "new-pass", "sam.r@example.com");
-    expect(updated.result).toMatchObject({ customerId: record.customerId, firstname: "Sam R", emailId: "sam.r@example.com", password: "new-pass" });
+    const updated = await register(
+      record.customerId,
+      "Sam R",
+      "07700900321",
+      "new-pass",
+      "sam.r@example.com",
+    );
+    expect(updated.result).toMatchObject({
+      customerId: record.customerId,
+      firstname: "Sam R",
+      emailId: "sam.r@example.com",
+      password: "new-pass",
+    });
     expect((await login("07700900321", "tee-time")).status).toBe(0);
     expect((await login("07700900321", "new-pass")).status).toBe(1);
 
     const out = await service.call("logout", { customerId: record.customerId, deviceToken: "", ...common });
     expect(out.status).toBe(1);
-    const removed = await service.call("deleteCustomerAccount", { customerId: record.customerId, deviceToken: "", ...common });
+    const removed = await service.call("deleteCustomerAccount", {
+      customerId: record.customerId,
+      deviceToken: "",
+      ...common,
+    });
     expect(removed.status).toBe(1);
     expect((await login("07700900321", "new-pass")).status).toBe(0);
-    expect((await service.call("logout", { customerId: record.customerId, deviceToken: "", ...common })).status).toBe(0);
+    expect(
+      (await service.call("logout", { customerId: record.customerId, deviceToken: "", ...common })).status,
+    ).toBe(0);
   });
 
   it.each([
-    ["a registered phone number", () => register(0, "Copy Cat", settings().demoPhone, "pass1234"), "already registered"],
+    [
+      "a registered phone number",
+      () => register(0, "Copy Cat", settings().demoPhone, "pass1234"),
+      "already registered",
+    ],
     ["a short phone number", () => register(0, "Short", "0770090", "pass1234"), "phone number"],
     ["a bad e-mail address", () => register(0, "Mail", "07700900654", "pass1234", "not-an-address"), "email"],
     ["an unknown customer to update", () => register(999999, "Ghost", "07700900655", "pass1234"), "sign in"],
@@ -99,7 +177,10 @@ describe("start-up and account operations", () => {
 
   it("lists wallet credit per location with a matching total", async () => {
     const envelope = await service.call("getWalletCreditList", { customerId: DEMO, ...common });
-    const result = envelope.result as { walletCreditAmount: number; objLocation: { locationName: string; amount: number }[] };
+    const result = envelope.result as {
+      walletCreditAmount: number;
+      objLocation: { locationName: string; amount: number }[];
+    };
     expect(result.objLocation.length).toBeGreaterThan(1);
     for (const entry of result.objLocation) expect(entry.locationName).not.toBe("");
     const sum = result.objLocation.reduce((total, entry) => total + entry.amount, 0);

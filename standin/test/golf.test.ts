@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { CLUBHOUSE, common, DEMO, GARDEN, RIVERSIDE, useService } from "./helpers.js";
+import { CLUBHOUSE, common, DEMO, GARDEN, RIVERSIDE, serviceForTests } from "./helpers.js";
 
-const service = useService();
+const service = serviceForTests();
 
-type Card = { scoreMasterId: number; date: string; totalScore: number; scoreHistory: { scoreCardName: string; score: number }[] };
+type Card = {
+  scoreMasterId: number;
+  date: string;
+  totalScore: number;
+  scoreHistory: { scoreCardName: string; score: number }[];
+};
 const history = async (customerId = DEMO, locationId = CLUBHOUSE) =>
   service.call("getScoreHistory", { customerId, ...common, locationId });
 const submit = (scores: number[], scoreMasterId: number, locationId = CLUBHOUSE) =>
@@ -35,7 +40,14 @@ describe("score cards", () => {
     expect(updated.status).toBe(1);
     const cards = ((await history()).result as { scoreHistory: Card[] }).scoreHistory;
     expect(cards.length).toBe(before + 1);
-    expect(cards.find((card) => card.scoreMasterId === id)).toMatchObject({ totalScore: 12, scoreHistory: [{ scoreCardName: "Round 1", score: 4 }, { scoreCardName: "Round 2", score: 5 }, { scoreCardName: "Round 3", score: 3 }] });
+    expect(cards.find((card) => card.scoreMasterId === id)).toMatchObject({
+      totalScore: 12,
+      scoreHistory: [
+        { scoreCardName: "Round 1", score: 4 },
+        { scoreCardName: "Round 2", score: 5 },
+        { scoreCardName: "Round 3", score: 3 },
+      ],
+    });
   });
 
   it.each([
@@ -55,16 +67,24 @@ describe("score cards", () => {
 
 describe("hole confirmation", () => {
   const pendingOrder = async () => {
-    const list = (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common })).result as { orderId: number; orderstatus: string; locationId: number }[];
+    const list = (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common }))
+      .result as { orderId: number; orderstatus: string; locationId: number }[];
     return list.find((o) => o.orderstatus === "Pending" && o.locationId === CLUBHOUSE)!.orderId;
   };
   const confirm = async (qrCode: string, customerId = DEMO) =>
-    service.call("updatecustomerHolenoConfirmation", { qrCode, orderId: await pendingOrder(), customerId, qr_Type: 2, restaurantId: 147 });
+    service.call("updatecustomerHolenoConfirmation", {
+      qrCode,
+      orderId: await pendingOrder(),
+      customerId,
+      qr_Type: 2,
+      restaurantId: 147,
+    });
 
   it("confirms a hole of the order's course", async () => {
     const envelope = await confirm("Hole 5");
     expect(envelope).toMatchObject({ status: 1, result: { holeNo: "Hole 5" } });
-    const info = (await service.call("getOrdersInfoV1", { OrderId: await pendingOrder(), ...common })).result as { orderStatusHistory: { holeConfirmed: string } };
+    const info = (await service.call("getOrdersInfoV1", { OrderId: await pendingOrder(), ...common }))
+      .result as { orderStatusHistory: { holeConfirmed: string } };
     expect(info.orderStatusHistory.holeConfirmed).toBe("Hole 5");
   });
 
@@ -79,24 +99,51 @@ describe("hole confirmation", () => {
 
 describe("loyalty, offers and table reservations", () => {
   it("lists points and the coupons they buy", async () => {
-    const envelope = await service.call("getLoyaltyPointListV1", { customerId: DEMO, LocationId: CLUBHOUSE, languageId: 1, restaurantId: 147 });
-    const result = envelope.result as { totalLoyaltyPoint: number; LoyaltyPoint: { title: string; image: string; loyaltyPoint: number }[] };
+    const envelope = await service.call("getLoyaltyPointListV1", {
+      customerId: DEMO,
+      LocationId: CLUBHOUSE,
+      languageId: 1,
+      restaurantId: 147,
+    });
+    const result = envelope.result as {
+      totalLoyaltyPoint: number;
+      LoyaltyPoint: { title: string; image: string; loyaltyPoint: number }[];
+    };
     expect(result.totalLoyaltyPoint).toBeGreaterThan(0);
     expect(result.LoyaltyPoint.some((c) => c.loyaltyPoint <= result.totalLoyaltyPoint)).toBe(true);
     expect(result.LoyaltyPoint.some((c) => c.loyaltyPoint > result.totalLoyaltyPoint)).toBe(true);
     expect((await fetch(result.LoyaltyPoint[0]!.image)).status).toBe(200);
-    expect((await service.call("getLoyaltyPointListV1", { customerId: DEMO, locationId: CLUBHOUSE, ...common })).status).toBe(0);
+    expect(
+      (await service.call("getLoyaltyPointListV1", { customerId: DEMO, locationId: CLUBHOUSE, ...common }))
+        .status,
+    ).toBe(0);
   });
 
   it("lists offers, and answers status 2 where there are none", async () => {
-    const offers = await service.call("getBestOfferList", { customerId: DEMO, locationId: CLUBHOUSE, ...common });
+    const offers = await service.call("getBestOfferList", {
+      customerId: DEMO,
+      locationId: CLUBHOUSE,
+      ...common,
+    });
     expect((offers.result as { offerList: { offerTitle: string }[] }).offerList.length).toBeGreaterThan(0);
     const none = await service.call("getBestOfferList", { customerId: DEMO, locationId: GARDEN, ...common });
     expect(none.status).toBe(2);
   });
 
   const book = (locationId: number, date: string, numberOfGuest: string) =>
-    service.call("tableBooking", { restaurantId: 147, locationId, customerId: DEMO, name: "Jamie Carter", email: "jamie.carter@example.com", phone: "07700900123", date, numberOfGuest, time: "19:30", roomNo: "214", languageId: 1 });
+    service.call("tableBooking", {
+      restaurantId: 147,
+      locationId,
+      customerId: DEMO,
+      name: "Jamie Carter",
+      email: "jamie.carter@example.com",
+      phone: "07700900123",
+      date,
+      numberOfGuest,
+      time: "19:30",
+      roomNo: "214",
+      languageId: 1,
+    });
 
   it.each([
     ["a table at a location that takes reservations", RIVERSIDE, "07/01/2026", "4", 1],

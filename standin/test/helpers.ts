@@ -15,18 +15,25 @@ export interface TestService {
   /** Posts an operation with the application key and unwraps the envelope. */
   call: (operation: string, body: unknown) => Promise<Envelope>;
   /** Posts raw text with the given headers; answers the HTTP status and body text. */
-  post: (operation: string, body: string, headers?: Record<string, string>) => Promise<{ status: number; text: string }>;
+  post: (
+    operation: string,
+    body: string,
+    headers?: Record<string, string>,
+  ) => Promise<{ status: number; text: string }>;
   consoleAuth: string;
 }
 
 export function appDir(): string {
   const dir = mkdtempSync(path.join(tmpdir(), "standin-app-"));
-  writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>App</title><div id=root>app shell</div>");
+  writeFileSync(
+    path.join(dir, "index.html"),
+    "<!doctype html><title>App</title><div id=root>app shell</div>",
+  );
   return dir;
 }
 
 /** Starts a stand-in on a free loopback port with a fresh in-memory database for the file's tests. */
-export function useService(options: Partial<Settings> = {}): TestService {
+export function serviceForTests(options: Partial<Settings> = {}): TestService {
   const service = {} as TestService;
   beforeAll(async () => {
     const standin = await startStandin({
@@ -83,13 +90,30 @@ export interface ItemRecord {
     typeid: number;
     type: string;
     price: number;
-    OptionList: { id: number; labelText: string; subOption: { typeid: number; type: string; price: number; labelText: string; parameterId: number; sizepid: number; isSelect?: boolean }[] }[];
+    OptionList: {
+      id: number;
+      labelText: string;
+      subOption: {
+        typeid: number;
+        type: string;
+        price: number;
+        labelText: string;
+        parameterId: number;
+        sizepid: number;
+        isSelect?: boolean;
+      }[];
+    }[];
   }[];
 }
 
 /** Finds an item of a location by name, walking the category tree as the app does. */
 export async function findItem(service: TestService, locationId: number, name: string): Promise<ItemRecord> {
-  const tree = await service.call("getMenuCategoryWIthPos_Version2", { ...common, locationId, appVersion: "1.4", appType: 2 });
+  const tree = await service.call("getMenuCategoryWIthPos_Version2", {
+    ...common,
+    locationId,
+    appVersion: "1.4",
+    appType: 2,
+  });
   type Category = { catId: number; subCategory: Category[] };
   const leaves: number[] = [];
   const walk = (list: Category[]) => {
@@ -107,7 +131,9 @@ export async function findItem(service: TestService, locationId: number, name: s
       locationId,
       orderType: 0,
     });
-    const found = (items.result as { menuitemId: number; menuItemName: string }[] | null)?.find((i) => i.menuItemName === name);
+    const found = (items.result as { menuitemId: number; menuItemName: string }[] | null)?.find(
+      (i) => i.menuItemName === name,
+    );
     if (found) {
       const details = await service.call("getMenuItemDetails_Version2", {
         ...common,
@@ -132,13 +158,23 @@ export interface CartChoice {
 export function orderedItem(choice: CartChoice) {
   const list = choice.item.PriceList.find((p) => p.type === choice.size);
   if (!list) throw new Error(`No size ${choice.size}`);
-  const chosen = list.OptionList.flatMap((group) => group.subOption).filter((o) => choice.options.includes(o.type));
+  const chosen = list.OptionList.flatMap((group) => group.subOption).filter((o) =>
+    choice.options.includes(o.type),
+  );
   const unit = list.price + chosen.reduce((sum, o) => sum + o.price, 0);
   return {
     total: unit * choice.qty,
     record: {
       ToppingsList: [],
-      OptionList: chosen.map((o) => ({ isselect: true, labelText: o.labelText, parameterId: o.parameterId, price: o.price, sizepid: o.sizepid, type: o.type, typeid: o.typeid })),
+      OptionList: chosen.map((o) => ({
+        isselect: true,
+        labelText: o.labelText,
+        parameterId: o.parameterId,
+        price: o.price,
+        sizepid: o.sizepid,
+        type: o.type,
+        typeid: o.typeid,
+      })),
       price: { price: String(list.price), typeid: list.typeid, type: list.type },
       qty: choice.qty,
       itemname: choice.item.menuItemName,

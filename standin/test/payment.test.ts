@@ -1,18 +1,39 @@
 import { describe, expect, it } from "vitest";
-import { CLUBHOUSE, common, DEMO, findItem, orderRequest, useService } from "./helpers.js";
+import { CLUBHOUSE, common, DEMO, findItem, orderRequest, serviceForTests } from "./helpers.js";
 
-const service = useService();
+const service = serviceForTests();
 
 const cardOrder = async () => {
   const item = await findItem(service, CLUBHOUSE, "Lager");
-  const placed = await service.call("addOrdersV2", orderRequest({ locationId: CLUBHOUSE, choices: [{ item, size: "Pint", options: [], qty: 1 }], paymentmode: 2, tableNo: "Hole 2", qrType: 2 }));
+  const placed = await service.call(
+    "addOrdersV2",
+    orderRequest({
+      locationId: CLUBHOUSE,
+      choices: [{ item, size: "Pint", options: [], qty: 1 }],
+      paymentmode: 2,
+      tableNo: "Hole 2",
+      qrType: 2,
+    }),
+  );
   return placed.result as { orderId: number; paymenturl: string };
 };
-const links = (html: string) => [...html.matchAll(/(?:href|action)="([^"]+)"/g)].map((m) => m[1]!.replaceAll("&amp;", "&"));
+const links = (html: string) =>
+  [...html.matchAll(/(?:href|action)="([^"]+)"/g)].map((m) => m[1]!.replaceAll("&amp;", "&"));
 const status = async (orderId: number) =>
-  ((await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common })).result as { orderId: number; orderstatus: string; isPaid: boolean }[]).find((o) => o.orderId === orderId)!;
+  (
+    (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common })).result as {
+      orderId: number;
+      orderstatus: string;
+      isPaid: boolean;
+    }[]
+  ).find((o) => o.orderId === orderId)!;
 const pay = (action: string, fields: Record<string, string>) =>
-  fetch(new URL(action, service.url), { method: "POST", redirect: "manual", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: new URLSearchParams(fields).toString() });
+  fetch(new URL(action, service.url), {
+    method: "POST",
+    redirect: "manual",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(fields).toString(),
+  });
 
 describe("payment pages", () => {
   it("keeps the letters ok out of every address before completion and marks the words the app watches", async () => {
@@ -49,7 +70,16 @@ describe("payment pages", () => {
     expect((await fetch(new URL(done, service.url))).status).toBe(200);
     expect(await status(order.orderId)).toMatchObject({ isPaid: true, orderstatus: "Pending" });
 
-    const cancel = await service.call("addPaymentDetail", { TransactionInfo: { orderId: order.orderId, paymentstatus: "fail", transactionID: "", response: "Manually Cancelled", transactionfrom: 1 }, ...common });
+    const cancel = await service.call("addPaymentDetail", {
+      TransactionInfo: {
+        orderId: order.orderId,
+        paymentstatus: "fail",
+        transactionID: "",
+        response: "Manually Cancelled",
+        transactionfrom: 1,
+      },
+      ...common,
+    });
     expect(cancel.status).toBe(0);
   });
 

@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { OPERATIONS } from "../src/server.js";
-import { useService } from "./helpers.js";
+import { serviceForTests } from "./helpers.js";
 
-const service = useService();
+const service = serviceForTests();
 
 describe("wire format", () => {
   it.each([
     ["no key", {}],
     ["a wrong key", { Authorization: "0123456789abcdef0123456789abcdef" }],
   ])("answers 401 with %s", async (_label, headers) => {
-    const answer = await service.post("getAppMessages", JSON.stringify({ restaurantId: 147, languageId: 1 }), headers);
+    const answer = await service.post(
+      "getAppMessages",
+      JSON.stringify({ restaurantId: 147, languageId: 1 }),
+      headers,
+    );
     expect(answer.status).toBe(401);
   });
 
@@ -19,7 +23,9 @@ describe("wire format", () => {
     ["a list", "[1,2]", "JSON object"],
     ["a text", '"147"', "JSON object"],
   ])("refuses %s with status 0 and a message", async (_label, body, words) => {
-    const answer = await service.post("getLocationInfoV1", body, { Authorization: service.standin.settings.appKey });
+    const answer = await service.post("getLocationInfoV1", body, {
+      Authorization: service.standin.settings.appKey,
+    });
     expect(answer.status).toBe(200);
     const envelope = JSON.parse((JSON.parse(answer.text) as { d: string }).d);
     expect(envelope.status).toBe(0);
@@ -27,9 +33,13 @@ describe("wire format", () => {
   });
 
   it("wraps the envelope as the JSON text of member d", async () => {
-    const answer = await service.post("getAppMessages", JSON.stringify({ restaurantId: 147, languageId: 1 }), {
-      Authorization: service.standin.settings.appKey,
-    });
+    const answer = await service.post(
+      "getAppMessages",
+      JSON.stringify({ restaurantId: 147, languageId: 1 }),
+      {
+        Authorization: service.standin.settings.appKey,
+      },
+    );
     const outer = JSON.parse(answer.text) as { d: unknown };
     expect(Object.keys(outer)).toEqual(["d"]);
     expect(typeof outer.d).toBe("string");
@@ -37,7 +47,9 @@ describe("wire format", () => {
   });
 
   it("answers 404 for a path that is no operation", async () => {
-    const answer = await service.post("noSuchOperation", "{}", { Authorization: service.standin.settings.appKey });
+    const answer = await service.post("noSuchOperation", "{}", {
+      Authorization: service.standin.settings.appKey,
+    });
     expect(answer.status).toBe(404);
   });
 
@@ -59,9 +71,17 @@ describe("wire format", () => {
   });
 
   it("names a missing member and a member of the wrong type", async () => {
-    const missing = await service.call("getWalletCredit", { restaurantId: 147, languageId: 1, locationId: 345 });
+    const missing = await service.call("getWalletCredit", {
+      restaurantId: 147,
+      languageId: 1,
+      locationId: 345,
+    });
     expect(missing).toMatchObject({ status: 0, message: expect.stringContaining("customerId") });
-    const wrong = await service.call("getWalletCredit", { restaurantId: 147, customerId: "Jamie", locationId: 345 });
+    const wrong = await service.call("getWalletCredit", {
+      restaurantId: 147,
+      customerId: "Jamie",
+      locationId: 345,
+    });
     expect(wrong).toMatchObject({ status: 0, message: expect.stringContaining("customerId") });
   });
 

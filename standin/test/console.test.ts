@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { CLUBHOUSE, common, DEMO, serviceForTests } from "./helpers.js";
+
+const service = serviceForTests();
+
+const page = async (path: string, auth = service.consoleAuth) => {
+  const response = await fetch(`${service.url}${path}`, { headers: auth ? { Authorization: auth } : {} });
+  return { status: response.status, html: await response.text() };
+};
+const csrf = async () => /name="csrf" value="([0-9a-f]+)"/.exec((await page("/console")).html)![1]!;
+const act = async (action: string, fields: Record<string, string>, token?: string) => {
+  const response = await fetch(`${service.url}/console/${action}`, {
+    method: "POST",
+    redirect: "manual",
+    headers: { Authorization: service.consoleAuth, "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ csrf: token ?? (await csrf()), ...fields }).toString(),
+  });
+  return {
+    status: response.status,
+    done: decodeURIComponent(response.headers.get("location")?.split("done=")[1] ?? ""),
+  };
+};
+const orders = async () =>
+  (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common })).result as {
+    orderId: number;
+    orderNo: string;
+    orderstatus: string;
+  }[];
+const version = async () =>
+  (
+    await service.call("CheckAppVersion", {
+      customerId: 0,
+      appVersion: "1.4",
+      appType: 2,
+      restaurantId: "147",
+      deviceToken: "",
+      locationId: 345,
+      languageId: 1,
+    })
+  ).result as { isAppApproved: number; isUpdateType: number; updateMessage: string };
+
+describe("venue console", () => {
+  it.each([
+    ["no password", ""],
+    ["a wrong password", `Basic ${Buffer.from("staff:guess").toString("base64")}`],
+  ])("asks for the password with %s", async (_label, auth) => {
+    expect((await page("/console", auth)).status).toBe(401);
+    expect((await page("/console/qr", auth)).status).toBe(401);
+  });
+
+  it("lists the customers and the recent orders", async () => {
+    const { html } = await page("/console");
+    expect(html).toContain(service.standin.settings.demoPhone);
+    for (const order of await orders()) expect(html).toContain(order.orderNo);
+  });
+
+  it("refuses a form without its token", async () => {
+    expect((await act("status", { orderId: "1", status: "completed" }, "f".repeat(48))).status).toBe(403);
+  });
+
+  it("marks an order completed", async () => {
+    const pending = (await orders()).find((o) => o.orderstatus === "Pending")!;
+    const { status, done } = await act("status", {
+      orderId: String(pending.orderId),
+      status: "completed",
+      notify: "on",
+    });
+    expect(status).toBe(303);
+    expect(done).toContain(pending.orderNo);
+    expect((await orders()).find((o) => o.orderId === pending.orderId)?.orderstatus).toBe("Completed");
+  });
+
+  it.each([
+    ["maintenance", 0, 0],
+    ["optional", 1, 1],
+    ["forced", 1, 2],
+    ["normal", 1, 0],
+  ])("sets the version check answer to %s", async (mode, approved, update) => {
+    await act("version", { mode, updateMessage: `Mode ${mode}` });
+    expect(await version()).toMatchObject({
+      isAppApproved: approved,
+      isUpdateType: update,
+      updateMessage: `Mode ${mode}`,
+    });
+  });
+
+  it("adds credit and redeems a coupon from the text of its code", async () => {
+    const credit = async () =>
+      (
+        (await service.call("getWalletCredit", { customerId: DEMO, locationId: CLUBHOUSE, ...common }))
+          .result as { walletCreditAmount: number }
+      ).walletCreditAmount;
+    const before = await credit();
+    await act("credit", { customerId: String(DEMO), locationId: String(CLUBHOUSE), amount: "2.50" });
+    expect(await credit()).toBeCloseTo(before + 2.5, 2);
+
+    const loyalty = async () =>
+      (
+        await service.call("getLoyaltyPointListV1", {
+          customerId: DEMO,
+          LocationId: CLUBHOUSE,
+          languageId: 1,
+          restaurantId: 147,
+        })
+      ).result as { totalLoyaltyPoint: number; LoyaltyPoint: Record<string, unknown>[] };
+    const { totalLoyaltyPoint, LoyaltyPoint } = await loyalty();
+    const coupon = LoyaltyPoint.find((c) => (c.loyaltyPoint as number) <= totalLoyaltyPoint)!;
+    const qr = JSON.stringify({ ...coupon, customerId: DEMO, locationId: CLUBHOUSE });
+    await act("coupon", { qr });
+    expect((await loyalty()).totalLoyaltyPoint).toBe(totalLoyaltyPoint - (coupon.loyaltyPoint as number));
+    const tooMany = LoyaltyPoint.find((c) => (c.loyaltyPoint as number) > totalLoyaltyPoint)!;
+    expect(
+      (await act("coupon", { qr: JSON.stringify({ ...tooMany, customerId: DEMO, locationId: CLUBHOUSE }) }))
+        .done,
+    ).toContain("enough points");
+  });
+
+  it("prints hole codes in the form checkout reads by position and the scan reads by name", async () => {
+    const { html } = await page("/console/qr");
+    expect(html).toContain("<svg");
+    const texts = [...html.matchAll(/<code>([^<]+)<\/code>/g)].map((m) => m[1]!.replaceAll("&quot;", '"'));
+    const hole = texts.find((t) => t.includes("Hole 7") && t.includes(String(CLUBHOUSE)))!;
+    const parsed = JSON.parse(hole) as Record<string, unknown>;
+    expect(Object.keys(parsed)[1]).toBe("locationId");
+    expect(Object.keys(parsed).at(-1)).toBe("name");
+    expect(parsed.locationId).toBe(CLUBHOUSE);
+    const parts = hole.split(":");
+    expect(parts[2]!.split(",")[0]).toBe(String(CLUBHOUSE));
+    expect(parts[3]!.split('"}')[0]!.replace('"', "").trim()).toBe("Hole 7");
+    expect(
+      (
+        await service.call("checkQRCodeOnline", {
+          QRCode: parsed.name,
+          locationId: CLUBHOUSE,
+          languageId: 1,
+          QR_Type: 0,
+        })
+      ).status,
+    ).toBe(1);
+  });
+
+  it("restores the demo data", async () => {
+    await act("credit", { customerId: String(DEMO), locationId: String(CLUBHOUSE), amount: "100" });
+    const { done } = await act("reset", {});
+    expect(done).toContain("restored");
+    const after = (await orders()).map((o) => o.orderstatus);
+    expect(after).toContain("Pending");
+  });
+});
