@@ -1,4 +1,3 @@
-import { existsSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
@@ -15,7 +14,14 @@ export default defineConfig({
           setupFiles: ["src/test/setup.ts"],
         },
       },
-      ...(existsSync("standin/vitest.config.ts") ? ["standin/vitest.config.ts"] : []),
+      {
+        test: {
+          name: "standin",
+          include: ["standin/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 20000,
+        },
+      },
     ],
   },
 });
