@@ -139,9 +139,15 @@ export interface MapMarker {
   title: string;
 }
 
-/** A map view drawn into an element, centred on a marker. */
+/** The span of the map's view around its centre, in degrees. */
+export interface MapSpan {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+/** A map view drawn into an element, centred on a marker (showing `span` around it when given). */
 export interface MapView {
-  show(target: HTMLElement, marker: MapMarker): Promise<{ destroy(): void }>;
+  show(target: HTMLElement, marker: MapMarker, span?: MapSpan): Promise<{ destroy(): void }>;
 }
 
 export interface ShareSheet {

@@ -1,11 +1,9 @@
-import type { BuildSettings } from "../../service/settings";
+import { type BuildSettings, resolveServiceHost } from "../../service/settings";
 import type {
   DateTimePicker,
   Geolocation,
-  MapView,
   Platform,
   PushMessaging,
-  QrRenderer,
   QrScanner,
   ShareSheet,
   WebViewPort,
@@ -14,22 +12,14 @@ import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
+import { DEFAULT_TILE_URL, LeafletMapView } from "./map";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
+import { BrowserPushMessaging } from "./push";
+import { lazyQrRenderer } from "./qr";
 
 function unavailable(what: string): Error {
   return new Error(`${what} is not available in this build yet`);
 }
-
-/** Push without a channel: no permission, so no listeners are installed. */
-const noPush: PushMessaging = {
-  hasPermission: async () => false,
-  requestPermission: async () => false,
-  getToken: async () => "",
-  installListeners: () => undefined,
-  initialNotification: async () => null,
-  createChannel: async () => undefined,
-  displayNotification: async () => undefined,
-};
 
 /** Watches a same-origin frame: every load reports the frame's address. */
 export const frameWebView: WebViewPort = {
@@ -72,12 +62,10 @@ const browserShare: ShareSheet = {
   },
 };
 
-const laterQrRenderer: QrRenderer = { toSvg: async () => Promise.reject(unavailable("QR codes")) };
 const laterQrScanner: QrScanner = {
   start: async () => Promise.reject(unavailable("The camera scanner")),
   stop: async () => undefined,
 };
-const laterMap: MapView = { show: async () => Promise.reject(unavailable("The map")) };
 const laterPickers: DateTimePicker = {
   pickDate: async () => Promise.reject(unavailable("The date picker")),
   pickTime: async () => Promise.reject(unavailable("The time picker")),
@@ -90,25 +78,32 @@ export interface BrowserPlatform {
 
 export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
   const overlays = new OverlayHost();
+  const device = new BrowserDeviceInfo(
+    build.VITE_APP_VERSION || "1.0",
+    build.VITE_APP_BUILD_NUMBER || "1",
+    navigator.userAgent,
+    build.VITE_DEVICE_OS,
+  );
+  const push: PushMessaging = new BrowserPushMessaging({
+    mainBaseUrl: resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin),
+    os: () => device.os(),
+  });
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),
     credentials: new WebCryptoCredentialStore(),
-    device: new BrowserDeviceInfo(
-      build.VITE_APP_VERSION || "1.0",
-      build.VITE_APP_BUILD_NUMBER || "1",
-      navigator.userAgent,
-      build.VITE_DEVICE_OS,
-    ),
+    device,
     http: new FetchHttpClient(),
     alert: overlays,
     toast: overlays,
     urls: new WindowUrlOpener(),
-    push: noPush,
+    push,
     webView: frameWebView,
-    qrRenderer: laterQrRenderer,
+    qrRenderer: lazyQrRenderer,
     qrScanner: laterQrScanner,
     geolocation: browserGeolocation,
-    map: laterMap,
+    map: new LeafletMapView(
+      (build as { VITE_MAP_TILE_URL?: string }).VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL,
+    ),
     share: browserShare,
     pickers: laterPickers,
   };

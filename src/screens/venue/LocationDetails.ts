@@ -1,0 +1,146 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import type { AppMessageCatalogue } from "../../common/appMessages";
+import { isTarrow } from "../../common/constants";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { PreferenceKeys } from "../../common/preferences";
+import type { GeoPosition } from "../../platform/ports";
+import { readOutcome } from "../../service/envelope";
+import { directionsUrl } from "./directions";
+import { alertText, findLocation, type LocationRecord, locationRecords } from "./locations";
+
+/** The map's view: centred on the location, with its span in degrees. */
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface LocationDetailsState {
+  loading: boolean;
+  /** The fresh list of the service (stored for the next opening; the shown record stays). */
+  list: LocationRecord[];
+  record: LocationRecord | null;
+  region: MapRegion | null;
+  marker: GeoPosition | null;
+  catalogue: AppMessageCatalogue;
+  /** The answer has arrived; until then only the header shows. */
+  answered: boolean;
+  /** The service answered with an empty list: nothing but the header. */
+  answeredEmpty: boolean;
+}
+
+export const READ_STORED_DELAY_MS = 100;
+export const STORE_FRESH_DELAY_MS = 500;
+export const POSITION_OPTIONS = { highAccuracy: true, timeoutMs: 15000 } as const;
+const LATITUDE_SPAN = 0.0922;
+const LONGITUDE_SPAN = 0.0421;
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The point of a record; null when its coordinates are missing or not numbers. */
+export function pointOf(record: LocationRecord | null): GeoPosition | null {
+  if (!record) return null;
+  const latitude = coordinate(record.latitude, 90);
+  const longitude = coordinate(record.longitude, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/** The current location's details, its map, directions, and the way back to choose another. */
+export class LocationDetails extends Screen<RouteParams, LocationDetailsState> {
+  readonly headerBar: HeaderBar;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      loading: false,
+      list: [],
+      record: null,
+      region: null,
+      marker: null,
+      catalogue: {},
+      answered: false,
+      answeredEmpty: false,
+    });
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      false,
+    );
+  }
+
+  get isTarrow(): boolean {
+    return isTarrow(this.params.fromWhere);
+  }
+
+  override onCreated(): void {
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ catalogue }));
+    this.later(READ_STORED_DELAY_MS, () => void this.showStoredRecord());
+  }
+
+  override onFirstShown(): void {
+    void this.loadLocations();
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private async showStoredRecord(): Promise<void> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_locations);
+    if (stored.failed) return;
+    const record = findLocation(locationRecords(stored.value), this.params.locationId);
+    if (!record) return;
+    const point = pointOf(record);
+    this.setState({
+      record,
+      marker: point,
+      region: point ? { ...point, latitudeDelta: LATITUDE_SPAN, longitudeDelta: LONGITUDE_SPAN } : null,
+    });
+  }
+
+  private async loadLocations(): Promise<void> {
+    this.setState({ loading: true });
+    const outcome = await this.ctx.service.getLocationTask();
+    this.setState({ loading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.setState({ answered: true });
+      alertText(this.ctx, reading.message);
+      return;
+    }
+    const list = locationRecords(reading.result);
+    this.setState({ answered: true, answeredEmpty: list.length === 0, list });
+    this.later(STORE_FRESH_DELAY_MS, () => {
+      void this.ctx.prefs.writeJson(PreferenceKeys.pref_locations, reading.result);
+    });
+  }
+
+  /** Directions need the location's point; without a record the button is disabled. */
+  get canGiveDirections(): boolean {
+    return pointOf(this.state.record) !== null;
+  }
+
+  /** One high-accuracy fix, then the directions page; a refused or failed fix does nothing. */
+  async directions(): Promise<void> {
+    const destination = pointOf(this.state.record);
+    if (!destination) return;
+    let position: GeoPosition;
+    try {
+      position = await this.ctx.platform.geolocation.currentPosition({ ...POSITION_OPTIONS });
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    this.ctx.platform.urls.open(directionsUrl(position, destination));
+  }
+
+  /** Back to the brand's location list as it was left (it is beneath on the stack). */
+  changeLocation(): void {
+    this.nav.navigate(this.isTarrow ? "Home" : "home_lindrel");
+  }
+}
