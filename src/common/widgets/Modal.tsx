@@ -17,6 +17,7 @@ export function modalRoot(): HTMLElement {
 /**
  * A modal layer: covers the screen with a dark layer, takes all input and fades in and out. It is
  * drawn into the modal layer, so a dialog of a screen beneath the top still shows over everything.
+ * "alert" is a dialog layer drawn above the other dialogs; "loader" is the Loader's lighter layer.
  */
 export function Modal({
   visible,
@@ -26,7 +27,7 @@ export function Modal({
 }: {
   visible: boolean;
   children: ReactNode;
-  backdrop?: "dialog" | "loader";
+  backdrop?: "dialog" | "alert" | "loader";
   label?: string;
 }) {
   const [mounted, setMounted] = useState(visible);
@@ -52,6 +53,7 @@ export function Modal({
       aria-label={label}
       aria-hidden={!visible}
       data-visible={visible}
+      inert={!visible}
     >
       {children}
     </div>,

@@ -2,21 +2,36 @@ import { type ReactNode, useEffect } from "react";
 
 export type BrandLook = "tarrow" | "lindrel";
 
+export const TARROW_BACKGROUND = "#000000";
+export const LINDREL_BACKGROUND = "#2E7C76";
+export const BUTTON_YELLOW = "#fdc916";
+
 /** The look of a brand word: "Tarrow" is the Tarrow look, anything else Lindrel. */
 export function lookOf(fromWhere: unknown): BrandLook {
   return fromWhere === "Tarrow" ? "tarrow" : "lindrel";
 }
 
-export function TarrowLogo({ width = 220 }: { width?: number | string }) {
+/** The Tarrow Golf logo: a flag on a green circle and the name. `dark` draws it for a light background. */
+export function TarrowLogo({ width = 220, dark = false }: { width?: number | string; dark?: boolean }) {
+  const ink = dark ? "#111111" : "#ffffff";
   return (
     <svg className="tarrow-logo" viewBox="0 0 300 120" width={width} role="img" aria-label="Tarrow Golf">
       <title>Tarrow Golf</title>
-      <circle cx="60" cy="60" r="44" fill="none" stroke="#fdc916" strokeWidth="6" />
-      <path d="M38 40h44M60 40v46" stroke="#fdc916" strokeWidth="10" strokeLinecap="round" />
+      <circle cx="58" cy="60" r="46" fill="none" stroke={BUTTON_YELLOW} strokeWidth="6" />
+      <path
+        d="M30 84c16-10 40-10 56 0"
+        stroke={BUTTON_YELLOW}
+        strokeWidth="5"
+        fill="none"
+        strokeLinecap="round"
+      />
+      <path d="M52 84V26" stroke={ink} strokeWidth="5" strokeLinecap="round" />
+      <path d="M54 27l26 10-26 10z" fill={BUTTON_YELLOW} />
+      <circle cx="70" cy="80" r="5" fill={ink} />
       <text
         x="118"
         y="68"
-        fill="#ffffff"
+        fill={ink}
         fontFamily="Georgia, serif"
         fontSize="44"
         fontWeight="700"
@@ -24,20 +39,29 @@ export function TarrowLogo({ width = 220 }: { width?: number | string }) {
       >
         TARROW
       </text>
-      <text x="121" y="98" fill="#fdc916" fontFamily="system-ui, sans-serif" fontSize="20" letterSpacing="9">
+      <text
+        x="121"
+        y="98"
+        fill={BUTTON_YELLOW}
+        fontFamily="system-ui, sans-serif"
+        fontSize="20"
+        letterSpacing="9"
+      >
         GOLF
       </text>
     </svg>
   );
 }
 
+/** The Lindrel logo: a leaf and the name in italics. */
 export function LindrelLogo({ width = 220 }: { width?: number | string }) {
   return (
     <svg className="lindrel-logo" viewBox="0 0 300 120" width={width} role="img" aria-label="Lindrel">
       <title>Lindrel</title>
-      <path d="M50 96C20 70 28 30 72 18c6 40-2 62-22 78z" fill="#9fd3a8" />
-      <path d="M50 96c8-26 14-46 22-78" stroke="#2E7C76" strokeWidth="3" fill="none" />
-      <text x="100" y="78" fill="#ffffff" fontFamily="Georgia, serif" fontSize="48" fontStyle="italic">
+      <path d="M52 98C18 72 26 28 76 16c8 44-2 66-24 82z" fill="#9fd3a8" />
+      <path d="M52 98c8-26 16-48 24-82" stroke={LINDREL_BACKGROUND} strokeWidth="3" fill="none" />
+      <path d="M58 70l-14-8M64 50l-12-8M61 60l10-6M67 40l8-6" stroke={LINDREL_BACKGROUND} strokeWidth="2" />
+      <text x="102" y="78" fill="#ffffff" fontFamily="Georgia, serif" fontSize="50" fontStyle="italic">
         Lindrel
       </text>
     </svg>
@@ -53,8 +77,33 @@ export function BrandLogoHeader() {
   );
 }
 
+const LEAF_GREENS = ["#5aa882", "#7fc29a", "#3f8f6d", "#9fd3a8"];
+
+/** One leaf with its vein, pointing up, 40 units tall; placed and turned by the caller. */
+function Leaf({
+  x,
+  y,
+  angle,
+  scale,
+  fill,
+}: {
+  x: number;
+  y: number;
+  angle: number;
+  scale: number;
+  fill: string;
+}) {
+  return (
+    <g transform={`translate(${x} ${y}) rotate(${angle}) scale(${scale})`}>
+      <path d="M0 0C-14-12-12-32 0-40C12-32 14-12 0 0z" fill={fill} />
+      <path d="M0 0V-38" stroke="rgba(0,0,0,0.18)" strokeWidth="1.5" />
+    </g>
+  );
+}
+
+/** A band of overlapping leaves, drawn across the full width. */
 function LeafStrip() {
-  const leaves = Array.from({ length: 9 }, (_, i) => i);
+  const leaves = Array.from({ length: 14 }, (_, i) => i);
   return (
     <svg
       viewBox="0 0 360 80"
@@ -64,13 +113,54 @@ function LeafStrip() {
       aria-hidden="true"
     >
       {leaves.map((i) => (
-        <path
+        <Leaf
           key={i}
-          d={`M${i * 42 + 6} 70c-6-30 10-52 34-60 4 30-10 50-34 60z`}
-          fill={i % 2 ? "#7fc29a" : "#5aa882"}
-          opacity="0.9"
+          x={i * 27 + 8}
+          y={i % 2 ? 84 : 74}
+          angle={(i % 3) * 18 - 18}
+          scale={i % 2 ? 1.6 : 1.3}
+          fill={LEAF_GREENS[i % LEAF_GREENS.length]!}
         />
       ))}
+    </svg>
+  );
+}
+
+/** Large leaves in the corners, drawn faintly behind a Lindrel screen's content. */
+function LeafBackdropPicture() {
+  return (
+    <svg
+      viewBox="0 0 390 844"
+      preserveAspectRatio="xMidYMid slice"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+    >
+      <Leaf x={30} y={200} angle={40} scale={3.2} fill="#9fd3a8" />
+      <Leaf x={10} y={300} angle={70} scale={2.4} fill="#7fc29a" />
+      <Leaf x={370} y={560} angle={-40} scale={3.6} fill="#9fd3a8" />
+      <Leaf x={390} y={680} angle={-70} scale={2.6} fill="#7fc29a" />
+      <Leaf x={60} y={860} angle={20} scale={3} fill="#7fc29a" />
+      <Leaf x={200} y={880} angle={-10} scale={2.2} fill="#9fd3a8" />
+    </svg>
+  );
+}
+
+/** The score-card picture of the Tarrow header: a flag on a green with a ball and a club. */
+function ScoreCardPicture() {
+  return (
+    <svg
+      viewBox="0 0 360 60"
+      width="100%"
+      height="100%"
+      preserveAspectRatio="xMidYMid meet"
+      aria-hidden="true"
+    >
+      <ellipse cx="180" cy="50" rx="70" ry="7" fill="#2f6b3a" />
+      <path d="M192 50V8" stroke="#fff" strokeWidth="3" />
+      <path d="M193 8l22 8-22 8z" fill={BUTTON_YELLOW} />
+      <circle cx="160" cy="44" r="6" fill="#fff" />
+      <path d="M120 10l16 36h10" stroke="#bbb" strokeWidth="3" fill="none" strokeLinecap="round" />
     </svg>
   );
 }
@@ -79,23 +169,69 @@ function LeafStrip() {
 export function ImageHeaderStrip({ look }: { look: BrandLook }) {
   return (
     <div className={`image-header-strip image-header-${look}`} aria-hidden="true">
-      {look === "lindrel" ? (
-        <LeafStrip />
-      ) : (
-        <svg
-          viewBox="0 0 360 60"
-          width="100%"
-          height="100%"
-          preserveAspectRatio="xMidYMid meet"
-          aria-hidden="true"
-        >
-          <path d="M150 48h60" stroke="#fdc916" strokeWidth="3" />
-          <circle cx="180" cy="26" r="14" fill="#fff" />
-          <path d="M196 10v38" stroke="#fff" strokeWidth="3" />
-          <path d="M196 10l18 7-18 7z" fill="#fdc916" />
-        </svg>
-      )}
+      {look === "lindrel" ? <LeafStrip /> : <ScoreCardPicture />}
     </div>
+  );
+}
+
+/** The splash picture: a night fairway with a flag, a glass and a plate, filling the screen. */
+export function SplashPicture() {
+  return (
+    <svg
+      className="splash-picture"
+      viewBox="0 0 390 844"
+      preserveAspectRatio="xMidYMid slice"
+      width="100%"
+      height="100%"
+      aria-hidden="true"
+    >
+      <defs>
+        <linearGradient id="splash-sky" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor="#050505" />
+          <stop offset="0.6" stopColor="#10251c" />
+          <stop offset="1" stopColor="#1d4a35" />
+        </linearGradient>
+      </defs>
+      <rect width="390" height="844" fill="url(#splash-sky)" />
+      <path d="M0 640C90 600 220 600 390 650V844H0z" fill="#2a6a47" />
+      <path d="M0 700C120 670 260 680 390 720V844H0z" fill="#2E7C76" />
+      <path d="M250 640V520" stroke="#fff" strokeWidth="4" />
+      <path d="M252 520l40 14-40 14z" fill={BUTTON_YELLOW} />
+      <ellipse cx="250" cy="642" rx="14" ry="4" fill="#0d2a1c" />
+      <circle cx="80" cy="120" r="2" fill="#fff" opacity="0.6" />
+      <circle cx="300" cy="90" r="1.5" fill="#fff" opacity="0.5" />
+      <circle cx="200" cy="160" r="1.5" fill="#fff" opacity="0.4" />
+    </svg>
+  );
+}
+
+/** A ticked or an empty check box. */
+export function CheckBoxIcon({ checked }: { checked: boolean }) {
+  return (
+    <svg className="check-box-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <rect
+        x="2"
+        y="2"
+        width="20"
+        height="20"
+        rx="3"
+        fill={checked ? BUTTON_YELLOW : "none"}
+        stroke="#fff"
+        strokeWidth="2"
+      />
+      {checked ? (
+        <path d="M6 12l4 4 8-9" stroke="#000" strokeWidth="2.5" fill="none" strokeLinecap="round" />
+      ) : null}
+    </svg>
+  );
+}
+
+/** The "X" of a closeable box. */
+export function CloseIcon({ size = 14 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 14 14" width={size} height={size} aria-hidden="true">
+      <path d="M2 2l10 10M12 2L2 12" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
   );
 }
 
@@ -125,13 +261,39 @@ export function BrandScreen({
 }) {
   return (
     <main className={`screen look-${look}${className ? ` ${className}` : ""}`}>
-      <StatusBarTint colors={look === "tarrow" ? "#000000" : "#2E7C76"} />
+      <StatusBarTint colors={look === "tarrow" ? TARROW_BACKGROUND : LINDREL_BACKGROUND} />
       {look === "lindrel" ? (
         <div className="leaf-backdrop" aria-hidden="true">
-          <LeafStrip />
+          <LeafBackdropPicture />
         </div>
       ) : null}
       <div className="screen-content">{children}</div>
     </main>
+  );
+}
+
+/** The static welcome composition: the dark logo, an orange block and two pictures, no controls. */
+export function WelcomeComposition() {
+  return (
+    <div className="welcome-composition">
+      <div className="welcome-logo">
+        <TarrowLogo width="80%" dark />
+      </div>
+      <div className="welcome-orange" />
+      <div className="welcome-pictures">
+        <svg viewBox="0 0 160 120" aria-hidden="true">
+          <rect width="160" height="120" fill="#1d4a35" />
+          <path d="M0 90c40-20 120-20 160 0v30H0z" fill="#2a6a47" />
+          <path d="M100 90V30" stroke="#fff" strokeWidth="3" />
+          <path d="M101 30l24 9-24 9z" fill={BUTTON_YELLOW} />
+        </svg>
+        <svg viewBox="0 0 160 120" aria-hidden="true">
+          <rect width="160" height="120" fill={LINDREL_BACKGROUND} />
+          <ellipse cx="80" cy="78" rx="50" ry="14" fill="#fff" />
+          <path d="M60 70c0-20 40-20 40 0z" fill={BUTTON_YELLOW} />
+          <path d="M120 30v40M116 30v12M124 30v12" stroke="#fff" strokeWidth="3" />
+        </svg>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,135 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { FAILURE_TEXT, messageOf, readOutcome } from "../../service/envelope";
+import {
+  customerRecordOf,
+  limited,
+  PHONE_MIN_LENGTH,
+  SIGNED_IN_LEAVE_DELAY_MS,
+  storeSignedInCustomer,
+} from "./signIn";
+
+export interface LoginState {
+  /** The phone number as typed (the field is named so). */
+  email: string;
+  password: string;
+  isloading: boolean;
+  isDialogVisible: boolean;
+  alertMessage: string;
+  isForgottPasswordDialog: boolean;
+  forgotMobileNo: string;
+  appMsg: AppMessageCatalogue;
+}
+
+export const LOGIN_PHONE_MAX_LENGTH = 11;
+export const LOGIN_PASSWORD_MAX_LENGTH = 20;
+/** The recovery answer's message shows this long after the answer. */
+export const RECOVERY_MESSAGE_DELAY_MS = 500;
+
+/** Sign-in with a phone number and a password, and the password recovery dialog. */
+export class Login extends Screen<RouteParams, LoginState> {
+  private leaving = false;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      email: "",
+      password: "",
+      isloading: false,
+      isDialogVisible: false,
+      alertMessage: "",
+      isForgottPasswordDialog: false,
+      forgotMobileNo: "",
+      appMsg: {},
+    });
+  }
+
+  override onFirstShown(): void {
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ appMsg: catalogue }));
+  }
+
+  setEmail(text: string): void {
+    this.setState({ email: limited(text, LOGIN_PHONE_MAX_LENGTH) });
+  }
+
+  setPassword(text: string): void {
+    this.setState({ password: limited(text, LOGIN_PASSWORD_MAX_LENGTH) });
+  }
+
+  setForgotMobileNo(text: string): void {
+    this.setState({ forgotMobileNo: limited(text, LOGIN_PHONE_MAX_LENGTH) });
+  }
+
+  private showMessage(message: string): void {
+    this.setState({ isDialogVisible: true, alertMessage: message });
+  }
+
+  closeMessage(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  /** "SUBMIT": the checks on the trimmed values, then the login with the values as typed. */
+  async submit(): Promise<void> {
+    if (this.state.isloading || this.leaving) return;
+    const { email, password } = this.state;
+    const phone = email.trim();
+    if (phone === "") return this.showMessage("Please enter phone number");
+    if (phone.length < PHONE_MIN_LENGTH)
+      return this.showMessage(appMsg(this.state.appMsg, "please_enter_proper_nomber"));
+    if (password.trim() === "") return this.showMessage("Please enter password");
+
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.loginTask(email, password);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) return this.showMessage(reading.message);
+    const record = customerRecordOf(reading.result);
+    // A success without a customer record cannot be signed in with; it would leave a broken login stored.
+    if (!record) return this.showMessage(FAILURE_TEXT);
+    this.leaving = true;
+    await storeSignedInCustomer(this.ctx, record);
+    this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
+  }
+
+  /** "FORGOT PASSWORD ?": the recovery dialog with an empty field. */
+  showRecovery(): void {
+    this.setState({ isForgottPasswordDialog: true, forgotMobileNo: "" });
+  }
+
+  /** Recovery "Cancel" and the back key. */
+  cancelRecovery(): void {
+    this.setState({ isForgottPasswordDialog: false, forgotMobileNo: "" });
+  }
+
+  /** Recovery "Submit": the service answers with a message whatever its status. */
+  async submitRecovery(): Promise<void> {
+    if (this.state.isloading) return;
+    const number = this.state.forgotMobileNo;
+    if (number.trim() === "") return this.showMessage("Please enter phone number");
+    this.setState({ isForgottPasswordDialog: false, forgotMobileNo: "", isloading: true });
+    const outcome = await this.ctx.service.forgotpassword(number);
+    this.setState({ isloading: false });
+    if (outcome.error) return this.showMessage(outcome.payload);
+    const message = messageOf(outcome.payload);
+    this.later(RECOVERY_MESSAGE_DELAY_MS, () => this.showMessage(message));
+  }
+
+  /** The bottom link: registration instead of this screen. */
+  goToRegister(): void {
+    this.nav.replace("Register");
+  }
+
+  /** The back key closes the message dialog first, then the recovery dialog. */
+  override onBackKey(): boolean {
+    if (this.state.isDialogVisible) {
+      this.closeMessage();
+      return true;
+    }
+    if (this.state.isForgottPasswordDialog) {
+      this.cancelRecovery();
+      return true;
+    }
+    return false;
+  }
+}

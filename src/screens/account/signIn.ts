@@ -1,0 +1,27 @@
+import type { AppContext } from "../../app/context";
+import { PreferenceKeys } from "../../common/preferences";
+
+/** After a login or a registration: how long the confirmed screen stays before venue selection. */
+export const SIGNED_IN_LEAVE_DELAY_MS = 500;
+
+export const PHONE_MIN_LENGTH = 9;
+
+/** The result of a login or registration as a customer record; anything else is not a usable answer. */
+export function customerRecordOf(result: unknown): Record<string, unknown> | null {
+  return result && typeof result === "object" && !Array.isArray(result)
+    ? (result as Record<string, unknown>)
+    : null;
+}
+
+/** Stores the signed-in customer: the record (its password in the credential store) and the customer id. */
+export async function storeSignedInCustomer(ctx: AppContext, record: Record<string, unknown>): Promise<void> {
+  await Promise.all([
+    ctx.prefs.storeCustomerRecord(record),
+    ctx.prefs.writeJson(PreferenceKeys.pref_customer_id, record.customerId ?? null),
+  ]);
+}
+
+/** Keeps a typed value within a field's limit (the field enforces it too; pasted text is cut here). */
+export function limited(text: string, maxLength: number): string {
+  return text.length > maxLength ? text.slice(0, maxLength) : text;
+}

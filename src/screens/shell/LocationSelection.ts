@@ -1,0 +1,122 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { LINDREL, MasterLocation, TARROW } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { sameId } from "../../common/ids";
+import { PreferenceKeys } from "../../common/preferences";
+
+export interface LocationSelectionState {
+  isDialogVisible: boolean;
+  alertMessage: string;
+  /** The order id (for type 14 the location id) of the last handled message. */
+  orderIdFromNotification: unknown;
+  /** The type of the last message shown in the dialog. */
+  notificationType: number;
+}
+
+/** The delay before a message's dialog shows, and between "OK" and the hole scan. */
+export const NOTIFICATION_DIALOG_DELAY_MS = 200;
+
+const ORDER_MANAGER_CONFIRMATION = 8;
+const ORDER_SCANNING = 13;
+const OPEN_PROFILE = 14;
+const IOS_PREFIX = "gcm.notification.";
+
+/**
+ * "Where are you?": the brand choice. It stays at the bottom of the stack while the customer is signed
+ * in and handles the push messages handed on through the event bus for the whole app.
+ */
+export class LocationSelection extends Screen<RouteParams, LocationSelectionState> {
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      isDialogVisible: false,
+      alertMessage: "",
+      orderIdFromNotification: 0,
+      notificationType: 0,
+    });
+  }
+
+  override onFirstShown(): void {
+    this.listen(globalEventListener.scanBarcodeNotification, (payload) => this.handleMessage(payload));
+    void this.raiseStoredMessage();
+  }
+
+  /** A message stored while the app was closed or in the background is handled now (after subscribing). */
+  private async raiseStoredMessage(): Promise<void> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_notification_data);
+    if (stored.failed || stored.value === "" || this.closed) return;
+    this.ctx.events.emit(globalEventListener.scanBarcodeNotification, stored.value);
+  }
+
+  private handleMessage(payload: unknown): void {
+    if (!payload || typeof payload !== "object") return;
+    const data = payload as Record<string, unknown>;
+    void this.ctx.prefs.writeJson(PreferenceKeys.pref_notification_data, "");
+    const ios = this.ctx.platform.device.os() === "ios";
+    const member = (name: string): unknown => data[ios ? `${IOS_PREFIX}${name}` : name];
+    const type = Number(member("notificationType"));
+    const message = typeof member("message") === "string" ? (member("message") as string) : "";
+
+    if (type === ORDER_MANAGER_CONFIRMATION) {
+      this.showDialogLater(message, member("orderId"), type);
+    } else if (type === ORDER_SCANNING) {
+      this.ctx.events.emit(globalEventListener.scanLoyaltipointQR, "");
+      if (ios) this.showDialogLater(message, member("orderId"), type);
+    } else if (type === OPEN_PROFILE) {
+      if (!ios) {
+        this.openProfile(member("locationId"), member("parentLoacationId"));
+      } else if (this.ctx.launchState.getApplicationState()) {
+        this.ctx.launchState.setApplicationState(false);
+        this.openProfile(member("locationId"), member("parentLoacationId"));
+      } else {
+        this.showDialogLater(message, member("locationId"), type);
+      }
+    } else if (ios) {
+      this.showDialogLater(message, member("orderId"), Number.isFinite(type) ? type : 0);
+    }
+  }
+
+  private showDialogLater(message: string, id: unknown, type: number): void {
+    this.later(NOTIFICATION_DIALOG_DELAY_MS, () => {
+      this.setState({
+        isDialogVisible: true,
+        alertMessage: message,
+        orderIdFromNotification: id,
+        notificationType: type,
+      });
+    });
+  }
+
+  private openProfile(locationId: unknown, parentLoacationId: unknown): void {
+    this.nav.navigate("viewProfile", {
+      locationId,
+      fromWhere: sameId(parentLoacationId, 1) ? TARROW : LINDREL,
+    });
+  }
+
+  /** The dialog's "OK": for an order confirmation the hole scan opens 200 ms later. */
+  closeDialog(): void {
+    const { notificationType, orderIdFromNotification } = this.state;
+    this.setState({ isDialogVisible: false, alertMessage: "" });
+    if (notificationType === ORDER_MANAGER_CONFIRMATION) {
+      this.later(NOTIFICATION_DIALOG_DELAY_MS, () => {
+        this.nav.push("ScanScreen", {
+          headerName: "Scan Hole",
+          fromWhere: TARROW,
+          orderId: orderIdFromNotification,
+        });
+      });
+    }
+  }
+
+  chooseTarrow(): void {
+    this.ctx.slots.masterLocation = MasterLocation.TARROW;
+    this.nav.navigate("Home");
+  }
+
+  chooseLindrel(): void {
+    this.ctx.slots.masterLocation = MasterLocation.LINDREL;
+    this.nav.navigate("home_lindrel");
+  }
+}

@@ -1,0 +1,37 @@
+import type { ScreenViewProps } from "../../app/navigator";
+import { useScreenState } from "../../app/Root";
+import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
+import { LindrelLogo, StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import type { LocationSelection } from "./LocationSelection";
+import "./shell.css";
+
+export function LocationSelectionView({ screen }: ScreenViewProps<LocationSelection>) {
+  const state = useScreenState(screen);
+  return (
+    <main className="screen location-selection">
+      <StatusBarTint colors="#000000" />
+      <h1 className="screen-title">Where are you?</h1>
+      <div className="brand-choices">
+        <button
+          type="button"
+          className="brand-choice brand-choice-tarrow"
+          onClick={() => screen.chooseTarrow()}
+        >
+          <TarrowLogo width="82%" />
+        </button>
+        <button
+          type="button"
+          className="brand-choice brand-choice-lindrel"
+          onClick={() => screen.chooseLindrel()}
+        >
+          <LindrelLogo width="82%" />
+        </button>
+      </div>
+      <SingleButtonAlertDialog
+        visible={state.isDialogVisible}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeDialog()}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,186 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { buildCatalogue } from "../../common/appMessages";
+import { AppConstants } from "../../common/constants";
+import { readOutcome } from "../../service/envelope";
+
+export interface SplashState {
+  isloading: boolean;
+  /** The store page address from the version check. */
+  urlToOpen: string;
+  /** The last version-check payload. */
+  checkVersionResponse: unknown;
+  /** The last app-messages payload. */
+  getAppMessageResponse: unknown;
+  showUnderMaintenanceDialog: boolean;
+  showForceUpdate: boolean;
+  showOptionalUpdate: boolean;
+  /** The update type and message of the version check, shared by the dialogs. */
+  updateType: number;
+  updateMessage: string;
+}
+
+/** The 500 ms between storing the token and the version check (and the push listeners). */
+export const TOKEN_TO_VERSION_CHECK_MS = 500;
+/** The 200 ms between leaving the dialogs and reading the stored login. */
+export const GO_ON_DELAY_MS = 200;
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === "object" && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+/**
+ * The first screen: push permission and token, the version check (maintenance, optional or forced
+ * update), the download of the server-supplied texts, then login or venue selection.
+ */
+export class Splash extends Screen<RouteParams, SplashState> {
+  private maintenanceAlertShown = false;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      isloading: false,
+      urlToOpen: "",
+      checkVersionResponse: {},
+      getAppMessageResponse: {},
+      showUnderMaintenanceDialog: false,
+      showForceUpdate: false,
+      showOptionalUpdate: false,
+      updateType: 0,
+      updateMessage: "",
+    });
+  }
+
+  /** "v" and the app version, shown at the bottom centre. */
+  get versionText(): string {
+    return `v${this.ctx.platform.device.appVersion()}`;
+  }
+
+  override onFirstShown(): void {
+    void this.askPermissionThenCheck();
+  }
+
+  private async askPermissionThenCheck(): Promise<void> {
+    const push = this.ctx.platform.push;
+    let permitted = false;
+    try {
+      permitted = (await push.hasPermission()) || (await push.requestPermission());
+    } catch {
+      permitted = false;
+    }
+    if (this.closed) return;
+    if (!permitted) {
+      // No token and no listeners; the version check runs at once.
+      void this.checkVersion();
+      return;
+    }
+    let token = "";
+    try {
+      token = await push.getToken();
+    } catch {
+      token = "";
+    }
+    this.ctx.slots.deviceToken = typeof token === "string" ? token : "";
+    this.later(TOKEN_TO_VERSION_CHECK_MS, () => {
+      if (this.closed) return;
+      void this.checkVersion();
+      this.ctx.hooks.installPushListeners(this.ctx);
+    });
+  }
+
+  private async checkVersion(): Promise<void> {
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.checkversionTask(0, this.ctx.settings.locationId);
+    this.setState({ isloading: false, checkVersionResponse: outcome.payload });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.ctx.platform.alert.alert("", reading.message);
+      return;
+    }
+    void this.ctx.prefs.pref_setCheckversion(JSON.stringify(reading.result ?? null));
+    this.evaluate(asRecord(reading.result));
+  }
+
+  private evaluate(result: Record<string, unknown>): void {
+    const updateType = Number(result.isUpdateType);
+    const updateMessage = asText(result.updateMessage);
+    this.setState({ updateType, updateMessage, urlToOpen: asText(result.url) });
+    if (Number(result.isAppApproved) !== AppConstants.APP_APPROVED) {
+      this.setState({ showUnderMaintenanceDialog: true, showForceUpdate: false, showOptionalUpdate: false });
+      if (!this.maintenanceAlertShown) {
+        this.maintenanceAlertShown = true;
+        this.ctx.platform.alert.alert("", updateMessage);
+      }
+      return;
+    }
+    switch (updateType) {
+      case AppConstants.NO_UPDATES:
+        this.setState({
+          showUnderMaintenanceDialog: false,
+          showForceUpdate: false,
+          showOptionalUpdate: false,
+        });
+        void this.downloadTexts();
+        return;
+      case AppConstants.ISUPDATE_AVAILABLE:
+        this.setState({
+          showOptionalUpdate: true,
+          showForceUpdate: false,
+          showUnderMaintenanceDialog: false,
+        });
+        return;
+      case AppConstants.COMPUSLSORY_UPDATE:
+        this.setState({
+          showForceUpdate: true,
+          showOptionalUpdate: false,
+          showUnderMaintenanceDialog: false,
+        });
+        return;
+      default:
+        // An update type this app does not know: the splash stays on its picture.
+        return;
+    }
+  }
+
+  private async downloadTexts(): Promise<void> {
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.getAppMessages();
+    this.setState({ isloading: false, getAppMessageResponse: outcome.payload });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.ctx.platform.alert.alert("", reading.message);
+      return;
+    }
+    await this.ctx.messages.saveAppMsg(JSON.stringify(buildCatalogue(reading.result)));
+    this.goOn();
+  }
+
+  /** Leaves for login, or for venue selection when a login is stored (a failed read counts as stored). */
+  private goOn(): void {
+    this.setState({ showOptionalUpdate: false });
+    this.later(GO_ON_DELAY_MS, async () => {
+      const login = await this.ctx.prefs.pref_getLogin();
+      this.nav.replace(login === undefined ? "login" : "LocationSelection");
+    });
+  }
+
+  /** Optional update "Cancel": go on without downloading the texts. */
+  cancelOptionalUpdate(): void {
+    if (!this.state.showOptionalUpdate) return;
+    this.goOn();
+  }
+
+  /** "Update" of either dialog: open the store page; the splash then stays until the next start. */
+  openStore(): void {
+    this.setState({ showForceUpdate: false, showOptionalUpdate: false });
+    if (this.state.urlToOpen !== "") this.ctx.platform.urls.open(this.state.urlToOpen);
+  }
+}
