@@ -50,5 +50,5 @@ export function textOf(value: unknown): string {
 
 /** A system alert with a service or failure text. */
 export function alertText(ctx: AppContext, text: string): void {
-  ctx.platform.alert.alert(text);
+  ctx.platform.alert.alert("", text);
 }

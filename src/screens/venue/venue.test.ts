@@ -91,7 +91,7 @@ describe("the location lists' load", () => {
     app.service.reply(PATH, reply);
     const home = await openList<Home>(app, "Home");
     await vi.advanceTimersByTimeAsync(600);
-    expect(app.platform.alert.shown.map((a) => a.title)).toEqual([text]);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([text]);
     expect(home.state).toMatchObject({ loading: false, list: [] });
     expect(await stored(app, "pref_locations")).toBeNull();
   });
@@ -314,7 +314,7 @@ describe("the hubs", () => {
     const hub = app.open<HomeTarrowViewMenu>("home_tarrow_view_menu", params);
     await vi.advanceTimersByTimeAsync(400);
     expect(hub.state.contentShown).toBe(true);
-    expect(app.platform.alert.shown.map((a) => a.title)).toEqual(["Something went wrong"]);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
   });
 });
 
