@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen as view } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import type { RouteDefinition } from "../../app/navigator";
+import { PlaceholderScreen } from "../../app/placeholder";
+import { Root } from "../../app/Root";
+import { OverlayHost } from "../../platform/browser/overlays";
+import { createTestApp } from "../../test/harness";
+import {
+  CloseableMessageDialog,
+  QrCodeDialog,
+  TwoButtonAlertDialog,
+  WEB_PAGE_SANDBOX,
+  WebPageDialog,
+} from "./dialogs";
+import { Loader } from "./Loader";
+
+describe("shared dialogs", () => {
+  it("a two-button dialog whose owner does not hide it stays visible; the buttons only tell the owner", () => {
+    const cancel = vi.fn();
+    const positive = vi.fn();
+    render(
+      <TwoButtonAlertDialog
+        visible
+        errorMessage="Empty the cart?"
+        negativeText="No"
+        positiveText="Yes"
+        onClickCancelButton={cancel}
+        onClickPositiveButton={positive}
+      />,
+    );
+    fireEvent.click(view.getByRole("button", { name: "NO" }));
+    fireEvent.click(view.getByRole("button", { name: "YES" }));
+    expect([cancel.mock.calls.length, positive.mock.calls.length]).toEqual([1, 1]);
+    expect(view.getByRole("dialog").getAttribute("data-visible")).toBe("true");
+  });
+
+  it("the closeable dialog has only its X", () => {
+    const close = vi.fn();
+    render(<CloseableMessageDialog visible message="Hello" onClickButton={close} />);
+    expect(view.getAllByRole("button")).toHaveLength(1);
+    fireEvent.click(view.getByRole("button", { name: "Close" }));
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it("the web-page dialog frames the page sandboxed, shows loading until it loaded, and calls its owner with 1", () => {
+    const onClick = vi.fn();
+    function Owner() {
+      const [url, setUrl] = useState("https://service.example/a.aspx");
+      const [visible, setVisible] = useState(true);
+      return (
+        <>
+          <button type="button" onClick={() => setVisible((v) => !v)}>
+            toggle
+          </button>
+          <button type="button" onClick={() => setUrl("https://service.example/b.aspx")}>
+            other
+          </button>
+          <WebPageDialog isVisible={visible} myUrl={url} onClickEvent={onClick} />
+        </>
+      );
+    }
+    render(<Owner />);
+    const frame = document.querySelector("iframe")!;
+    expect(frame.getAttribute("sandbox")).toBe(WEB_PAGE_SANDBOX);
+    expect(frame.getAttribute("src")).toBe("https://service.example/a.aspx");
+    expect(view.getByRole("progressbar")).toBeTruthy();
+    fireEvent.load(frame);
+    expect(view.queryByRole("progressbar")).toBeNull();
+    fireEvent.click(view.getByRole("button", { name: "Close" }));
+    expect(onClick).toHaveBeenCalledWith(1);
+    // The address can change while the dialog is hidden; the new page loads when it shows again.
+    fireEvent.click(view.getByRole("button", { name: "toggle" }));
+    fireEvent.click(view.getByRole("button", { name: "other" }));
+    fireEvent.click(view.getByRole("button", { name: "toggle" }));
+    expect(document.querySelector("iframe")!.getAttribute("src")).toBe("https://service.example/b.aspx");
+    expect(view.getByRole("progressbar")).toBeTruthy();
+  });
+
+  it("a Loader with no colour draws a transparent badge; a given colour is used", () => {
+    const { rerender } = render(<Loader isLoading />);
+    expect((document.querySelector(".loader-badge") as HTMLElement).style.background).toBe("transparent");
+    rerender(<Loader isLoading color="#2E7C76" />);
+    expect((document.querySelector(".loader-badge") as HTMLElement).style.background).toBe(
+      "rgb(46, 124, 118)",
+    );
+  });
+
+  it("the QR dialog draws the text through the renderer port at 290 wide", async () => {
+    const QrProbe = () => <QrCodeDialog visible message="COUPON-42" onClickButton={() => undefined} />;
+    const probe: RouteDefinition = {
+      create: (ctx, params, route) => new PlaceholderScreen(ctx, route, params),
+      View: QrProbe,
+    };
+    const app = createTestApp({ routes: { Welcome: probe } });
+    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    await act(async () => app.ctx.navigator.push("Welcome"));
+    const img = (await view.findByRole("img")) as HTMLImageElement;
+    const svg = decodeURIComponent(img.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ""));
+    expect(svg).toContain('width="290"');
+    expect(svg).toContain(`data-text="${encodeURIComponent("COUPON-42")}"`);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from "vitest";
+import { BrowserPushMessaging, PUSH_TOKEN_STORAGE_KEY } from "./push";
+
+function setup(
+  options: { os?: "android" | "ios"; answer?: () => Promise<Response>; notifications?: unknown } = {},
+) {
+  localStorage.clear();
+  const fetchFn = vi.fn(options.answer ?? (async () => new Response(JSON.stringify({ token: "abc123" }))));
+  const push = new BrowserPushMessaging({
+    mainBaseUrl: "http://127.0.0.1:8799/",
+    os: () => options.os ?? "android",
+    storage: localStorage,
+    fetchFn: fetchFn as unknown as typeof fetch,
+    notifications: options.notifications as never,
+  });
+  return { push, fetchFn };
+}
+
+describe("browser push messaging", () => {
+  it("treats a browser without the Notification API as refused", async () => {
+    const { push } = setup({ notifications: undefined });
+    expect(await push.hasPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(false);
+  });
+
+  it.each([
+    ["granted", true],
+    ["denied", false],
+    ["default", false],
+  ])("a request answered %s gives %s", async (answer, granted) => {
+    const { push } = setup({
+      notifications: { permission: "default", requestPermission: async () => answer },
+    });
+    expect(await push.hasPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(granted);
+  });
+
+  it.each([
+    ["android", 2],
+    ["ios", 1],
+  ] as const)(
+    "registers a %s device with deviceType %s and keeps the token across starts",
+    async (os, deviceType) => {
+      const { push, fetchFn } = setup({ os });
+      expect(await push.getToken()).toBe("abc123");
+      expect(fetchFn).toHaveBeenCalledOnce();
+      const [url, init] = fetchFn.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe("http://127.0.0.1:8799/push/register");
+      expect(JSON.parse(init.body as string)).toEqual({ deviceType });
+      expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBe("abc123");
+      expect(await push.getToken()).toBe("abc123");
+      expect(fetchFn).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    ["a refused registration", async () => new Response("{}", { status: 400 })],
+    ["an answer without a token", async () => new Response(JSON.stringify({ token: 5 }))],
+    ["no connection", async () => Promise.reject(new TypeError("offline"))],
+  ])("%s gives the empty token and stores nothing", async (_name, answer) => {
+    const { push } = setup({ answer });
+    expect(await push.getToken()).toBe("");
+    expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBeNull();
+  });
+});

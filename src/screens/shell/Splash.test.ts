@@ -1,0 +1,237 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PreferenceKeys } from "../../common/preferences";
+import { createTestApp } from "../../test/harness";
+import type { Splash } from "./Splash";
+
+const approved = (isUpdateType: unknown, extra: Record<string, unknown> = {}) => ({
+  isAppApproved: 1,
+  isUpdateType,
+  updateMessage: "Please update",
+  url: "https://store.example/app",
+  liveUrl: "https://live.example/",
+  ...extra,
+});
+
+function setup(
+  options: { permitted?: boolean; onRequest?: "grant" | "refuse" | "fail"; os?: "android" | "ios" } = {},
+) {
+  const installed: string[] = [];
+  const app = createTestApp({
+    os: options.os,
+    hooks: { installPushListeners: () => void installed.push("installed") },
+  });
+  app.platform.push.permitted = options.permitted ?? true;
+  app.platform.push.onRequest = options.onRequest ?? "grant";
+  app.service.ok("getAppMessages", [
+    { keyValue: "please_enter_proper_nomber", msgValue: "first" },
+    { keyValue: "str_terms_condition", msgValue: "Terms" },
+    { keyValue: "please_enter_proper_nomber", msgValue: "later" },
+  ]);
+  return { app, installed };
+}
+
+async function start(app: ReturnType<typeof createTestApp>) {
+  const splash = app.open<Splash>("Splash");
+  await vi.advanceTimersByTimeAsync(0);
+  return splash;
+}
+
+describe("Splash", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("stores the token, checks the version 500 ms later with it, installs the listeners, downloads the texts and goes to login", async () => {
+    const { app, installed } = setup();
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    expect(app.ctx.slots.deviceToken).toBe("fake-device-token");
+    expect(app.service.callsTo("CheckAppVersion")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(app.service.callsTo("CheckAppVersion")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({
+      customerId: 0,
+      locationId: "345",
+      deviceToken: "fake-device-token",
+    });
+    expect(installed).toEqual(["installed"]);
+    expect(JSON.parse(app.platform.keyValue.data.get(PreferenceKeys.pref_checkversion)!)).toMatchObject({
+      liveUrl: "https://live.example/",
+    });
+    // The catalogue is stored; a later entry with the same key wins.
+    expect(JSON.parse(app.platform.keyValue.data.get(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG)!)).toEqual({
+      please_enter_proper_nomber: "later",
+      str_terms_condition: "Terms",
+    });
+    expect(app.routes()).toEqual(["Splash"]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes()).toEqual(["login"]);
+  });
+
+  it.each([
+    ["refused", "refuse"],
+    ["failing", "fail"],
+  ] as const)(
+    "permission %s: no token, the version check at once, no listeners",
+    async (_name, onRequest) => {
+      const { app, installed } = setup({ permitted: false, onRequest });
+      app.service.ok("CheckAppVersion", approved(0));
+      await start(app);
+      expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({ deviceToken: "" });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(installed).toEqual([]);
+      expect(app.routes()).toEqual(["login"]);
+    },
+  );
+
+  it("asks for permission when it is not yet given, and goes on with the token once granted", async () => {
+    const { app, installed } = setup({ permitted: false, onRequest: "grant" });
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    expect(app.ctx.slots.deviceToken).toBe("fake-device-token");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(installed).toEqual(["installed"]);
+  });
+
+  it.each([
+    ["a stored login", '{"customerId":7}', "LocationSelection"],
+    ["no stored login", undefined, "login"],
+  ])("with %s goes to %s", async (_name, stored, expected) => {
+    const { app } = setup();
+    if (stored) app.platform.keyValue.data.set(PreferenceKeys.pref_login, stored);
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(app.routes()).toEqual([expected]);
+  });
+
+  it("a failed read of the stored login counts as stored and goes to venue selection", async () => {
+    const { app } = setup();
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    await vi.advanceTimersByTimeAsync(500);
+    app.platform.keyValue.failReads = true;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes()).toEqual(["LocationSelection"]);
+  });
+
+  it("maintenance wins over an update type and shows one system alert; nothing leads away", async () => {
+    const { app } = setup();
+    app.service.ok(
+      "CheckAppVersion",
+      approved(1, { isAppApproved: 0, updateMessage: "Down for maintenance" }),
+    );
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(splash.state).toMatchObject({
+      showUnderMaintenanceDialog: true,
+      showOptionalUpdate: false,
+      showForceUpdate: false,
+      updateMessage: "Down for maintenance",
+      isloading: false,
+    });
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Down for maintenance"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.routes()).toEqual(["Splash"]);
+    expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
+  });
+
+  it("optional update: Cancel goes on 200 ms later without refreshing the texts", async () => {
+    const { app } = setup();
+    app.platform.keyValue.data.set(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG, '{"old":"kept"}');
+    app.service.ok("CheckAppVersion", approved(1));
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(splash.state.showOptionalUpdate).toBe(true);
+    splash.cancelOptionalUpdate();
+    expect(splash.state.showOptionalUpdate).toBe(false);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(app.routes()).toEqual(["Splash"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.routes()).toEqual(["login"]);
+    expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
+    expect(app.platform.keyValue.data.get(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG)).toBe('{"old":"kept"}');
+  });
+
+  it.each([
+    ["optional", 1, "showOptionalUpdate"],
+    ["forced", 2, "showForceUpdate"],
+  ] as const)("%s update: Update opens the store page and the splash stays", async (_name, type, flag) => {
+    const { app } = setup();
+    app.service.ok("CheckAppVersion", approved(type));
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(splash.state[flag]).toBe(true);
+    splash.openStore();
+    expect(app.platform.urls.opened).toEqual(["https://store.example/app"]);
+    expect(splash.state).toMatchObject({ showOptionalUpdate: false, showForceUpdate: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.routes()).toEqual(["Splash"]);
+  });
+
+  it("an unknown update type leaves the splash with no dialog", async () => {
+    const { app } = setup();
+    app.service.ok("CheckAppVersion", approved(3));
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(splash.state).toMatchObject({
+      showOptionalUpdate: false,
+      showForceUpdate: false,
+      showUnderMaintenanceDialog: false,
+    });
+    expect(app.routes()).toEqual(["Splash"]);
+    expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
+  });
+
+  it.each([
+    ["the version check fails", "fail", undefined, "Something went wrong"],
+    [
+      "the version check answers status 0",
+      { status: 0, message: "Not allowed", result: null },
+      undefined,
+      "Not allowed",
+    ],
+    [
+      "the texts download fails",
+      { status: 1, message: "", result: approved(0) },
+      "fail",
+      "Something went wrong",
+    ],
+    [
+      "the texts download answers status 0",
+      { status: 1, message: "", result: approved(0) },
+      { status: 0, message: "No texts", result: [] },
+      "No texts",
+    ],
+  ] as const)("when %s a system alert shows and the splash stays", async (_name, version, texts, text) => {
+    const { app } = setup();
+    app.service.reply("CheckAppVersion", version);
+    if (texts) app.service.reply("getAppMessages", texts);
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([text]);
+    expect(splash.state.isloading).toBe(false);
+    expect(app.routes()).toEqual(["Splash"]);
+  });
+
+  it("shows the Loader while the version check waits", async () => {
+    const { app } = setup();
+    let answer: (() => void) | undefined;
+    app.platform.http.handler = (request) =>
+      new Promise((resolve) => {
+        answer = () => resolve(app.service.handle(request));
+      });
+    app.service.ok("CheckAppVersion", approved(3));
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(splash.state.isloading).toBe(true);
+    answer?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splash.state.isloading).toBe(false);
+  });
+
+  it("shows v and the app version", () => {
+    const { app } = setup();
+    expect(app.open<Splash>("Splash").versionText).toBe("v1.4");
+  });
+});
