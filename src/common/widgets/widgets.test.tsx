@@ -15,6 +15,26 @@ import {
 } from "./dialogs";
 import { Loader } from "./Loader";
 
+function Owner({ onClick }: { onClick: (value: 1) => void }) {
+  const [url, setUrl] = useState("https://service.example/a.aspx");
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setVisible((v) => !v)}>
+        toggle
+      </button>
+      <button type="button" onClick={() => setUrl("https://service.example/b.aspx")}>
+        other
+      </button>
+      <WebPageDialog isVisible={visible} myUrl={url} onClickEvent={onClick} />
+    </>
+  );
+}
+
+function QrProbe() {
+  return <QrCodeDialog visible message="COUPON-42" onClickButton={() => undefined} />;
+}
+
 describe("shared dialogs", () => {
   it("a two-button dialog whose owner does not hide it stays visible; the buttons only tell the owner", () => {
     const cancel = vi.fn();
@@ -45,22 +65,7 @@ describe("shared dialogs", () => {
 
   it("the web-page dialog frames the page sandboxed, shows loading until it loaded, and calls its owner with 1", () => {
     const onClick = vi.fn();
-    function Owner() {
-      const [url, setUrl] = useState("https://service.example/a.aspx");
-      const [visible, setVisible] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setVisible((v) => !v)}>
-            toggle
-          </button>
-          <button type="button" onClick={() => setUrl("https://service.example/b.aspx")}>
-            other
-          </button>
-          <WebPageDialog isVisible={visible} myUrl={url} onClickEvent={onClick} />
-        </>
-      );
-    }
-    render(<Owner />);
+    render(<Owner onClick={onClick} />);
     const frame = document.querySelector("iframe")!;
     expect(frame.getAttribute("sandbox")).toBe(WEB_PAGE_SANDBOX);
     expect(frame.getAttribute("src")).toBe("https://service.example/a.aspx");
@@ -87,7 +92,6 @@ describe("shared dialogs", () => {
   });
 
   it("the QR dialog draws the text through the renderer port at 290 wide", async () => {
-    const QrProbe = () => <QrCodeDialog visible message="COUPON-42" onClickButton={() => undefined} />;
     const probe: RouteDefinition = {
       create: (ctx, params, route) => new PlaceholderScreen(ctx, route, params),
       View: QrProbe,
