@@ -10,6 +10,7 @@ import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
 declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = "holewise-cart-database";
+const LOCK_WAIT_MS = 3000;
 let db: EngineDatabase | null = null;
 let opening: Promise<void> | null = null;
 
@@ -20,15 +21,14 @@ let opening: Promise<void> | null = null;
 function holdTabLock(): Promise<boolean> {
   if (!("locks" in navigator)) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      resolve(true);
-      // Never settles: the lock is held until the worker ends with its tab.
-      return new Promise<void>(() => undefined);
-    });
+    // A short wait: right after a reload the old page's worker may still be letting go of the lock.
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Never settles: the lock is held until the worker ends with its tab.
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => resolve(false));
   });
 }
 
