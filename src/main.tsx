@@ -23,6 +23,10 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
+  // Browser tests drive the cart database through this hook; other builds drop the branch.
+  if (import.meta.env.MODE === "standin") {
+    void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+  }
 }
 
 start();

@@ -1,3 +1,6 @@
+import { CART_DATABASE_FILE, CartDatabase, reportOpenFailure } from "../cart/cartDatabase";
+import type { SqlExecutorFactory } from "../cart/sql";
+import { workerExecutorFactory } from "../cart/workerExecutor";
 import { AppMessages } from "../common/appMessages";
 import { MasterLocation } from "../common/constants";
 import { EventBus } from "../common/eventBus";
@@ -55,6 +58,8 @@ export interface AppContext {
   launchState: AppLaunchState;
   navigator: Navigator;
   hooks: AppHooks;
+  /** The cart database; its engine loads only when the first operation runs. */
+  cartDatabase: CartDatabase;
 }
 
 export interface AppContextOptions {
@@ -65,6 +70,8 @@ export interface AppContextOptions {
   pageOrigin: string;
   requestTimeoutMs?: number;
   hooks?: Partial<AppHooks>;
+  /** The SQLite engine of the cart database; the browser's worker when not given. */
+  cartDatabaseEngine?: SqlExecutorFactory;
 }
 
 const noHooks: AppHooks = {
@@ -96,6 +103,10 @@ export function createAppContext(options: AppContextOptions): AppContext {
     launchState: new AppLaunchState(),
     navigator,
     hooks: { ...noHooks, ...options.hooks },
+    cartDatabase: new CartDatabase(
+      options.cartDatabaseEngine ?? workerExecutorFactory(CART_DATABASE_FILE),
+      (error) => reportOpenFailure(platform.alert, error),
+    ),
   };
   navigator.attach(ctx);
   return ctx;

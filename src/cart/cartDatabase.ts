@@ -1,4 +1,4 @@
-import type { AppContext } from "../app/context";
+import type { SystemAlert } from "../platform/ports";
 import {
   DatabaseOpenError,
   type SqlExecutor,
@@ -328,31 +328,10 @@ export class CartDatabase {
 }
 
 /** Tells the customer plainly when the database cannot be opened because another tab holds it. */
-export function reportOpenFailure(ctx: AppContext, error: unknown): void {
+export function reportOpenFailure(alert: SystemAlert, error: unknown): void {
   if (error instanceof DatabaseOpenError && error.locked) {
-    ctx.platform.alert.alert(ANOTHER_TAB_TITLE, ANOTHER_TAB_MESSAGE);
+    alert.alert(ANOTHER_TAB_TITLE, ANOTHER_TAB_MESSAGE);
     return;
   }
   console.error("The cart database could not be opened", error);
-}
-
-const databases = new WeakMap<AppContext, CartDatabase>();
-const factories = new WeakMap<AppContext, SqlExecutorFactory>();
-
-/** Tests give the app an in-process engine; the browser uses the worker. */
-export function setCartDatabaseEngine(ctx: AppContext, factory: SqlExecutorFactory): void {
-  factories.set(ctx, factory);
-  databases.delete(ctx);
-}
-
-/** The app's one cart database; nothing is loaded until its first operation runs. */
-export function cartDatabaseOf(ctx: AppContext): CartDatabase {
-  let database = databases.get(ctx);
-  if (!database) {
-    database = new CartDatabase(factories.get(ctx) ?? workerExecutorFactory(CART_DATABASE_FILE), (error) =>
-      reportOpenFailure(ctx, error),
-    );
-    databases.set(ctx, database);
-  }
-  return database;
 }

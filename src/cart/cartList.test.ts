@@ -116,7 +116,7 @@ describe("the location guard's decision", () => {
 describe("a database held by another tab", () => {
   it("is told to the customer plainly in a system alert", () => {
     const app = createTestApp();
-    reportOpenFailure(app.ctx, new DatabaseOpenError("NoModificationAllowedError", true));
+    reportOpenFailure(app.ctx.platform.alert, new DatabaseOpenError("NoModificationAllowedError", true));
     expect(app.platform.alert.shown.map((a) => a.message)).toEqual([ANOTHER_TAB_MESSAGE]);
   });
 });

@@ -3,6 +3,7 @@ import type { RouteTable } from "../app/navigator";
 import type { RouteName, RouteParams } from "../app/routeNames";
 import { createRouteTable } from "../app/routes";
 import type { Screen } from "../app/screen";
+import { inMemoryExecutorFactory } from "../cart/directExecutor";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { DeviceOs, HttpRequest, HttpResponse } from "../platform/ports";
 import type { ServiceEnvelope } from "../service/envelope";
@@ -79,6 +80,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     },
     pageOrigin: "http://localhost",
     hooks: options.hooks,
+    // The same engine as the browser's, in-process on a fresh in-memory database.
+    cartDatabaseEngine: inMemoryExecutorFactory(),
   });
   return {
     ctx,

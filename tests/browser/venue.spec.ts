@@ -174,16 +174,14 @@ test("a second tab is told plainly that the cart database is open in another tab
   const second = await context.newPage();
   await second.goto("/");
   await second.waitForFunction(() => "__cartDatabaseTest" in window);
-  const outcome = await second.evaluate(async () => {
-    const db = (
-      window as unknown as { __cartDatabaseTest: { orders(): Promise<unknown>; openFailures: unknown[] } }
-    ).__cartDatabaseTest;
-    const failed = await db.orders().then(
-      () => false,
-      () => true,
-    );
-    return { failed, failures: db.openFailures };
-  });
-  expect(outcome.failed).toBe(true);
-  expect(outcome.failures).toEqual([expect.objectContaining({ locked: true })]);
+  const failed = await second.evaluate(() =>
+    (window as unknown as { __cartDatabaseTest: { orders(): Promise<unknown> } }).__cartDatabaseTest
+      .orders()
+      .then(
+        () => false,
+        () => true,
+      ),
+  );
+  expect(failed).toBe(true);
+  await expect(second.getByRole("alertdialog")).toContainText("The app is open in another tab");
 });

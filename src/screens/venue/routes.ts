@@ -33,8 +33,3 @@ export const venueRoutes: Partial<Record<RouteName, RouteDefinition>> = {
     View: LocationDetailsView,
   }),
 };
-
-// Browser tests drive the cart database through this hook; production builds drop the branch.
-if (import.meta.env.MODE === "standin") {
-  void import("../../cart/testHook").then((hook) => hook.installCartDatabaseTestHook());
-}
