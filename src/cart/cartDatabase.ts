@@ -7,7 +7,6 @@ import {
   type SqlStatement,
   type SqlValue,
 } from "./sql";
-import { workerExecutorFactory } from "./workerExecutor";
 
 export const CART_DATABASE_FILE = "orsLey.db";
 
