@@ -35,7 +35,8 @@ export function TarrowLogo({ width = 220, dark = false }: { width?: number | str
         fontFamily="Georgia, serif"
         fontSize="44"
         fontWeight="700"
-        letterSpacing="2"
+        textLength="172"
+        lengthAdjust="spacingAndGlyphs"
       >
         TARROW
       </text>
@@ -45,7 +46,8 @@ export function TarrowLogo({ width = 220, dark = false }: { width?: number | str
         fill={BUTTON_YELLOW}
         fontFamily="system-ui, sans-serif"
         fontSize="20"
-        letterSpacing="9"
+        textLength="78"
+        lengthAdjust="spacing"
       >
         GOLF
       </text>
@@ -61,7 +63,16 @@ export function LindrelLogo({ width = 220 }: { width?: number | string }) {
       <path d="M52 98C18 72 26 28 76 16c8 44-2 66-24 82z" fill="#9fd3a8" />
       <path d="M52 98c8-26 16-48 24-82" stroke={LINDREL_BACKGROUND} strokeWidth="3" fill="none" />
       <path d="M58 70l-14-8M64 50l-12-8M61 60l10-6M67 40l8-6" stroke={LINDREL_BACKGROUND} strokeWidth="2" />
-      <text x="102" y="78" fill="#ffffff" fontFamily="Georgia, serif" fontSize="50" fontStyle="italic">
+      <text
+        x="102"
+        y="78"
+        fill="#ffffff"
+        fontFamily="Georgia, serif"
+        fontSize="50"
+        fontStyle="italic"
+        textLength="170"
+        lengthAdjust="spacingAndGlyphs"
+      >
         Lindrel
       </text>
     </svg>
