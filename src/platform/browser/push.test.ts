@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BrowserPushMessaging, PUSH_TOKEN_STORAGE_KEY } from "./push";
+import { BrowserPushMessaging, PERMISSION_ANSWER_TIMEOUT_MS, PUSH_TOKEN_STORAGE_KEY } from "./push";
 
 function setup(
   options: { os?: "android" | "ios"; answer?: () => Promise<Response>; notifications?: unknown } = {},
@@ -61,5 +61,19 @@ describe("browser push messaging", () => {
     const { push } = setup({ answer });
     expect(await push.getToken()).toBe("");
     expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBeNull();
+  });
+
+  it("counts a permission prompt left unanswered as a failed request", async () => {
+    vi.useFakeTimers();
+    const { push } = setup({
+      notifications: { permission: "default", requestPermission: () => new Promise(() => undefined) },
+    });
+    const asked = push.requestPermission();
+    const outcome = asked.then(
+      () => "answered",
+      () => "failed",
+    );
+    await vi.advanceTimersByTimeAsync(PERMISSION_ANSWER_TIMEOUT_MS);
+    expect(await outcome).toBe("failed");
   });
 });

@@ -3,6 +3,11 @@ import type { DeviceOs, PushData, PushMessaging } from "../ports";
 /** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
 export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
 
+/** A permission prompt left unanswered counts as a failed request, so the start does not wait for ever. */
+export const PERMISSION_ANSWER_TIMEOUT_MS = 30000;
+/** The token registration is bounded like every other request to the service. */
+export const TOKEN_REQUEST_TIMEOUT_MS = 15000;
+
 const ANDROID_DEVICE_TYPE = 2;
 const IOS_DEVICE_TYPE = 1;
 
@@ -42,7 +47,18 @@ export class BrowserPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<boolean> {
     if (!this.notifications) return false;
-    return (await this.notifications.requestPermission()) === "granted";
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error("the permission prompt was not answered")),
+        PERMISSION_ANSWER_TIMEOUT_MS,
+      );
+    });
+    try {
+      return (await Promise.race([this.notifications.requestPermission(), unanswered])) === "granted";
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The stored token, or a new one from the service; the empty text when registration fails. */
@@ -54,6 +70,7 @@ export class BrowserPushMessaging implements PushMessaging {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ deviceType: this.env.os() === "ios" ? IOS_DEVICE_TYPE : ANDROID_DEVICE_TYPE }),
+        signal: AbortSignal.timeout(TOKEN_REQUEST_TIMEOUT_MS),
       });
       if (!response.ok) return "";
       const answer = (await response.json()) as unknown;
