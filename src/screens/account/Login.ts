@@ -2,14 +2,8 @@ import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { FAILURE_TEXT, messageOf, readOutcome } from "../../service/envelope";
-import {
-  customerRecordOf,
-  limited,
-  PHONE_MIN_LENGTH,
-  SIGNED_IN_LEAVE_DELAY_MS,
-  storeSignedInCustomer,
-} from "./signIn";
+import { messageOf } from "../../service/envelope";
+import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface LoginState {
   /** The phone number as typed (the field is named so). */
@@ -82,13 +76,13 @@ export class Login extends Screen<RouteParams, LoginState> {
     this.setState({ isloading: true });
     const outcome = await this.ctx.service.loginTask(email, password);
     this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
-    if (!reading.ok) return this.showMessage(reading.message);
-    const record = customerRecordOf(reading.result);
-    // A success without a customer record cannot be signed in with; it would leave a broken login stored.
-    if (!record) return this.showMessage(FAILURE_TEXT);
+    // Leaving from here on: the stores and the delay must not be started twice.
     this.leaving = true;
-    await storeSignedInCustomer(this.ctx, record);
+    const refusal = await acceptSignIn(this.ctx, outcome);
+    if (refusal !== null) {
+      this.leaving = false;
+      return this.showMessage(refusal);
+    }
     this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
   }
 

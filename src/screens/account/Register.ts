@@ -3,14 +3,7 @@ import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { isValidEmailAddress } from "../../common/validators";
-import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
-import {
-  customerRecordOf,
-  limited,
-  PHONE_MIN_LENGTH,
-  SIGNED_IN_LEAVE_DELAY_MS,
-  storeSignedInCustomer,
-} from "./signIn";
+import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface RegisterState {
   username: string;
@@ -117,13 +110,13 @@ export class Register extends Screen<RouteParams, RegisterState> {
     this.setState({ isloading: true });
     const outcome = await this.ctx.service.registerTask(0, username, email, phonno, password);
     this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
-    if (!reading.ok) return this.showMessage(reading.message);
-    const record = customerRecordOf(reading.result);
-    // A success without a customer record cannot be signed in with; it would leave a broken login stored.
-    if (!record) return this.showMessage(FAILURE_TEXT);
+    // Leaving from here on: the stores and the delay must not be started twice.
     this.leaving = true;
-    await storeSignedInCustomer(this.ctx, record);
+    const refusal = await acceptSignIn(this.ctx, outcome);
+    if (refusal !== null) {
+      this.leaving = false;
+      return this.showMessage(refusal);
+    }
     this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
   }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from "../../app/context";
 import { PreferenceKeys } from "../../common/preferences";
+import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */
 export const SIGNED_IN_LEAVE_DELAY_MS = 500;
@@ -24,4 +25,18 @@ export async function storeSignedInCustomer(ctx: AppContext, record: Record<stri
 /** Keeps a typed value within a field's limit (the field enforces it too; pasted text is cut here). */
 export function limited(text: string, maxLength: number): string {
   return text.length > maxLength ? text.slice(0, maxLength) : text;
+}
+
+/**
+ * Applies the answer of a login or a registration: stores the customer and yields null, or yields the
+ * message to show. A success without a customer record cannot be signed in with; storing it would leave
+ * a broken login behind.
+ */
+export async function acceptSignIn(ctx: AppContext, outcome: ApiOutcome): Promise<string | null> {
+  const reading = readOutcome(outcome);
+  if (!reading.ok) return reading.message;
+  const record = customerRecordOf(reading.result);
+  if (!record) return FAILURE_TEXT;
+  await storeSignedInCustomer(ctx, record);
+  return null;
 }
