@@ -21,6 +21,10 @@ export interface BuildSettings {
   VITE_APP_VERSION?: string;
   VITE_APP_BUILD_NUMBER?: string;
   VITE_DEVICE_OS?: string;
+  /** Map tiles, a template with {z}, {x} and {y}. */
+  VITE_MAP_TILE_URL?: string;
+  /** The external directions page, a template with {fromLat}, {fromLng}, {toLat} and {toLng}. */
+  VITE_DIRECTIONS_URL?: string;
 }
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);

@@ -101,9 +101,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     qrRenderer: lazyQrRenderer,
     qrScanner: laterQrScanner,
     geolocation: browserGeolocation,
-    map: new LeafletMapView(
-      (build as { VITE_MAP_TILE_URL?: string }).VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL,
-    ),
+    map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
     share: browserShare,
     pickers: laterPickers,
   };
