@@ -51,7 +51,7 @@ describe("Splash", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({
       customerId: 0,
-      locationId: "345",
+      locationId: 345,
       deviceToken: "fake-device-token",
     });
     expect(installed).toEqual(["installed"]);

@@ -23,6 +23,8 @@ export interface SplashState {
 
 /** The 500 ms between storing the token and the version check (and the push listeners). */
 export const TOKEN_TO_VERSION_CHECK_MS = 500;
+/** The version check is asked for the app's fixed location, as a number. */
+const VERSION_CHECK_LOCATION_ID = 345;
 /** The 200 ms between leaving the dialogs and reading the stored login. */
 export const GO_ON_DELAY_MS = 200;
 
@@ -98,7 +100,7 @@ export class Splash extends Screen<RouteParams, SplashState> {
 
   private async checkVersion(): Promise<void> {
     this.setState({ isloading: true });
-    const outcome = await this.ctx.service.checkversionTask(0, this.ctx.settings.locationId);
+    const outcome = await this.ctx.service.checkversionTask(0, VERSION_CHECK_LOCATION_ID);
     this.setState({ isloading: false, checkVersionResponse: outcome.payload });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
@@ -168,7 +170,8 @@ export class Splash extends Screen<RouteParams, SplashState> {
     this.setState({ showOptionalUpdate: false });
     this.later(GO_ON_DELAY_MS, async () => {
       const login = await this.ctx.prefs.pref_getLogin();
-      this.nav.replace(login === undefined ? "login" : "LocationSelection");
+      // An empty text is no login either; a failed read (0) counts as one.
+      this.nav.replace(login === undefined || login === "" ? "login" : "LocationSelection");
     });
   }
 
