@@ -1,0 +1,162 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { isTarrow } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { PreferenceKeys } from "../../common/preferences";
+import { isValidEmailAddress } from "../../common/validators";
+import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { shownText } from "./Profile";
+import { customerRecordOf, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
+
+export interface EditProfileState {
+  username: string;
+  email: string;
+  phonno: string;
+  password: string;
+  userInfo: Record<string, unknown> | null;
+  isloading: boolean;
+  isDialogVisible: boolean;
+  alertMessage: string;
+  appMsg: AppMessageCatalogue;
+}
+
+export const EDIT_PROFILE_LIMITS = { username: 15, email: 100, phonno: 11, password: 20 } as const;
+
+/** The text `editProfile` carries when a save has been stored. */
+export const PROFILE_SAVED_EVENT_TEXT = "it works!!!";
+
+type Field = keyof typeof EDIT_PROFILE_LIMITS;
+
+/**
+ * A typed value within its field's limit. A prefilled value may already be longer (registration allows
+ * a longer name); it may then be shortened but not grown, as the field itself behaves, so a name is
+ * never cut short behind the customer's back.
+ */
+export function limitedEdit(next: string, previous: string, maxLength: number): string {
+  const allowed = Math.max(maxLength, previous.length);
+  return next.length > allowed ? next.slice(0, allowed) : next;
+}
+
+/** Changes the signed-in customer's name, e-mail address, phone number and password. */
+export class EditProfile extends Screen<RouteParams, EditProfileState> {
+  readonly headerBar: HeaderBar;
+  private leaving = false;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      username: "",
+      email: "",
+      phonno: "",
+      password: "",
+      userInfo: null,
+      isloading: false,
+      isDialogVisible: false,
+      alertMessage: "",
+      appMsg: {},
+    });
+    ctx.slots.fromWhere = params.fromWhere;
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      true,
+    );
+  }
+
+  get isTarrow(): boolean {
+    return isTarrow(this.params.fromWhere);
+  }
+
+  get headerText(): string {
+    return this.isTarrow ? "Profile" : "Edit Profile";
+  }
+
+  override onCreated(): void {
+    void this.prefill();
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ appMsg: catalogue }));
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private async prefill(): Promise<void> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
+    const record = stored.failed ? null : customerRecordOf(stored.value);
+    if (!record) return;
+    const password = (await this.ctx.prefs.getStoredPassword()) ?? "";
+    this.setState({
+      userInfo: record,
+      username: shownText(record.firstname),
+      email: shownText(record.emailId),
+      phonno: shownText(record.phone),
+      password,
+    });
+  }
+
+  setField(field: Field, text: string): void {
+    this.setState(
+      (s) =>
+        ({ [field]: limitedEdit(text, s[field], EDIT_PROFILE_LIMITS[field]) }) as Partial<EditProfileState>,
+    );
+  }
+
+  closeMessage(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  private showMessage(message: string): void {
+    this.setState({ isDialogVisible: true, alertMessage: message });
+  }
+
+  /** The first failing check's message, or null when every check passes. */
+  private firstProblem(): string | null {
+    const s = this.state;
+    const email = s.email.trim();
+    const phone = s.phonno.trim();
+    if (s.username.trim() === "") return "Please enter name";
+    if (email === "") return "Please enter email address";
+    if (!isValidEmailAddress(email)) return "Please enter valid email address";
+    if (phone === "") return "Please enter phone number";
+    if (phone.length < PHONE_MIN_LENGTH) return appMsg(s.appMsg, "please_enter_proper_nomber");
+    if (s.password.trim() === "") return "Please enter password";
+    return null;
+  }
+
+  /** "Update Account": the checks in order, then the update with the values as typed. */
+  async update(): Promise<void> {
+    if (this.state.isloading || this.leaving) return;
+    const problem = this.firstProblem();
+    if (problem !== null) return this.showMessage(problem);
+    const customerId = this.state.userInfo?.customerId;
+    // Without the customer's id the service would take the update for a new registration.
+    if (typeof customerId !== "number" && typeof customerId !== "string")
+      return this.showMessage(FAILURE_TEXT);
+    const { username, email, phonno, password } = this.state;
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.registerTask(customerId, username, email, phonno, password);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) return this.showMessage(reading.message);
+    const record = customerRecordOf(reading.result);
+    if (!record) return this.showMessage(FAILURE_TEXT);
+    this.leaving = true;
+    // An answer without the password still changed it: the credential store must not keep the old one.
+    const answeredPassword = typeof record.password === "string" && record.password !== "";
+    await this.ctx.prefs.storeCustomerRecord(answeredPassword ? record : { ...record, password });
+    this.later(SIGNED_IN_LEAVE_DELAY_MS, () => {
+      this.ctx.events.emit(globalEventListener.editProfile, PROFILE_SAVED_EVENT_TEXT);
+      this.nav.goBack();
+    });
+  }
+
+  override onBackKey(): boolean {
+    if (this.state.isDialogVisible) {
+      this.closeMessage();
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,241 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { isTarrow } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { PreferenceKeys } from "../../common/preferences";
+import { readOutcome } from "../../service/envelope";
+import { customerRecordOf } from "./signIn";
+
+/** One venue's credit as the dialog lists it. */
+export interface VenueCredit {
+  locationName: string;
+  amount: number;
+}
+
+export interface ProfileState {
+  userInfo: Record<string, unknown> | null;
+  isloading: boolean;
+  walletCreditAmount: number;
+  walletCreditList: VenueCredit[];
+  isLocationDialog: boolean;
+  orderPlaceDialog: boolean;
+  /** The one-button dialog's message. */
+  alertMessage: string;
+  /** The confirmation's question; apart from the message so a failure shown over it leaves it intact. */
+  confirmMessage: string;
+  isDialogVisible: boolean;
+  /** Which confirmation is open: logout (true) or account removal (false). */
+  isLogoutConfirmation: boolean;
+}
+
+export const CREDIT_LOAD_DELAY_MS = 300;
+
+/** A money value of the service as a number; anything that is not a finite number counts as 0. */
+export function moneyValue(value: unknown): number {
+  if (typeof value === "string" && value.trim() === "") return 0;
+  const n = typeof value === "number" || typeof value === "string" ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "£" and the amount with two decimals. */
+export function pounds(poundSymbol: string, amount: number): string {
+  return `${poundSymbol}${amount.toFixed(2)}`;
+}
+
+/** The credit list of the service's answer; elements that are not records are left out. */
+export function venueCredits(list: unknown): VenueCredit[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const record = customerRecordOf(entry);
+    if (!record) return [];
+    const name = record.locationName;
+    return [
+      {
+        locationName:
+          typeof name === "string" ? name : name === null || name === undefined ? "" : String(name),
+        amount: moneyValue(record.amount),
+      },
+    ];
+  });
+}
+
+/** A record member as the text a row shows. */
+export function shownText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+/** The signed-in customer's details and wallet credit; editing, logout and account removal. */
+export class Profile extends Screen<RouteParams, ProfileState> {
+  readonly headerBar: HeaderBar;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      userInfo: null,
+      isloading: true,
+      walletCreditAmount: 0,
+      walletCreditList: [],
+      isLocationDialog: false,
+      orderPlaceDialog: false,
+      alertMessage: "",
+      confirmMessage: "",
+      isDialogVisible: false,
+      isLogoutConfirmation: false,
+    });
+    this.copyParamsToSlots();
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      true,
+    );
+  }
+
+  /** The look follows the brand the screen was opened with (the brand slot gets the same value). */
+  get isTarrow(): boolean {
+    return isTarrow(this.params.fromWhere);
+  }
+
+  private copyParamsToSlots(): void {
+    this.ctx.slots.fromWhere = this.params.fromWhere;
+    this.ctx.slots.locationId = this.params.locationId;
+  }
+
+  override onCreated(): void {
+    void this.readLogin().then((record) => {
+      if (record) {
+        this.setState({ userInfo: record });
+        this.later(CREDIT_LOAD_DELAY_MS, () => void this.loadCredit());
+      } else {
+        this.setState({ isloading: false });
+      }
+    });
+  }
+
+  override onFirstShown(): void {
+    void this.refreshUserInfo();
+    this.listen(globalEventListener.editProfile, () => void this.refreshUserInfo());
+  }
+
+  /** Opened again by navigate (a notification) with a brand and a location: they go to the slots. */
+  override onParamsMerged(given: RouteParams): void {
+    if ("fromWhere" in given) this.ctx.slots.fromWhere = this.params.fromWhere;
+    if ("locationId" in given) this.ctx.slots.locationId = this.params.locationId;
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  /** The stored customer record; null when none is stored, the read failed or the text is no record. */
+  private async readLogin(): Promise<Record<string, unknown> | null> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
+    return stored.failed ? null : customerRecordOf(stored.value);
+  }
+
+  private async refreshUserInfo(): Promise<void> {
+    const record = await this.readLogin();
+    // A failed read keeps the rows as they are.
+    if (record) this.setState({ userInfo: record });
+  }
+
+  private get customerId(): unknown {
+    return this.state.userInfo?.customerId;
+  }
+
+  private showMessage(message: string): void {
+    this.setState({ isDialogVisible: true, alertMessage: message });
+  }
+
+  private async loadCredit(): Promise<void> {
+    // Left before the delay ran out: nobody would see the answer.
+    if (this.closed) return;
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.getWalletCreditListtask(this.customerId as number | string);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) return this.showMessage(reading.message);
+    const result = customerRecordOf(reading.result);
+    this.setState({
+      walletCreditAmount: moneyValue(result?.walletCreditAmount),
+      walletCreditList: venueCredits(result?.objLocation),
+    });
+  }
+
+  showCreditList(): void {
+    this.setState({ isLocationDialog: true });
+  }
+
+  closeCreditList(): void {
+    this.setState({ isLocationDialog: false });
+  }
+
+  closeMessage(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  editAccount(): void {
+    this.nav.navigate("editProfile", { fromWhere: this.params.fromWhere });
+  }
+
+  askLogout(): void {
+    this.setState({
+      isLogoutConfirmation: true,
+      orderPlaceDialog: true,
+      confirmMessage: this.ctx.strings.logOutMessage,
+    });
+  }
+
+  askRemoval(): void {
+    this.setState({
+      isLogoutConfirmation: false,
+      orderPlaceDialog: true,
+      confirmMessage: this.ctx.strings.removeAccountMessage,
+    });
+  }
+
+  /** The confirmation's negative button. */
+  cancelConfirmation(): void {
+    if (this.state.isloading) return;
+    this.setState({ orderPlaceDialog: false });
+  }
+
+  /** The confirmation's positive button: logout or removal; only a success ends the sign-in. */
+  async confirm(): Promise<void> {
+    if (this.state.isloading || !this.state.orderPlaceDialog) return;
+    const loggingOut = this.state.isLogoutConfirmation;
+    const customerId = this.customerId as number | string;
+    this.setState({ isloading: true });
+    const outcome = loggingOut
+      ? await this.ctx.service.logout(customerId)
+      : await this.ctx.service.deleteCustomerAccount(customerId);
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.setState({ isloading: false });
+      return this.showMessage(reading.message);
+    }
+    this.setState({ isloading: false, orderPlaceDialog: false });
+    await this.ctx.prefs.clearLogin();
+    this.nav.reset("login");
+  }
+
+  /** The back key closes the top dialog; while logout or removal is under way it is held back. */
+  override onBackKey(): boolean {
+    if (this.state.isloading && this.state.orderPlaceDialog) return true;
+    if (this.state.isDialogVisible) {
+      this.closeMessage();
+      return true;
+    }
+    if (this.state.isLocationDialog) {
+      this.closeCreditList();
+      return true;
+    }
+    if (this.state.orderPlaceDialog) {
+      this.cancelConfirmation();
+      return true;
+    }
+    return false;
+  }
+}
