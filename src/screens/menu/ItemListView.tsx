@@ -1,0 +1,150 @@
+import { useState } from "react";
+import type { ScreenViewProps } from "../../app/navigator";
+import { useScreenState } from "../../app/Root";
+import { appMsg } from "../../common/appMessages";
+import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { Loader } from "../../common/widgets/Loader";
+import { BrandScreen } from "../../common/widgets/pictures";
+import type { FavouriteList, ItemList } from "./ItemList";
+import { ForwardArrow, Heart, PicturePlaceholder } from "./icons";
+import { nameOf, pictureUrl, priceText } from "./records";
+import "./menu.css";
+
+/** An item's picture, lazily loaded; no name or a failing load shows the neutral placeholder. */
+function ItemPicture({ base, imgurl }: { base: string; imgurl: unknown }) {
+  const address = pictureUrl(base, imgurl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = address !== null && failed !== address;
+  return (
+    <span className="menu-picture">
+      {usable ? (
+        <img src={address} alt="" loading="lazy" decoding="async" onError={() => setFailed(address)} />
+      ) : (
+        <PicturePlaceholder />
+      )}
+    </span>
+  );
+}
+
+function FootBar({ screen }: { screen: ItemList }) {
+  const bar = screen.footBar;
+  const { strings } = screen.ctx;
+  if (!bar.bookTable && !bar.checkout) return null;
+  return (
+    <footer className="menu-foot-bar">
+      {bar.bookTable ? (
+        <button type="button" className="menu-foot-button" onClick={() => screen.bookTable()}>
+          {screen.isTarrow ? strings.booktable.toUpperCase() : strings.booktable}
+        </button>
+      ) : null}
+      {bar.or ? <span className="menu-foot-or">{" OR "}</span> : null}
+      {bar.checkout ? (
+        <button type="button" className="menu-foot-button" onClick={() => screen.checkout()}>
+          {strings.checkout}
+        </button>
+      ) : null}
+    </footer>
+  );
+}
+
+/** One brand's item list: name, price, heart and arrow per row, the foot bar below. */
+export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
+  const state = useScreenState(screen);
+  const Bar = screen.isTarrow ? TarrowHeaderBar : LindrelHeaderBar;
+  const base = screen.ctx.settings.imagebaseURL;
+  const answered = state.getmenuItemsResponse !== null;
+  return (
+    <BrandScreen look={screen.brand} className="menu-screen menu-item-screen">
+      <Bar bar={screen.headerBar} headerText={screen.title} />
+      {answered && state.errorMessage !== "" ? (
+        <p className="menu-centred-message">{state.errorMessage}</p>
+      ) : null}
+      {answered && state.errorMessage === "" ? (
+        <>
+          <ul className="menu-rows menu-item-rows">
+            {state.getMenuItemlist.map((row, index) => {
+              const favourite = row.isFavoriteMenu === true;
+              const name = nameOf(row.menuItemName);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be listed twice
+                <li key={index} className="menu-item-row">
+                  <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
+                    <ItemPicture base={base} imgurl={row.imgurl} />
+                    <span className="menu-item-text">
+                      <span className="menu-row-name">{name}</span>
+                      <span className="menu-item-price">{priceText(row.price)}</span>
+                    </span>
+                  </button>
+                  <button
+                    type="button"
+                    className="menu-heart"
+                    aria-pressed={favourite}
+                    aria-label={favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
+                    onClick={() => void screen.toggleFavourite(index)}
+                  >
+                    <Heart filled={favourite} />
+                  </button>
+                  <button
+                    type="button"
+                    className="menu-item-arrow"
+                    aria-label={`Open ${name}`}
+                    onClick={() => screen.openItem(index)}
+                  >
+                    <ForwardArrow />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+          <FootBar screen={screen} />
+        </>
+      ) : null}
+      <Loader isLoading={state.isloading} />
+    </BrandScreen>
+  );
+}
+
+/** The customer's favourites: name and a filled heart that removes the favourite. */
+export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
+  const state = useScreenState(screen);
+  const Bar = screen.isTarrow ? TarrowHeaderBar : LindrelHeaderBar;
+  const base = screen.ctx.settings.imagebaseURL;
+  const answered = state.getmenuItemsResponse !== null;
+  const look = screen.isTarrow ? "tarrow" : "lindrel";
+  return (
+    <BrandScreen look={look} className="menu-screen menu-item-screen">
+      <Bar bar={screen.headerBar} headerText={screen.ctx.strings.favourite} />
+      {answered && state.getMenuItemlist.length === 0 ? (
+        <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
+      ) : null}
+      {answered && state.getMenuItemlist.length > 0 ? (
+        <ul className="menu-rows menu-item-rows">
+          {state.getMenuItemlist.map((row, index) => {
+            const name = nameOf(row.menuItemName);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
+              <li key={index} className="menu-item-row">
+                <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
+                  <ItemPicture base={base} imgurl={row.imgurl} />
+                  <span className="menu-item-text">
+                    <span className="menu-row-name">{name}</span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="menu-heart"
+                  aria-pressed
+                  aria-label={`Remove ${name} from favourites`}
+                  onClick={() => void screen.removeFavourite(index)}
+                >
+                  <Heart filled />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+      <Loader isLoading={state.isloading} />
+    </BrandScreen>
+  );
+}

@@ -1,0 +1,92 @@
+import type { AppContext } from "../../app/context";
+import { PreferenceKeys } from "../../common/preferences";
+import type { ApiOutcome } from "../../service/envelope";
+import type { ServiceOperations } from "../../service/operations";
+
+/** An identifier as the operations take it. */
+export type Id = Parameters<ServiceOperations["getMenuItems"]>[0];
+
+type Loose = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Loose {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The records of a list; anything that is not a list, or a member that is not a record, is left out. */
+export function recordsOf<R extends Loose>(value: unknown): R[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as R[]) : [];
+}
+
+/** One category of the menu tree; every member may be missing or of another type. */
+export interface CategoryRecord extends Loose {
+  catId?: unknown;
+  catName?: unknown;
+  subCategory?: unknown;
+}
+
+/** The children of a category; a missing or broken list counts as none (a leaf). */
+export function childrenOf(record: CategoryRecord): CategoryRecord[] {
+  return recordsOf<CategoryRecord>(record.subCategory);
+}
+
+/** One item of a category's list. */
+export interface MenuItemRecord extends Loose {
+  menuitemId?: unknown;
+  menuItemName?: unknown;
+  price?: unknown;
+  imgurl?: unknown;
+  isFavoriteMenu?: unknown;
+}
+
+/** One favourite; the service spells its id all in lower case here. */
+export interface FavouriteRecord extends Loose {
+  menuitemid?: unknown;
+  menuItemName?: unknown;
+  imgurl?: unknown;
+}
+
+/** A name for display; numbers shown as they are, anything else as nothing. */
+export function nameOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** "£" and two decimals; a price that is not a number shows nothing rather than "£NaN". */
+export function priceText(price: unknown): string {
+  const value = typeof price === "string" && price.trim() === "" ? Number.NaN : Number(price);
+  if (price === null || typeof price === "boolean" || !Number.isFinite(value)) return "";
+  return `£${value.toFixed(2)}`;
+}
+
+/**
+ * The address of an item's picture: the image base followed by the picture name, or the service's
+ * own address when it already gives a full web address. Nothing for no name (the view then shows
+ * its placeholder).
+ */
+export function pictureUrl(imageBase: string, imgurl: unknown): string | null {
+  if (typeof imgurl !== "string" || imgurl.trim() === "") return null;
+  const name = imgurl.trim();
+  if (/^https?:\/\//i.test(name)) return name;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(name)) return null;
+  return imageBase + name.replace(/^\/+/, "");
+}
+
+/** The login record as stored; nothing when none is stored, the read fails or the text is broken. */
+export async function readLoginRecord(ctx: AppContext): Promise<Loose | null> {
+  const stored = await ctx.prefs.readJson(PreferenceKeys.pref_login);
+  if (stored.failed || !isRecord(stored.value)) return null;
+  return stored.value;
+}
+
+/** The customer's id for a request; without a login the member is left out of the request. */
+export function customerIdOf(userInfo: Loose | null): Id {
+  const id = userInfo?.customerId;
+  // JSON leaves an undefined member out, which is how a request goes without a customer.
+  return (typeof id === "number" || typeof id === "string" ? id : undefined) as Id;
+}
+
+/** The envelope's status as a number; NaN for a transport failure. */
+export function statusOf(outcome: ApiOutcome): number {
+  return outcome.error ? Number.NaN : Number(outcome.payload.status);
+}
