@@ -13,7 +13,8 @@ const child = spawn("npx", ["tsx", "standin/src/main.ts"], {
     STANDIN_HOST: "127.0.0.1",
     STANDIN_PORT: port,
     STANDIN_DB: join(dir, "standin.db"),
-    STANDIN_APP_DIR: "dist",
+    // A separate build folder lets several test runs share the machine.
+    STANDIN_APP_DIR: process.env.STANDIN_APP_DIR ?? "dist",
     STANDIN_ALWAYS_OPEN: "1",
   },
 });
