@@ -61,6 +61,15 @@ describe("the top-level menu screens", () => {
     expect(menu.state.categorislist).toEqual([]);
   });
 
+  it("a failed read of the flag keeps the isDisplayOnlyDrink parameter", async () => {
+    const app = await appWith(false);
+    app.platform.keyValue.failReads = true;
+    app.service.ok(PATH, TREE);
+    const menu = app.open<Menulisting>("Menulisting", { ...params, isDisplayOnlyDrink: true });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(menu.state.categorislist).toEqual([drinks]);
+  });
+
   it("the Lindrel menu lists every category whatever the drinks-only flag", async () => {
     const app = await appWith(true);
     app.service.ok(PATH, TREE);
