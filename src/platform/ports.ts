@@ -78,6 +78,8 @@ export interface PushListeners {
   onForegroundMessage(data: PushData): void;
   /** A displayed notification was opened while the app runs. */
   onNotificationOpened(data: PushData): void;
+  /** The platform replaced the device token (the old one was no longer known). */
+  onTokenChanged?(token: string): void;
 }
 
 export interface LocalNotification {
