@@ -1,5 +1,30 @@
 import type { RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
+import type { Screen } from "../../app/screen";
+import { OrderDetails } from "./OrderDetails";
+import { OrderDetailsView } from "./OrderDetailsView";
+import { OrderInfo } from "./OrderInfo";
+import { OrderInfoView } from "./OrderInfoView";
+import { OrderListing } from "./OrderListing";
+import { OrderListingView } from "./OrderListingView";
+
+/** An order screen's definition, typed by its screen class, as the route table holds it. */
+function orderRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
+  return definition as unknown as RouteDefinition;
+}
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const checkoutRoutes: Partial<Record<RouteName, RouteDefinition>> = {};
+export const checkoutRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+  OrderDetails: orderRoute({
+    create: (ctx, params, route) => new OrderDetails(ctx, route, params),
+    View: OrderDetailsView,
+  }),
+  orderlisting: orderRoute({
+    create: (ctx, params, route) => new OrderListing(ctx, route, params),
+    View: OrderListingView,
+  }),
+  OrderInfo: orderRoute({
+    create: (ctx, params, route) => new OrderInfo(ctx, route, params),
+    View: OrderInfoView,
+  }),
+};

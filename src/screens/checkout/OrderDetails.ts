@@ -1,0 +1,164 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { type CartLine, deleteLineAt, parseCartText, storeCart } from "../../cart/cartList";
+import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { globalEventListener } from "../../common/eventBus";
+import { PreferenceKeys } from "../../common/preferences";
+import { OrderHeaderBars } from "./OrderHeaderBars";
+import { isRecord } from "./OrderLines";
+
+export interface OrderDetailsState {
+  menuItemlisting: CartLine[];
+  orderPlaceDialog: boolean;
+  alertMessage: string;
+  selectedPositionForIndex: number;
+  appMsg: AppMessageCatalogue;
+  /** The current location record of the hub (`pref_current_locations`), for "Add More". */
+  currentLocation: Record<string, unknown> | null;
+}
+
+export const EDIT_OPEN_DELAY_MS = 500;
+export const DELETE_WRITE_DELAY_MS = 500;
+
+/** The cart review: the lines with size, options and unit price; edit, delete, add more, place order. */
+export class OrderDetails extends Screen<RouteParams, OrderDetailsState> {
+  readonly headerBars: OrderHeaderBars;
+  private pendingWrite: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      menuItemlisting: [],
+      orderPlaceDialog: false,
+      alertMessage: "",
+      selectedPositionForIndex: -1,
+      appMsg: {},
+      currentLocation: null,
+    });
+    ctx.slots.fromWhere = params.fromWhere ?? "";
+    this.headerBars = new OrderHeaderBars(ctx, this.nav, false);
+  }
+
+  /** The brand is the process-wide word, not the parameter. */
+  get isTarrow(): boolean {
+    return this.headerBars.isTarrow;
+  }
+
+  get emptyText(): string {
+    return `  ${appMsg(this.state.appMsg, "app_no_items_in_your_cart")}`;
+  }
+
+  override onCreated(): void {
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ appMsg: catalogue }));
+    void this.readCart(true);
+    void this.readCurrentLocation();
+    this.listen(globalEventListener.refreshOrderDetails, () => void this.readCart(false));
+  }
+
+  override onClosed(): void {
+    this.headerBars.stop();
+  }
+
+  override onBackKey(): boolean {
+    if (!this.state.orderPlaceDialog) return false;
+    this.cancelDelete();
+    return true;
+  }
+
+  /** The first read shows an absent cart as empty; a refresh leaves the list when nothing is stored. */
+  private async readCart(first: boolean): Promise<void> {
+    const text = await this.ctx.prefs.pref_getCartItems();
+    if (!first && text === undefined) return;
+    const cart = parseCartText(text);
+    if (cart.failed) return;
+    this.showLines(cart.lines);
+  }
+
+  private async readCurrentLocation(): Promise<void> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_current_locations);
+    if (!stored.failed && isRecord(stored.value)) this.setState({ currentLocation: stored.value });
+  }
+
+  /** Draws the lines; each drawn line's location goes to the location slot, so the last one stays. */
+  private showLines(lines: CartLine[]): void {
+    if (this.closed) return;
+    for (const line of lines) this.ctx.slots.locationId = line.locationId;
+    this.setState({ menuItemlisting: lines });
+  }
+
+  askDelete(index: number): void {
+    this.setState({
+      selectedPositionForIndex: index,
+      orderPlaceDialog: true,
+      alertMessage: this.ctx.strings.doYouDeleteThisItem,
+    });
+  }
+
+  cancelDelete(): void {
+    this.setState({ orderPlaceDialog: false });
+  }
+
+  confirmDelete(): void {
+    const index = this.state.selectedPositionForIndex;
+    this.setState({ orderPlaceDialog: false });
+    this.showLines(deleteLineAt(this.state.menuItemlisting, index));
+    if (this.pendingWrite !== null) clearTimeout(this.pendingWrite);
+    this.pendingWrite = this.later(DELETE_WRITE_DELAY_MS, () => void this.writePending());
+  }
+
+  /** Writes the list as it then stands. */
+  private async writePending(): Promise<void> {
+    this.pendingWrite = null;
+    await storeCart(this.ctx.prefs, this.state.menuItemlisting);
+  }
+
+  editLine(index: number): void {
+    const line = this.state.menuItemlisting[index];
+    if (!line) return;
+    const copy = JSON.parse(JSON.stringify(line)) as CartLine;
+    const fromWhere = this.ctx.slots.fromWhere;
+    this.later(EDIT_OPEN_DELAY_MS, () =>
+      this.nav.push("menuDetailsEditNewEdit", {
+        headerName: line.parentCategoryName,
+        subHeadeName: line.menuItemName,
+        itemObject: copy,
+        locationId: line.locationId,
+        menuitemId: line.menuitemId,
+        orderId: line.orderId,
+        fromWhere,
+      }),
+    );
+  }
+
+  addMore(): void {
+    if (this.closed) return;
+    const [menu, hub] = this.isTarrow
+      ? (["Menulisting", "home_tarrow_view_menu"] as const)
+      : (["menulisting_lindrel", "home_lindrel_view_menu"] as const);
+    if (this.ctx.navigator.stack.some((entry) => entry.route === menu)) {
+      this.nav.navigate(menu);
+      return;
+    }
+    const location = this.state.currentLocation;
+    // The first step unwinds this screen, so the path is rebuilt on the navigator itself.
+    const navigator = this.ctx.navigator;
+    navigator.navigate(hub);
+    navigator.navigate(menu, {
+      headerName: location?.locationName,
+      subHeadeName: "",
+      locationId: location?.locationId,
+    });
+  }
+
+  /**
+   * Checkout reads the cart itself, so a deletion still waiting for its write is written first;
+   * otherwise checkout would total a line the customer has just deleted.
+   */
+  async placeOrder(): Promise<void> {
+    if (this.pendingWrite !== null) {
+      clearTimeout(this.pendingWrite);
+      await this.writePending();
+    }
+    this.nav.navigate("OrderInvoice", { fromWhere: this.ctx.slots.fromWhere });
+  }
+}

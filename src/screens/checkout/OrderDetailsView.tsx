@@ -1,0 +1,86 @@
+import type { ScreenViewProps } from "../../app/navigator";
+import { useScreenState } from "../../app/Root";
+import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
+import { BrandScreen } from "../../common/widgets/pictures";
+import type { OrderDetails } from "./OrderDetails";
+import { BinIcon, PencilIcon } from "./OrderIcons";
+import { drawnLine } from "./OrderLines";
+import "./OrderScreens.css";
+
+/** The cart's lines with their edit and delete controls, then "Add More" and "Place Order". */
+export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
+  const state = useScreenState(screen);
+  const { strings } = screen.ctx;
+  const look = screen.isTarrow ? "tarrow" : "lindrel";
+  const Bar = screen.isTarrow ? TarrowHeaderBar : LindrelHeaderBar;
+  const lines = state.menuItemlisting;
+  return (
+    <BrandScreen look={look} className="order-screen">
+      <Bar bar={screen.headerBars.current} headerText="Orders" textTransform="uppercase" />
+      {lines.length === 0 ? (
+        <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
+      ) : (
+        <>
+          <ul className="order-cart-lines">
+            {lines.map((line, index) => {
+              const drawn = drawnLine(line);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share every member
+                <li key={index} className="order-cart-line" data-testid="cart-line">
+                  <div className="order-cart-line-text">
+                    <p className="order-cart-line-title">
+                      <span className="order-cart-qty">{drawn.quantity}</span>
+                      <span>{drawn.name}</span>
+                      {drawn.size ? <span className="order-cart-size"> {drawn.size}</span> : null}
+                    </p>
+                    {drawn.options ? <p className="order-cart-options">{drawn.options}</p> : null}
+                  </div>
+                  <span className="order-cart-price">{drawn.unitPrice}</span>
+                  <div className="order-cart-controls">
+                    <button
+                      type="button"
+                      className="order-icon-button"
+                      aria-label={`Edit ${drawn.name}`}
+                      onClick={() => screen.editLine(index)}
+                    >
+                      <PencilIcon />
+                    </button>
+                    <button
+                      type="button"
+                      className="order-icon-button"
+                      aria-label={`Delete ${drawn.name}`}
+                      onClick={() => screen.askDelete(index)}
+                    >
+                      <BinIcon />
+                    </button>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+          <div className="order-actions">
+            <button type="button" className="button-yellow order-action" onClick={() => screen.addMore()}>
+              {strings.addMore.toUpperCase()}
+            </button>
+            <button
+              type="button"
+              className="button-yellow order-action"
+              onClick={() => void screen.placeOrder()}
+            >
+              {strings.PlaceOrder.toUpperCase()}
+            </button>
+          </div>
+        </>
+      )}
+      <TwoButtonAlertDialog
+        visible={state.orderPlaceDialog}
+        errorMessage={state.alertMessage}
+        negativeText={strings.no}
+        positiveText={strings.yes}
+        onClickCancelButton={() => screen.cancelDelete()}
+        onClickPositiveButton={() => screen.confirmDelete()}
+      />
+    </BrandScreen>
+  );
+}

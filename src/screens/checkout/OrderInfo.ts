@@ -1,0 +1,164 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { storeCart } from "../../cart/cartList";
+import { readOutcome } from "../../service/envelope";
+import type { Id } from "../menu/records";
+import { alertText } from "../venue/locations";
+import { OrderHeaderBars } from "./OrderHeaderBars";
+import { amountOf, cartLineFromReorderItem, isRecord, recordsIn, textOf } from "./OrderLines";
+
+export interface OrderedItemView {
+  name: string;
+  totalprice: number;
+  size: string;
+  options: string;
+}
+
+/** The order's details as drawn; null until a successful answer has arrived. */
+export interface OrderInfoDetails {
+  orderNo: string;
+  contactDatetime: string;
+  items: OrderedItemView[];
+  /** The first item's credit; shown when above 0. */
+  credit: number;
+  /** The first item's discount, as the service gave it (shown unchanged) and as a number. */
+  discountText: string;
+  discount: number;
+  total: number;
+}
+
+export interface OrderInfoState {
+  isloading: boolean;
+  details: OrderInfoDetails | null;
+  /** An answer to the info request has arrived, whatever its outcome; "REORDER" shows from then. */
+  answered: boolean;
+  dialogVisible: boolean;
+  dialogMessage: string;
+}
+
+export const REORDER_BUILD_DELAY_MS = 400;
+export const REORDER_WRITE_DELAY_MS = 100;
+export const REORDER_OPEN_DELAY_MS = 200;
+/** Shown when the service accepts a reorder but sends no item to put in the cart. */
+export const NOTHING_TO_REORDER = "There is nothing in this order that can be ordered again.";
+
+/** The order total: the items' totals less the first item's discount and credit. */
+export function orderTotal(items: Record<string, unknown>[]): number {
+  if (items.length === 0) return 0;
+  const sum = items.reduce((total, item) => total + amountOf(item.totalprice), 0);
+  return sum - amountOf(items[0]?.discount) - amountOf(items[0]?.WalletCreditAmount);
+}
+
+export function orderInfoDetails(result: unknown): OrderInfoDetails {
+  const record = isRecord(result) ? result : {};
+  const history = isRecord(record.orderStatusHistory) ? record.orderStatusHistory : {};
+  const items = recordsIn(record.orderedItems);
+  const first = items[0];
+  return {
+    orderNo: textOf(history.orderNo),
+    contactDatetime: textOf(history.contactDatetime),
+    items: items.map((item) => {
+      const priceEntry = recordsIn(item.PriceList)[0];
+      return {
+        name: textOf(item.itemname),
+        totalprice: amountOf(item.totalprice),
+        size: textOf(priceEntry?.type),
+        options: recordsIn(priceEntry?.OptionList)
+          .map((option) => textOf(option.type))
+          .join(","),
+      };
+    }),
+    credit: amountOf(first?.WalletCreditAmount),
+    discountText: textOf(first?.discount),
+    discount: amountOf(first?.discount),
+    total: orderTotal(items),
+  };
+}
+
+/** One order's items and totals, and reorder. */
+export class OrderInfo extends Screen<RouteParams, OrderInfoState> {
+  readonly headerBars: OrderHeaderBars;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      isloading: true,
+      details: null,
+      answered: false,
+      dialogVisible: false,
+      dialogMessage: "",
+    });
+    ctx.slots.fromWhere = params.fromWhere ?? "";
+    this.headerBars = new OrderHeaderBars(ctx, this.nav, false);
+  }
+
+  get isTarrow(): boolean {
+    return this.headerBars.isTarrow;
+  }
+
+  private get orderId(): Id {
+    return this.params.orderId as Id;
+  }
+
+  override onFirstShown(): void {
+    void this.loadInfo();
+  }
+
+  override onClosed(): void {
+    this.headerBars.stop();
+  }
+
+  override onBackKey(): boolean {
+    if (!this.state.dialogVisible) return false;
+    this.closeDialog();
+    return true;
+  }
+
+  private async loadInfo(): Promise<void> {
+    const outcome = await this.ctx.service.getOrderInfoAPI(this.orderId);
+    this.setState({ isloading: false, answered: true });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      if (!this.closed) alertText(this.ctx, reading.message);
+      return;
+    }
+    this.setState({ details: orderInfoDetails(reading.result) });
+  }
+
+  closeDialog(): void {
+    this.setState({ dialogVisible: false });
+  }
+
+  async reorder(): Promise<void> {
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.reOrder(this.orderId);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.setState({ dialogVisible: true, dialogMessage: reading.message });
+      return;
+    }
+    const items = recordsIn(isRecord(reading.result) ? reading.result.orderedItems : undefined);
+    if (items.length === 0) {
+      // Emptying the cart for an answer with nothing in it would lose the customer's cart for nothing.
+      this.setState({ dialogVisible: true, dialogMessage: NOTHING_TO_REORDER });
+      return;
+    }
+    void this.ctx.prefs.clearCartOnly();
+    this.later(REORDER_BUILD_DELAY_MS, () => {
+      const lines = items.map(cartLineFromReorderItem);
+      this.later(REORDER_WRITE_DELAY_MS, () => {
+        void storeCart(this.ctx.prefs, lines).then(() => {
+          this.later(REORDER_OPEN_DELAY_MS, () =>
+            this.nav.navigate("OrderDetails", {
+              fromWhere: this.ctx.slots.fromWhere,
+              headerName: "headerName",
+              subHeadeName: "subHeadeName",
+              locationId: items[0]?.locationId,
+            }),
+          );
+        });
+      });
+    });
+  }
+}

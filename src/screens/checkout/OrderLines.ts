@@ -1,0 +1,120 @@
+import type { CartLine } from "../../cart/cartList";
+
+type Loose = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Loose {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** The records of a list; anything that is not a list, or a member that is not a record, is left out. */
+export function recordsIn(value: unknown): Loose[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A text member for display; numbers shown as they are, anything else as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** An amount in pounds; a missing or broken value counts as 0 so one bad member cannot turn a sum into NaN. */
+export function amountOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** "£" and two decimals. */
+export function money(value: number): string {
+  return `£${value.toFixed(2)}`;
+}
+
+/** Every chosen option of a line, over all its price entries and option groups, in stored order. */
+function chosenOptions(line: CartLine): Loose[] {
+  const chosen: Loose[] = [];
+  for (const priceEntry of recordsIn(line.PriceList)) {
+    for (const group of recordsIn(priceEntry.OptionList)) {
+      for (const option of recordsIn(group.subOption)) {
+        if (option.isSelect === true) chosen.push(option);
+      }
+    }
+  }
+  return chosen;
+}
+
+/** The chosen options, one per text line; a surcharge shows after the name, a free option shows its name alone. */
+export function optionLinesOf(line: CartLine): string[] {
+  return chosenOptions(line).map((option) => {
+    const price = amountOf(option.price);
+    const name = textOf(option.type);
+    return price > 0 ? `${name} ${money(price)}` : name;
+  });
+}
+
+/** The size caption in brackets, or nothing when the line has no price entry. */
+export function sizeTextOf(line: CartLine): string {
+  const first = recordsIn(line.PriceList)[0];
+  if (!Array.isArray(line.PriceList) || line.PriceList.length === 0) return "";
+  return `(${textOf(first?.type)})`;
+}
+
+/** One unit's price: the chosen size's price plus every chosen option; the quantity is not applied. */
+export function unitPriceOf(line: CartLine): number {
+  const first = recordsIn(line.PriceList)[0];
+  const base = amountOf(first?.price);
+  return chosenOptions(line).reduce((sum, option) => sum + amountOf(option.price), base);
+}
+
+/** The quantity as drawn before " X ". */
+export function quantityTextOf(line: CartLine): string {
+  return textOf(line.qtyCount);
+}
+
+/** What the cart review draws for one line. */
+export interface DrawnLine {
+  quantity: string;
+  name: string;
+  size: string;
+  options: string;
+  unitPrice: string;
+}
+
+export function drawnLine(line: CartLine): DrawnLine {
+  return {
+    quantity: `${quantityTextOf(line)} X `,
+    name: textOf(line.menuItemName),
+    size: sizeTextOf(line),
+    options: optionLinesOf(line).join("\n"),
+    unitPrice: money(unitPriceOf(line)),
+  };
+}
+
+/** The takeaway extra time a reordered line's location record carries. */
+export const REORDER_TAKEAWAY_EXTRA_TIME = 20;
+
+/**
+ * A cart line made from one item of the reorder answer. The answer's own category name is used when
+ * it gives one; otherwise the item's name stands in, so the line still has a title for editing.
+ */
+export function cartLineFromReorderItem(item: Loose): CartLine {
+  const category = typeof item.parentCategoryName === "string" && item.parentCategoryName.trim() !== "";
+  return {
+    menuitemId: item.orderitemId,
+    description: item.description,
+    catId: item.catId,
+    imgurl: item.imgurl,
+    locationId: item.locationId,
+    locationName: item.locationName,
+    menuItemName: item.itemname,
+    parentCategoryName: category ? item.parentCategoryName : item.itemname,
+    orderId: item.orderDetailsId,
+    price: item.price,
+    PriceList: item.PriceList,
+    locationObject: { locationId: item.locationId, takeawayextratime: REORDER_TAKEAWAY_EXTRA_TIME },
+    qtyCount: item.qty,
+  };
+}

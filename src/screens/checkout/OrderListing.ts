@@ -1,0 +1,113 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import type { AppMessageCatalogue } from "../../common/appMessages";
+import { readOutcome } from "../../service/envelope";
+import { customerIdOf, type Id, readLoginRecord } from "../menu/records";
+import { OrderHeaderBars } from "./OrderHeaderBars";
+import { recordsIn } from "./OrderLines";
+
+/** One order of the list as the service sends it; every member may be missing or of another type. */
+export type OrderSummary = Record<string, unknown>;
+
+export type OrderTab = "pending" | "completed";
+
+export interface OrderListingState {
+  pendingOrders: OrderSummary[];
+  completedOrders: OrderSummary[];
+  selectedTab: OrderTab;
+  isloading: boolean;
+  dialogVisible: boolean;
+  dialogMessage: string;
+  appMsg: AppMessageCatalogue;
+}
+
+/** The service numbers the brands 1 Tarrow, 2 Lindrel. */
+const TARROW_PARENT = 1;
+const LINDREL_PARENT = 2;
+
+/** The customer's orders at one brand, in a pending and a completed tab. */
+export class OrderListing extends Screen<RouteParams, OrderListingState> {
+  readonly headerBars: OrderHeaderBars;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      pendingOrders: [],
+      completedOrders: [],
+      selectedTab: "pending",
+      isloading: false,
+      dialogVisible: false,
+      dialogMessage: "",
+      appMsg: {},
+    });
+    ctx.slots.fromWhere = params.fromWhere ?? "";
+    this.headerBars = new OrderHeaderBars(ctx, this.nav, true);
+  }
+
+  get isTarrow(): boolean {
+    return this.headerBars.isTarrow;
+  }
+
+  get shownOrders(): OrderSummary[] {
+    return this.state.selectedTab === "pending" ? this.state.pendingOrders : this.state.completedOrders;
+  }
+
+  get emptyText(): string {
+    const key = this.state.selectedTab === "pending" ? "app_no_pending_orders" : "app_no_completed_ordersr";
+    return this.state.appMsg[key] ?? "";
+  }
+
+  override onCreated(): void {
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ appMsg: catalogue }));
+  }
+
+  override onFirstShown(): void {
+    void this.loadOrders();
+  }
+
+  override onClosed(): void {
+    this.headerBars.stop();
+  }
+
+  override onBackKey(): boolean {
+    if (!this.state.dialogVisible) return false;
+    this.closeDialog();
+    return true;
+  }
+
+  private async loadOrders(): Promise<void> {
+    this.setState({ isloading: true });
+    const login = await readLoginRecord(this.ctx);
+    if (!login) {
+      // Without a login there is nothing to ask for; the tabs stay empty rather than loading forever.
+      this.setState({ isloading: false });
+      return;
+    }
+    // The brand is read now: a screen opened right above this one may just have written it.
+    const parent = this.isTarrow ? TARROW_PARENT : LINDREL_PARENT;
+    const outcome = await this.ctx.service.getOrderlist(customerIdOf(login), parent as Id);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.setState({ dialogVisible: true, dialogMessage: reading.message });
+      return;
+    }
+    const orders = recordsIn(reading.result);
+    this.setState({
+      pendingOrders: orders.filter((order) => order.orderstatus === "Pending"),
+      completedOrders: orders.filter((order) => order.orderstatus === "Completed"),
+    });
+  }
+
+  closeDialog(): void {
+    this.setState({ dialogVisible: false });
+  }
+
+  chooseTab(tab: OrderTab): void {
+    if (tab !== this.state.selectedTab) this.setState({ selectedTab: tab });
+  }
+
+  openOrder(order: OrderSummary): void {
+    this.nav.navigate("OrderInfo", { fromWhere: this.ctx.slots.fromWhere, orderId: order.orderId });
+  }
+}

@@ -1,0 +1,69 @@
+import type { ScreenViewProps } from "../../app/navigator";
+import { useScreenState } from "../../app/Root";
+import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
+import { Loader } from "../../common/widgets/Loader";
+import { BrandScreen } from "../../common/widgets/pictures";
+import { ChevronIcon, ReceiptIcon } from "./OrderIcons";
+import { textOf } from "./OrderLines";
+import type { OrderListing, OrderTab } from "./OrderListing";
+import "./OrderScreens.css";
+
+const TABS: { tab: OrderTab; label: string }[] = [
+  { tab: "pending", label: "Pending" },
+  { tab: "completed", label: "Completed" },
+];
+
+/** The pending and completed tabs; a row per order of the chosen tab. */
+export function OrderListingView({ screen }: ScreenViewProps<OrderListing>) {
+  const state = useScreenState(screen);
+  const look = screen.isTarrow ? "tarrow" : "lindrel";
+  const Bar = screen.isTarrow ? TarrowHeaderBar : LindrelHeaderBar;
+  const orders = screen.shownOrders;
+  return (
+    <BrandScreen look={look} className="order-screen">
+      <Bar bar={screen.headerBars.current} headerText="ORDERS" />
+      <div className="order-tabs" role="tablist">
+        {TABS.map(({ tab, label }) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={state.selectedTab === tab}
+            className={`order-tab${state.selectedTab === tab ? " order-tab-chosen" : ""}`}
+            onClick={() => screen.chooseTab(tab)}
+          >
+            {label.toUpperCase()}
+          </button>
+        ))}
+      </div>
+      {orders.length === 0 ? (
+        <p className="order-centred-message">{screen.emptyText}</p>
+      ) : (
+        <ul className="order-rows">
+          {orders.map((order, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the service's ids may be missing
+            <li key={index}>
+              <button type="button" className="order-row" onClick={() => screen.openOrder(order)}>
+                <ReceiptIcon />
+                <span className="order-row-text">
+                  <span className="order-row-title">
+                    {`${textOf(order.orderNo)} - £${textOf(order.totalamount)}`}
+                  </span>
+                  <span className="order-row-date">{textOf(order.contactDatetime)}</span>
+                </span>
+                <ChevronIcon />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <Loader isLoading={state.isloading} />
+      <SingleButtonAlertDialog
+        visible={state.dialogVisible}
+        message={state.dialogMessage}
+        onClickButton={() => screen.closeDialog()}
+      />
+    </BrandScreen>
+  );
+}
