@@ -3,6 +3,7 @@ import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
+import { pushHooks } from "./notifications";
 import { createBrowserPlatform } from "./platform/browser";
 import type { BuildSettings } from "./service/settings";
 import "./styles/app.css";
@@ -16,6 +17,8 @@ function start(): void {
     routes: createRouteTable(),
     build,
     pageOrigin: window.location.origin,
+    // Splash installs the push listeners (and handles a notification that started the app) after the token.
+    hooks: pushHooks,
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
