@@ -1,4 +1,5 @@
-import type { DeviceOs, PushData, PushMessaging } from "../ports";
+import { createParser } from "eventsource-parser";
+import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessaging } from "../ports";
 
 /** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
 export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
@@ -7,6 +8,10 @@ export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
 export const PERMISSION_ANSWER_TIMEOUT_MS = 30000;
 /** The token registration is bounded like every other request to the service. */
 export const TOKEN_REQUEST_TIMEOUT_MS = 15000;
+
+/** The first wait before the stream is opened again; it doubles with each failure up to the ceiling. */
+export const STREAM_RETRY_FIRST_MS = 1000;
+export const STREAM_RETRY_CEILING_MS = 60000;
 
 const ANDROID_DEVICE_TYPE = 2;
 const IOS_DEVICE_TYPE = 1;
@@ -19,6 +24,45 @@ export interface PushEnvironment {
   fetchFn?: typeof fetch;
   /** The browser's Notification API, or undefined where there is none. */
   notifications?: Pick<typeof Notification, "permission" | "requestPermission">;
+  /** Shows a page notification (the Notification constructor). */
+  createNotification?: (title: string, options: NotificationOptions) => ShownNotification;
+  /** The service worker registration of the page, when one is registered. */
+  serviceWorker?: () => Promise<Pick<ServiceWorkerRegistration, "showNotification"> | undefined>;
+  /** Brings the app's window to the front. */
+  focus?: () => void;
+}
+
+/** The part of a shown page notification the adapter uses. */
+export interface ShownNotification {
+  onclick: ((this: Notification, event: Event) => unknown) | null;
+  close(): void;
+}
+
+/** What a service worker posts to the page when one of its notifications is clicked. */
+export const NOTIFICATION_OPENED_MESSAGE = "notificationOpened";
+
+type StreamEnd = "unknown-token" | "ended";
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The attached data of a notification as a record: a record as it is, JSON text of one parsed, else empty. */
+export function dataRecordOf(data: unknown): PushData {
+  let value = data;
+  if (typeof value === "string") {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      return {};
+    }
+  }
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as PushData) : {};
+}
+
+function pageServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === "undefined" || !navigator.serviceWorker) return Promise.resolve(undefined);
+  return navigator.serviceWorker.getRegistration().catch(() => undefined);
 }
 
 function browserNotifications(): PushEnvironment["notifications"] {
@@ -28,12 +72,16 @@ function browserNotifications(): PushEnvironment["notifications"] {
 /**
  * Push messaging of the browser build: permission through the Notification API (no API counts as
  * refused) and a device token issued by the service's push channel, kept across reloads so that
- * messages queued for this device reach it. Listeners and display come with the push handling.
+ * messages queued for this device reach it. Data messages arrive on the channel's server-sent-events
+ * stream, read with fetch so that an unknown token (HTTP 404) can be told from a passing failure;
+ * notifications are shown through the Notification API with the notification id as the tag.
  */
 export class BrowserPushMessaging implements PushMessaging {
   private readonly storage: Storage;
   private readonly fetchFn: typeof fetch;
   private readonly notifications: PushEnvironment["notifications"];
+  private listeners: PushListeners | null = null;
+  private streamAbort: AbortController | null = null;
 
   constructor(private readonly env: PushEnvironment) {
     this.storage = env.storage ?? window.localStorage;
@@ -65,6 +113,10 @@ export class BrowserPushMessaging implements PushMessaging {
   async getToken(): Promise<string> {
     const stored = this.readStoredToken();
     if (stored) return stored;
+    return this.register();
+  }
+
+  private async register(): Promise<string> {
     try {
       const response = await this.fetchFn(`${this.env.mainBaseUrl}push/register`, {
         method: "POST",
@@ -95,10 +147,111 @@ export class BrowserPushMessaging implements PushMessaging {
     }
   }
 
-  installListeners(): void {
-    // The stream of foreground messages is opened by the push handling when it is built.
+  private forgetStoredToken(): void {
+    try {
+      this.storage.removeItem(PUSH_TOKEN_STORAGE_KEY);
+    } catch {
+      // Nothing more to do; the next registration overwrites it.
+    }
   }
 
+  /** Opens the message stream once; later calls change nothing. */
+  installListeners(listeners: PushListeners): void {
+    if (this.listeners) return;
+    this.listeners = listeners;
+    this.streamAbort = new AbortController();
+    void this.keepStreamOpen(this.streamAbort.signal);
+    // A service worker, when there is one, hands the clicks on its notifications back to the page.
+    if (typeof navigator !== "undefined" && navigator.serviceWorker) {
+      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+        const message = event.data as { type?: unknown; data?: unknown } | null;
+        if (message?.type === NOTIFICATION_OPENED_MESSAGE) this.opened(message.data);
+      });
+    }
+  }
+
+  /** Closes the stream for good (tests; the app keeps it for the whole process). */
+  stopListening(): void {
+    this.streamAbort?.abort();
+  }
+
+  /** Keeps one stream open: waits with back-off after a failure, registers again for an unknown token. */
+  private async keepStreamOpen(signal: AbortSignal): Promise<void> {
+    let retryMs = STREAM_RETRY_FIRST_MS;
+    while (!signal.aborted) {
+      let token = this.readStoredToken() ?? "";
+      const registered = !token;
+      if (registered) {
+        token = await this.register();
+        if (token) this.listeners?.onTokenChanged?.(token);
+      }
+      let end: StreamEnd | "failed" = "failed";
+      if (token) {
+        end = await this.readStream(token, signal, () => {
+          retryMs = STREAM_RETRY_FIRST_MS;
+        });
+      }
+      if (signal.aborted) return;
+      if (end === "unknown-token") {
+        // The service no longer knows the token (its data was reset): register anew, at once unless
+        // the token refused was a new one.
+        this.forgetStoredToken();
+        if (!registered) continue;
+      }
+      await wait(retryMs);
+      retryMs = Math.min(retryMs * 2, STREAM_RETRY_CEILING_MS);
+    }
+  }
+
+  /** Reads one stream until it ends; "failed" for a refused or broken connection. */
+  private async readStream(
+    token: string,
+    signal: AbortSignal,
+    onOpen: () => void,
+  ): Promise<StreamEnd | "failed"> {
+    try {
+      const response = await this.fetchFn(`${this.env.mainBaseUrl}push/stream/${encodeURIComponent(token)}`, {
+        headers: { Accept: "text/event-stream" },
+        cache: "no-store",
+        signal,
+      });
+      if (response.status === 404) return "unknown-token";
+      if (!response.ok || !response.body) return "failed";
+      onOpen();
+      const parser = createParser({
+        onEvent: (event) => {
+          if (event.event && event.event !== "message") return;
+          this.received(event.data);
+        },
+      });
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return "ended";
+        parser.feed(value);
+      }
+    } catch {
+      return "failed";
+    }
+  }
+
+  private received(text: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(text) as unknown;
+    } catch {
+      return; // Not a data message; nothing to hand on.
+    }
+    if (!data || typeof data !== "object" || Array.isArray(data)) return;
+    this.listeners?.onForegroundMessage(data as PushData);
+  }
+
+  private opened(data: unknown): void {
+    (this.env.focus ?? (() => window.focus()))();
+    this.listeners?.onNotificationOpened(dataRecordOf(data));
+  }
+
+  /** A page cannot be started by one of its notifications, so there never is one. */
   async initialNotification(): Promise<PushData | null> {
     return null;
   }
@@ -107,7 +260,31 @@ export class BrowserPushMessaging implements PushMessaging {
     // Browsers have no notification channels.
   }
 
-  async displayNotification(): Promise<void> {
-    // Displaying notifications comes with the push handling.
+  /** Shows the notification; one with the same id (its tag) replaces the previous one. */
+  async displayNotification(notification: LocalNotification): Promise<void> {
+    if (this.notifications?.permission !== "granted") return;
+    const title = notification.title ?? "";
+    const options: NotificationOptions = {
+      body: notification.body ?? "",
+      tag: notification.id,
+      data: notification.data,
+      icon: "/icon.svg",
+    };
+    const registration = await (this.env.serviceWorker ?? pageServiceWorker)();
+    if (registration) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    const create =
+      this.env.createNotification ?? ((t: string, o: NotificationOptions) => new Notification(t, o));
+    try {
+      const shown = create(title, options);
+      shown.onclick = () => {
+        shown.close();
+        this.opened(notification.data);
+      };
+    } catch {
+      // Some mobile browsers allow notifications only through a service worker; the message was still handled.
+    }
   }
 }
