@@ -1,5 +1,44 @@
 import type { RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
+import type { Screen } from "../../app/screen";
+import { ScanScreen } from "./ScanScreen";
+import { ScanScreenView } from "./ScanScreenView";
+import { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
+import { ScoreCardAddScore } from "./ScoreCardAddScore";
+import { ScoreCardDashboard } from "./ScoreCardDashboard";
+import { ScoreCardHistorylist } from "./ScoreCardHistorylist";
+import {
+  ScoreCardAddRoundScoreView,
+  ScoreCardAddScoreView,
+  ScoreCardDashboardView,
+  ScoreCardHistorylistView,
+} from "./ScoreCardViews";
+
+/** A screen's own definition, typed by its screen class, as the route table holds it. */
+function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
+  return definition as unknown as RouteDefinition;
+}
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const golfRoutes: Partial<Record<RouteName, RouteDefinition>> = {};
+export const golfRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+  ScoreCardDashboard: defined({
+    create: (ctx, params, route) => new ScoreCardDashboard(ctx, route, params),
+    View: ScoreCardDashboardView,
+  }),
+  ScoreCardAddRoundScore: defined({
+    create: (ctx, params, route) => new ScoreCardAddRoundScore(ctx, route, params),
+    View: ScoreCardAddRoundScoreView,
+  }),
+  ScoreCardAddScore: defined({
+    create: (ctx, params, route) => new ScoreCardAddScore(ctx, route, params),
+    View: ScoreCardAddScoreView,
+  }),
+  ScoreCardHistorylist: defined({
+    create: (ctx, params, route) => new ScoreCardHistorylist(ctx, route, params),
+    View: ScoreCardHistorylistView,
+  }),
+  ScanScreen: defined({
+    create: (ctx, params, route) => new ScanScreen(ctx, route, params),
+    View: ScanScreenView,
+  }),
+};

@@ -1,0 +1,173 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { isTarrow, TARROW } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import { type LoginRecord, readLoginRecord, textOf } from "./scoreCard";
+
+export const RETRY_MODE = 1;
+export const CONFIRMED_MODE = 2;
+export const FRESH_SCAN_DELAY_MS = 500;
+export const SCAN_HOLE_TITLE = "Scan Hole";
+export const NOT_A_HOLE_CODE_TEXT = "This is not a hole code. Please scan the QR code on the hole.";
+export const CAMERA_PROBLEM_TEXT =
+  "The camera could not be started. Allow this app to use the camera in your browser's settings, then try again.";
+
+export interface ScanScreenState {
+  loading: boolean;
+  response: ApiOutcome | null;
+  /** The one-button dialog's text. */
+  message: string;
+  isDialogVisible: boolean;
+  login: LoginRecord | null;
+  catalogue: AppMessageCatalogue;
+  mode: typeof RETRY_MODE | typeof CONFIRMED_MODE;
+  /** Why the camera picture is missing; empty while the camera runs or starts. */
+  cameraProblem: string;
+}
+
+/** The hole code's `name`; undefined when the text is not a JSON object or has no such text member. */
+export function holeCodeOf(text: string): { isObject: false } | { isObject: true; name: string | undefined } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { isObject: false };
+  }
+  if (!value || typeof value !== "object" || Array.isArray(value)) return { isObject: false };
+  const name = (value as Record<string, unknown>).name;
+  const hole =
+    typeof name === "string" || (typeof name === "number" && Number.isFinite(name))
+      ? String(name)
+      : undefined;
+  return { isObject: true, name: hole };
+}
+
+/**
+ * The hole QR scan: with an order, the scanned hole is confirmed to the service; without one, the
+ * scanned text goes to checkout. One code per screen; a further attempt is a fresh screen.
+ */
+export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
+  readonly headerBar: HeaderBar;
+  private codeTaken = false;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      loading: false,
+      response: null,
+      message: "",
+      isDialogVisible: false,
+      login: null,
+      catalogue: {},
+      mode: RETRY_MODE,
+      cameraProblem: "",
+    });
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      false,
+    );
+  }
+
+  get isTarrow(): boolean {
+    return isTarrow(this.params.fromWhere);
+  }
+
+  get title(): string {
+    return textOf(this.params.headerName);
+  }
+
+  private get orderId(): unknown {
+    const id = this.params.orderId;
+    return id === undefined || id === null || id === "" ? undefined : id;
+  }
+
+  override onCreated(): void {
+    this.ctx.slots.fromWhere = this.params.fromWhere;
+    void readLoginRecord(this.ctx).then((login) => {
+      if (login) this.setState({ login });
+    });
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ catalogue }));
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+    void this.ctx.platform.qrScanner.stop().catch(() => undefined);
+  }
+
+  /** Starts the camera into the view's box; a refused or missing camera is told, not left blank. */
+  async startCamera(target: HTMLElement): Promise<void> {
+    if (this.closed || this.codeTaken) return;
+    this.setState({ cameraProblem: "" });
+    try {
+      await this.ctx.platform.qrScanner.start(target, (text) => void this.codeScanned(text));
+    } catch {
+      this.setState({ cameraProblem: CAMERA_PROBLEM_TEXT });
+    }
+  }
+
+  async codeScanned(text: string): Promise<void> {
+    if (this.closed || this.codeTaken) return;
+    this.codeTaken = true;
+    void this.ctx.platform.qrScanner.stop().catch(() => undefined);
+    const orderId = this.orderId;
+    if (orderId === undefined) {
+      this.setState({ mode: RETRY_MODE });
+      this.ctx.events.emit(globalEventListener.scanBarcode, text);
+      return;
+    }
+    const code = holeCodeOf(text);
+    if (!code.isObject) {
+      // A web address or another kind of code: nothing to confirm; the customer scans again.
+      this.showMessage(NOT_A_HOLE_CODE_TEXT);
+      return;
+    }
+    this.setState({ loading: true });
+    const login = this.state.login ?? (await readLoginRecord(this.ctx));
+    const outcome = await this.ctx.service.updatecustomerHolenoConfirmation(
+      // Without a name the member is left out of the request; the service's answer decides.
+      code.name as string,
+      orderId as number | string,
+      login?.customerId as number | string,
+    );
+    this.setState({ loading: false, response: outcome });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.showMessage(reading.message);
+      return;
+    }
+    this.setState({ mode: CONFIRMED_MODE });
+    const catalogue = await this.ctx.messages.getAppMsg();
+    this.showMessage(appMsg(catalogue, "app_thanks_barcode_scan"));
+  }
+
+  private showMessage(message: string): void {
+    this.setState({ message, isDialogVisible: true });
+  }
+
+  /** The dialog's "OK": back once confirmed, else a fresh scanner for the same order. */
+  closeDialog(): void {
+    const mode = this.state.mode;
+    this.setState({ isDialogVisible: false });
+    if (mode === CONFIRMED_MODE) {
+      this.nav.goBack();
+      return;
+    }
+    this.later(FRESH_SCAN_DELAY_MS, () =>
+      this.nav.replace("ScanScreen", {
+        headerName: SCAN_HOLE_TITLE,
+        fromWhere: TARROW,
+        orderId: this.params.orderId,
+      }),
+    );
+  }
+
+  override onBackKey(): boolean {
+    if (!this.state.isDialogVisible) return false;
+    this.closeDialog();
+    return true;
+  }
+}

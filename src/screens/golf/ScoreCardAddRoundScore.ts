@@ -1,0 +1,131 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { AppConstants } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { messageOf, readOutcome } from "../../service/envelope";
+import {
+  cardFromHistory,
+  firstEmptyBefore,
+  type LoginRecord,
+  newCard,
+  type RoundEntry,
+  readLoginRecord,
+  type ScoreCardRecord,
+  scoreListOf,
+  totalOf,
+} from "./scoreCard";
+
+export interface ScoreCardAddRoundScoreState {
+  rows: RoundEntry[];
+  rowsShown: boolean;
+  total: number;
+  scoreMasterId: unknown;
+  login: LoginRecord | null;
+  loading: boolean;
+  /** The one-button dialog's text; empty when hidden. */
+  message: string;
+  /** The shown message is the service's acceptance: its "OK" leaves the card. */
+  accepted: boolean;
+}
+
+export const ROWS_SHOWN_DELAY_MS = 300;
+export const TOTAL_DELAY_MS = 500;
+export const ACCEPTED_MESSAGE_DELAY_MS = 100;
+export const LEAVE_AFTER_OK_MS = 200;
+export const ENTER_ROUND_SCORE_TEXT = "Please enter round score";
+
+/** One card: 18 rounds filled in order, the total, and the submission to the service. */
+export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoundScoreState> {
+  readonly headerBar: HeaderBar;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    const history = params.historyObj as ScoreCardRecord | undefined;
+    const fromHistory = !!history && typeof history === "object";
+    super(ctx, route, params, {
+      rows: fromHistory ? cardFromHistory(history) : newCard(),
+      rowsShown: false,
+      total: 0,
+      scoreMasterId: fromHistory ? (history.scoreMasterId ?? 0) : 0,
+      login: null,
+      loading: false,
+      message: "",
+      accepted: false,
+    });
+    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+  }
+
+  override onCreated(): void {
+    this.listen(globalEventListener.onClickSubmitScore, (payload) => this.takeScore(payload));
+    void readLoginRecord(this.ctx).then((login) => {
+      if (login) this.setState({ login });
+    });
+    this.later(ROWS_SHOWN_DELAY_MS, () => this.setState({ rowsShown: true }));
+    this.later(TOTAL_DELAY_MS, () => this.setState((s) => ({ total: totalOf(s.rows) })));
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private takeScore(payload: unknown): void {
+    if (!payload || typeof payload !== "object") return;
+    const { id, value } = payload as Partial<RoundEntry>;
+    this.setState((s) => {
+      const rows = s.rows.map((row) => (row.id === id ? { ...row, value: value ?? "" } : row));
+      return { rows, total: totalOf(rows) };
+    });
+  }
+
+  chooseRow(k: number): void {
+    const rows = this.state.rows;
+    const row = rows[k];
+    if (!row) return;
+    const j = firstEmptyBefore(rows, k);
+    if (j >= 0) {
+      this.setState({ message: `Please enter round ${j + 1} score` });
+      return;
+    }
+    this.nav.push("ScoreCardAddScore", { scoreitemObject: { ...row }, locationId: this.params.locationId });
+  }
+
+  async submit(): Promise<void> {
+    if (this.state.loading) return;
+    const scoreList = scoreListOf(this.state.rows);
+    if (scoreList.length === 0) {
+      this.setState({ message: ENTER_ROUND_SCORE_TEXT });
+      return;
+    }
+    this.setState({ loading: true });
+    const outcome = await this.ctx.service.addCustomerScoreCard({
+      customerId: this.state.login?.customerId,
+      restaurantId: this.ctx.settings.restuarantId,
+      locationId: this.params.locationId,
+      scoreList,
+      languageId: AppConstants.LANGUAGE_ENGLISH,
+      scoreMasterId: this.state.scoreMasterId,
+    });
+    this.setState({ loading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.setState({ message: reading.message, accepted: false });
+      return;
+    }
+    this.ctx.events.emit(globalEventListener.onClickSubmitScoreWholeScore, "");
+    const text = messageOf(reading.envelope);
+    this.later(ACCEPTED_MESSAGE_DELAY_MS, () => this.setState({ message: text, accepted: true }));
+  }
+
+  closeMessage(): void {
+    const accepted = this.state.accepted;
+    this.setState({ message: "", accepted: false });
+    if (accepted) this.later(LEAVE_AFTER_OK_MS, () => this.nav.goBack());
+  }
+
+  override onBackKey(): boolean {
+    if (this.state.message === "") return false;
+    this.closeMessage();
+    return true;
+  }
+}

@@ -1,0 +1,106 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import type { AppMessageCatalogue } from "../../common/appMessages";
+import { appMsg } from "../../common/appMessages";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { PreferenceKeys } from "../../common/preferences";
+import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import { alertText } from "../venue/locations";
+import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
+
+export interface ScoreCardHistorylistState {
+  loading: boolean;
+  list: ScoreCardRecord[];
+  emptyText: string;
+  catalogue: AppMessageCatalogue;
+  login: LoginRecord | null;
+}
+
+export const NO_HISTORY_TEXT = "No history found.";
+export const SHARE_TITLE = "Tarrow Golf";
+
+function recordsOf(result: unknown): ScoreCardRecord[] {
+  const list =
+    result && typeof result === "object" ? (result as Record<string, unknown>).scoreHistory : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter((r): r is ScoreCardRecord => !!r && typeof r === "object" && !Array.isArray(r));
+}
+
+/** The link of the shared message: the stored version check's liveUrl, or nothing. */
+function liveUrlOf(value: unknown): string {
+  if (!value || typeof value !== "object") return "";
+  const url = (value as Record<string, unknown>).liveUrl;
+  return typeof url === "string" ? url : "";
+}
+
+/** The customer's past cards at this location: reopen one, or share its total. */
+export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistorylistState> {
+  readonly headerBar: HeaderBar;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, { loading: false, list: [], emptyText: "", catalogue: {}, login: null });
+    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+  }
+
+  override onCreated(): void {
+    this.listen(globalEventListener.onClickSubmitScoreWholeScore, () => void this.fetch(false));
+    void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ catalogue }));
+    void this.start();
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private async start(): Promise<void> {
+    const login = await readLoginRecord(this.ctx);
+    if (!login) return;
+    this.setState({ login });
+    await this.fetch(true);
+  }
+
+  private async fetch(withLoader: boolean): Promise<void> {
+    const customerId = this.state.login?.customerId;
+    if (customerId === undefined) return;
+    if (withLoader) this.setState({ loading: true });
+    const outcome: ApiOutcome = await this.ctx.service.getScoreHistory(
+      customerId as number | string,
+      this.params.locationId as number | string,
+    );
+    if (withLoader) this.setState({ loading: false });
+    const reading = readOutcome(outcome);
+    if (reading.ok) {
+      this.setState({ list: recordsOf(reading.result) });
+      return;
+    }
+    if (!outcome.error && Number(outcome.payload.status) === 2) {
+      this.setState({ emptyText: NO_HISTORY_TEXT });
+      return;
+    }
+    alertText(this.ctx, reading.message);
+  }
+
+  dateOf(record: ScoreCardRecord): string {
+    return textOf(record.date);
+  }
+
+  open(record: ScoreCardRecord): void {
+    this.nav.push("ScoreCardAddRoundScore", { historyObj: record, locationId: this.params.locationId });
+  }
+
+  /** Shares the card's total with the app's link; nothing when the stored version check cannot be read. */
+  async share(record: ScoreCardRecord): Promise<void> {
+    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_checkversion);
+    if (stored.failed) return;
+    const link = liveUrlOf(stored.value);
+    const catalogue = await this.ctx.messages.getAppMsg();
+    const message = `${appMsg(catalogue, "app_sharing_text")} ${textOf(record.totalScore)} ${link}`;
+    try {
+      await this.ctx.platform.share.share({ title: SHARE_TITLE, message, url: "" });
+    } catch {
+      // The customer closed the share sheet, or the browser has none: nothing to tell.
+    }
+  }
+}
