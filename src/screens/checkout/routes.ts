@@ -5,8 +5,12 @@ import { OrderDetails } from "./OrderDetails";
 import { OrderDetailsView } from "./OrderDetailsView";
 import { OrderInfo } from "./OrderInfo";
 import { OrderInfoView } from "./OrderInfoView";
+import { OrderInvoice } from "./OrderInvoice";
+import { OrderInvoiceView } from "./OrderInvoiceView";
 import { OrderListing } from "./OrderListing";
 import { OrderListingView } from "./OrderListingView";
+import { WebViewScreen } from "./WebViewScreen";
+import { WebViewScreenView } from "./WebViewScreenView";
 
 /** An order screen's definition, typed by its screen class, as the route table holds it. */
 function orderRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
@@ -26,5 +30,13 @@ export const checkoutRoutes: Partial<Record<RouteName, RouteDefinition>> = {
   OrderInfo: orderRoute({
     create: (ctx, params, route) => new OrderInfo(ctx, route, params),
     View: OrderInfoView,
+  }),
+  OrderInvoice: orderRoute({
+    create: (ctx, params, route) => new OrderInvoice(ctx, route, params),
+    View: OrderInvoiceView,
+  }),
+  WebViewScreen: orderRoute({
+    create: (ctx, params, route) => new WebViewScreen(ctx, route, params),
+    View: WebViewScreenView,
   }),
 };

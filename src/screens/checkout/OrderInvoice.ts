@@ -1,0 +1,435 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { type CartLine, readCart } from "../../cart/cartList";
+import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { isTarrow } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { sameId } from "../../common/ids";
+import { PreferenceKeys } from "../../common/preferences";
+import { readOutcome } from "../../service/envelope";
+import type { LocationRecord } from "../venue/locations";
+import {
+  amountOf,
+  buildOfferRequest,
+  buildOrderRequest,
+  type CheckoutCustomer,
+  computeTotals,
+  contactTime,
+  holdsFood,
+  type OfferAnswer,
+  PaymentType,
+  parseScannedCode,
+  QrType,
+} from "./orderRequest";
+
+export interface OrderInvoiceState {
+  menuItemlisting: CartLine[];
+  isFoodItemAvailable: boolean;
+  userInfo: CheckoutCustomer | null;
+  creditAmount: number;
+  isCreditSelected: boolean;
+  dicOfferDiscountData: OfferAnswer | undefined;
+  grandTotalAmount: number;
+  WalletCreditAmountpassInApi: number;
+  tableNumber: string;
+  holeNumber: string;
+  QRValue: string;
+  QRType: number;
+  ordertype: number;
+  passTimeInApi: string;
+  transactionPaymentType: number;
+  isloading: boolean;
+  isDialogVisible: boolean;
+  isDialogVisibleforQR: boolean;
+  alertMessage: string;
+  appMsg: AppMessageCatalogue;
+  /** The drinks-only flag as stored; undefined when the key is absent. */
+  drinkOnly: unknown;
+  /** The payment-mode question is open (a second "Place Order" must not ask again). */
+  isPaymentDialogVisible: boolean;
+  /** The order-confirmed dialog and its text. */
+  isOrderPlacedDialogVisible: boolean;
+  orderPlacedMessage: string;
+  placedOrderId: unknown;
+}
+
+export const WALLET_DELAY_MS = 300;
+export const CREDIT_TOGGLE_DELAY_MS = 200;
+export const SCAN_CHECK_DELAY_MS = 200;
+export const PLACE_ORDER_DELAY_MS = 500;
+export const SEND_DELAY_MS = 300;
+export const EXTRA_RECOUNT_DELAY_MS = 1000;
+export const MENU_HUB_DELAY_MS = 300;
+
+export const PAYMENT_DIALOG_TITLE = "Please select payment mode";
+export const PAY_BY_CASH = "Pay by cash";
+export const PAY_BY_CARD = "Pay by card";
+export const CANCEL_ORDER = "Cancel Order";
+export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
+export const VIEW_ORDER = "View Order";
+export const OK_TEXT = "Ok";
+export const FAILURE_TEXT = "Something went wrong";
+
+/** An id as the operations take it; anything else goes as the empty text and the service refuses it. */
+function idOf(value: unknown): string | number {
+  return typeof value === "string" || typeof value === "number" ? value : "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
+export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
+  readonly headerBar: HeaderBar;
+  /** Fixed when the screen is created: the order's identity towards the service. */
+  readonly appOrderId: number;
+  private currentLocation: LocationRecord | null = null;
+  private cartRead: Promise<void> = Promise.resolve();
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    const now = new Date();
+    super(ctx, route, params, {
+      menuItemlisting: [],
+      isFoodItemAvailable: true,
+      userInfo: null,
+      creditAmount: 0,
+      isCreditSelected: true,
+      dicOfferDiscountData: undefined,
+      grandTotalAmount: 0,
+      WalletCreditAmountpassInApi: 0,
+      tableNumber: "",
+      holeNumber: "",
+      QRValue: "",
+      QRType: QrType.NONE,
+      ordertype: 1,
+      passTimeInApi: contactTime(now),
+      transactionPaymentType: PaymentType.NONE,
+      isloading: true,
+      isDialogVisible: false,
+      isDialogVisibleforQR: false,
+      alertMessage: "",
+      appMsg: {},
+      drinkOnly: undefined,
+      isPaymentDialogVisible: false,
+      isOrderPlacedDialogVisible: false,
+      orderPlacedMessage: "",
+      placedOrderId: undefined,
+    });
+    this.appOrderId = now.getTime();
+    ctx.slots.fromWhere = params.fromWhere;
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      false,
+    );
+  }
+
+  /** The brand word (written when the screen opened), not the parameter. */
+  get isTarrow(): boolean {
+    return isTarrow(this.ctx.slots.fromWhere);
+  }
+
+  get showsTableEntry(): boolean {
+    return this.state.drinkOnly === false;
+  }
+
+  get showsHoleEntry(): boolean {
+    return this.isTarrow && !this.state.isFoodItemAvailable;
+  }
+
+  override onCreated(): void {
+    this.listen(globalEventListener.scanBarcode, (payload) => this.onScanned(payload));
+    void this.start();
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private async start(): Promise<void> {
+    const catalogue = await this.ctx.messages.getAppMsg();
+    this.setState({ appMsg: catalogue });
+    const flag = await this.ctx.prefs.readJson(PreferenceKeys.pref_is_drink_only_from_game);
+    if (!flag.failed) this.setState({ drinkOnly: flag.value });
+    const login = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
+    if (login.failed || !isRecord(login.value)) {
+      this.setState({ isloading: false });
+      return;
+    }
+    this.setState({ userInfo: login.value });
+    this.cartRead = this.readCartAndLocation();
+    this.later(WALLET_DELAY_MS, () => void this.loadWalletAndOffer());
+  }
+
+  private async readCartAndLocation(): Promise<void> {
+    const cart = await readCart(this.ctx.prefs);
+    if (!cart.failed) {
+      this.setState({ menuItemlisting: cart.lines, isFoodItemAvailable: holdsFood(cart.lines) });
+    }
+    const location = await this.ctx.prefs.readJson(PreferenceKeys.pref_current_locations);
+    if (!location.failed && isRecord(location.value)) this.currentLocation = location.value;
+  }
+
+  private showGeneral(message: string): void {
+    this.setState({ isDialogVisible: true, alertMessage: message });
+  }
+
+  private showQrDialog(message: string): void {
+    this.setState({ isDialogVisibleforQR: true, alertMessage: message });
+  }
+
+  private async loadWalletAndOffer(): Promise<void> {
+    if (this.closed) return;
+    await this.cartRead;
+    this.setState({ isloading: true });
+    const lines = this.state.menuItemlisting;
+    const wallet = await this.ctx.service.getWalletCredittask(
+      idOf(this.state.userInfo?.customerId),
+      idOf(lines[0]?.locationId),
+    );
+    // The offer goes out after the wallet's answer, whatever it was.
+    const offerOutcome = this.ctx.service.getOfferDiscountData(
+      buildOfferRequest({
+        lines,
+        customer: this.state.userInfo ?? {},
+        restaurantId: this.ctx.settings.restuarantId,
+        totalAmount: this.state.grandTotalAmount,
+      }),
+    );
+    this.setState({ isloading: false });
+    const walletReading = readOutcome(wallet);
+    if (!walletReading.ok) this.showGeneral(walletReading.message);
+    else {
+      const result = walletReading.result;
+      this.setState({ creditAmount: amountOf(isRecord(result) ? result.walletCreditAmount : undefined) });
+    }
+    const offerReading = readOutcome(await offerOutcome);
+    if (offerReading.ok && isRecord(offerReading.result)) {
+      this.setState({ dicOfferDiscountData: offerReading.result });
+    }
+    this.computeGrandTotal();
+  }
+
+  /** Recomputes the amount to pay; nothing happens while the cart is empty. */
+  computeGrandTotal(): void {
+    const s = this.state;
+    if (s.menuItemlisting.length === 0) return;
+    this.setState(
+      computeTotals({
+        lines: s.menuItemlisting,
+        offer: s.dicOfferDiscountData,
+        creditAmount: s.creditAmount,
+        isCreditSelected: s.isCreditSelected,
+      }),
+    );
+  }
+
+  toggleCredit(): void {
+    this.setState((s) => ({ isCreditSelected: !s.isCreditSelected }));
+    this.later(CREDIT_TOGGLE_DELAY_MS, () => this.computeGrandTotal());
+  }
+
+  typeTableNumber(text: string): void {
+    this.setState({ tableNumber: text, holeNumber: "", QRValue: text, QRType: QrType.TABLE });
+  }
+
+  typeHoleNumber(text: string): void {
+    this.setState({ holeNumber: text, tableNumber: "", QRValue: text, QRType: QrType.HOLE });
+  }
+
+  /** Opens the camera scanner; its code comes back as scanBarcode. */
+  scanCode(): void {
+    this.nav.push("ScanScreen", { headerName: "Scan Hole", fromWhere: "Tarrow" });
+  }
+
+  editOrder(): void {
+    this.nav.goBack();
+  }
+
+  closeDialog(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  closeQrDialog(): void {
+    this.setState({ isDialogVisibleforQR: false });
+  }
+
+  private onScanned(payload: unknown): void {
+    if (this.closed) return;
+    // Closes the scanner: back to this screen, whatever is above it.
+    this.nav.navigate("OrderInvoice");
+    const code = parseScannedCode(payload);
+    if (!code) {
+      this.setState({ QRValue: "" });
+      return;
+    }
+    this.setState({ QRValue: code.value });
+    this.later(SCAN_CHECK_DELAY_MS, () => void this.checkScannedCode(code.locationPart, code.value));
+  }
+
+  private async checkScannedCode(locationPart: string, value: string): Promise<void> {
+    if (this.closed) return;
+    const locationId = this.state.menuItemlisting[0]?.locationId;
+    if (!sameId(locationId, locationPart)) {
+      this.showQrDialog(QR_NOT_FOR_THIS_LOCATION);
+      this.setState({ QRType: QrType.NONE });
+      return;
+    }
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.checkQRCodeOnline(value, idOf(locationId), 0);
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.showQrDialog(reading.message);
+      this.setState({ QRType: QrType.NONE });
+      return;
+    }
+    // An accepted code is the serving place: the service says whether it is a table or a hole.
+    const kind = isRecord(reading.result) ? Number(reading.result.QR_Type) : Number.NaN;
+    if (kind === QrType.TABLE) {
+      this.setState({ ordertype: 3, QRType: QrType.TABLE, tableNumber: value, holeNumber: "" });
+    } else if (kind === QrType.HOLE) {
+      this.setState({ ordertype: 3, QRType: QrType.HOLE, holeNumber: value, tableNumber: "" });
+    } else {
+      this.setState({ ordertype: 3 });
+    }
+  }
+
+  /** "Place Order": the checks run half a second after the touch. */
+  placeOrder(): void {
+    this.later(PLACE_ORDER_DELAY_MS, () => this.decidePlacing());
+  }
+
+  private decidePlacing(): void {
+    if (this.closed) return;
+    const s = this.state;
+    // A cleared entry keeps its kind but names no place; it counts as nothing chosen.
+    if (s.QRType === QrType.NONE || s.QRValue.trim() === "") {
+      this.showQrDialog(appMsg(s.appMsg, "g_please_select_atleast_one_qr"));
+      return;
+    }
+    if (s.transactionPaymentType !== PaymentType.NONE || s.isPaymentDialogVisible) return;
+    if (s.grandTotalAmount > 0) {
+      this.askPaymentMode();
+      return;
+    }
+    this.setState({ transactionPaymentType: PaymentType.NOTHING_TO_PAY });
+    this.later(SEND_DELAY_MS, () => void this.buildAndSend());
+  }
+
+  private askPaymentMode(): void {
+    this.setState({ isPaymentDialogVisible: true });
+    const location = this.currentLocation;
+    const choose = (type: number) => () => this.choosePayment(type);
+    const buttons = [];
+    if (location?.payByCash === true)
+      buttons.push({ text: PAY_BY_CASH.toUpperCase(), onPress: choose(PaymentType.CASH) });
+    if (location?.payByCard === true)
+      buttons.push({ text: PAY_BY_CARD.toUpperCase(), onPress: choose(PaymentType.CARD) });
+    buttons.push({ text: CANCEL_ORDER.toUpperCase(), onPress: choose(PaymentType.CANCELLED) });
+    this.ctx.platform.alert.alert(PAYMENT_DIALOG_TITLE, "", buttons);
+  }
+
+  private choosePayment(type: number): void {
+    this.setState({ transactionPaymentType: type, isPaymentDialogVisible: false });
+    this.later(SEND_DELAY_MS, () => {
+      if (type === PaymentType.CANCELLED) this.setState({ transactionPaymentType: PaymentType.NONE });
+      else void this.buildAndSend();
+    });
+  }
+
+  /** The order request from the cart and this screen's state as they are now. */
+  orderRequest(now = new Date()): Record<string, unknown> {
+    const s = this.state;
+    return buildOrderRequest({
+      lines: s.menuItemlisting,
+      customer: s.userInfo ?? {},
+      offer: s.dicOfferDiscountData,
+      appOrderId: this.appOrderId,
+      restaurantId: this.ctx.settings.restuarantId,
+      deviceToken: this.ctx.slots.deviceToken,
+      appVersion: this.ctx.platform.device.appVersion(),
+      ordertype: s.ordertype,
+      passTimeInApi: s.passTimeInApi,
+      paymentType: s.transactionPaymentType,
+      QRValue: s.QRValue,
+      QRType: s.QRType,
+      grandTotalAmount: s.grandTotalAmount,
+      WalletCreditAmountpassInApi: s.WalletCreditAmountpassInApi,
+      now,
+    });
+  }
+
+  private refuse(message: string): void {
+    this.setState({ isloading: false, transactionPaymentType: PaymentType.NONE });
+    this.showGeneral(message);
+  }
+
+  private async buildAndSend(): Promise<void> {
+    if (this.closed) return;
+    const request = this.orderRequest();
+    const paymentType = this.state.transactionPaymentType;
+    this.setState({ isloading: true });
+    const timeCheck = readOutcome(await this.ctx.service.MenuTimeCheckingBeforeOrderPlace(request));
+    if (!timeCheck.ok) {
+      this.refuse(timeCheck.message);
+      return;
+    }
+    const placed = readOutcome(await this.ctx.service.placeOrder(request));
+    if (!placed.ok) {
+      this.refuse(placed.message);
+      return;
+    }
+    this.setState({ isloading: false });
+    const result = isRecord(placed.result) ? placed.result : {};
+    if (paymentType === PaymentType.CARD) {
+      const url = typeof result.paymenturl === "string" ? result.paymenturl : "";
+      if (url === "") {
+        // Without its page a card order cannot be paid; the customer may place it again.
+        this.refuse(FAILURE_TEXT);
+        return;
+      }
+      this.setState({ transactionPaymentType: PaymentType.NONE });
+      this.nav.push("WebViewScreen", {
+        orderId: result.orderId,
+        myUrl: url,
+        fromWhere: this.ctx.slots.fromWhere,
+      });
+      return;
+    }
+    this.setState({
+      placedOrderId: result.orderId,
+      isOrderPlacedDialogVisible: true,
+      orderPlacedMessage: typeof result.message === "string" ? result.message : "",
+    });
+  }
+
+  /** "View Order": the brand's hub, its orders list and the placed order's details, in that order. */
+  viewOrder(): void {
+    if (this.closed) return;
+    this.setState({ isOrderPlacedDialogVisible: false });
+    const { prefs, events, navigator } = this.ctx;
+    void prefs.clearCartOnly();
+    this.later(EXTRA_RECOUNT_DELAY_MS, () =>
+      events.emit(globalEventListener.addToCartCount, "addToCartCount"),
+    );
+    const brand = this.ctx.slots.fromWhere;
+    // This screen closes with the first move; the others are the same request, so they go on.
+    navigator.navigate(this.isTarrow ? "Home" : "home_lindrel");
+    navigator.navigate("orderlisting");
+    navigator.navigate("OrderInfo", { orderId: this.state.placedOrderId, fromWhere: brand });
+    void prefs.clearCartOnly();
+  }
+
+  /** "Ok": empty the cart and show the brand's menu hub. */
+  confirmOrder(): void {
+    void this.ctx.prefs.clearCartOnly();
+    this.setState({ isOrderPlacedDialogVisible: false });
+    this.later(MENU_HUB_DELAY_MS, () =>
+      this.nav.navigate(this.isTarrow ? "home_tarrow_view_menu" : "home_lindrel_view_menu"),
+    );
+  }
+}
