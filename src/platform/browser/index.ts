@@ -1,19 +1,12 @@
 import { type BuildSettings, resolveServiceHost } from "../../service/settings";
-import type {
-  DateTimePicker,
-  Geolocation,
-  Platform,
-  PushMessaging,
-  QrScanner,
-  ShareSheet,
-  WebViewPort,
-} from "../ports";
+import type { Geolocation, Platform, PushMessaging, QrScanner, ShareSheet, WebViewPort } from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
 import { DEFAULT_TILE_URL, LeafletMapView } from "./map";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
+import { SheetDateTimePicker } from "./pickers";
 import { BrowserPushMessaging } from "./push";
 import { lazyQrRenderer } from "./qr";
 
@@ -66,10 +59,6 @@ const laterQrScanner: QrScanner = {
   start: async () => Promise.reject(unavailable("The camera scanner")),
   stop: async () => undefined,
 };
-const laterPickers: DateTimePicker = {
-  pickDate: async () => Promise.reject(unavailable("The date picker")),
-  pickTime: async () => Promise.reject(unavailable("The time picker")),
-};
 
 export interface BrowserPlatform {
   platform: Platform;
@@ -103,7 +92,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     geolocation: browserGeolocation,
     map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
     share: browserShare,
-    pickers: laterPickers,
+    pickers: new SheetDateTimePicker(),
   };
   return { platform, overlays };
 }

@@ -1,6 +1,19 @@
 import type { RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
 import type { Screen } from "../../app/screen";
+import { LoyaltyPoints } from "./LoyaltyPoints";
+import { LoyaltyPointsView } from "./LoyaltyPointsView";
+import { OffersLindrel, OffersTarrow } from "./Offers";
+import { OffersView } from "./OffersView";
+import { TableReservation } from "./TableReservation";
+import { TableReservationView } from "./TableReservationView";
+
+/** A screen's own definition, typed by its screen class, as the route table holds it. */
+function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
+  return definition as unknown as RouteDefinition;
+}
+
+import type { Screen } from "../../app/screen";
 import { ScanScreen } from "./ScanScreen";
 import { ScanScreenView } from "./ScanScreenView";
 import { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";

@@ -1,0 +1,154 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { isTarrow } from "../../common/constants";
+import { globalEventListener } from "../../common/eventBus";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import { idOf, readLoginRecord, recordsOf } from "./rewards";
+
+export const NOT_ENOUGH_POINTS = "You dont have enough points to redeem this coupon";
+
+export interface LoyaltyPointsState {
+  loading: boolean;
+  lastOutcome: ApiOutcome | null;
+  coupons: Record<string, unknown>[];
+  /** The unused points as the service sent them; empty until an answer arrives. */
+  totalLoyaltyPoint: unknown;
+  isDialogVisible: boolean;
+  isQrVisible: boolean;
+  /** The QR code's text: the chosen coupon as JSON. */
+  qrText: string;
+  message: string;
+  login: Record<string, unknown> | null;
+}
+
+/** A points value as a number; text that is not a number counts as no value (NaN). */
+export function pointsValue(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * The coupon's QR text: its members in the order received, then `customerId` and `locationId`; a member
+ * the coupon already has keeps its place and takes the new value (object spread keeps key order).
+ */
+export function couponCode(
+  coupon: Record<string, unknown>,
+  customerId: unknown,
+  locationId: unknown,
+): string {
+  return JSON.stringify({ ...coupon, customerId, locationId });
+}
+
+/** The customer's unused loyalty points at a location and the coupons they can buy. */
+export class LoyaltyPoints extends Screen<RouteParams, LoyaltyPointsState> {
+  readonly headerBar: HeaderBar;
+  /** Only the latest fetch's answer is applied, so a slow earlier answer cannot undo a refresh. */
+  private latestFetch = 0;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, {
+      loading: false,
+      lastOutcome: null,
+      coupons: [],
+      totalLoyaltyPoint: "",
+      isDialogVisible: false,
+      isQrVisible: false,
+      qrText: "",
+      message: "",
+      login: null,
+    });
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      this.isTarrow ? "tarrow" : "lindrel",
+      false,
+    );
+  }
+
+  get isTarrow(): boolean {
+    return isTarrow(this.params.fromWhere);
+  }
+
+  override onCreated(): void {
+    this.listen(globalEventListener.scanLoyaltipointQR, () => {
+      this.setState({ isQrVisible: false });
+      void this.fetch(false);
+    });
+    void readLoginRecord(this.ctx).then((login) => {
+      if (!login) return;
+      this.setState({ login });
+      void this.fetch(true);
+    });
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  /** Coupons and the total are shown only when there is at least one coupon. */
+  get showsList(): boolean {
+    return this.state.coupons.length > 0;
+  }
+
+  async fetch(withLoader: boolean): Promise<void> {
+    const login = this.state.login;
+    if (!login) return;
+    const fetchNumber = ++this.latestFetch;
+    if (withLoader) this.setState({ loading: true });
+    const outcome = await this.ctx.service.getLoyaltyPointList(
+      idOf(this.params.locationId),
+      idOf(login.customerId),
+    );
+    if (fetchNumber !== this.latestFetch || this.closed) return;
+    this.setState({ loading: false, lastOutcome: outcome });
+    const reading = readOutcome(outcome);
+    if (!reading.ok) {
+      this.ctx.platform.alert.alert("", reading.message);
+      return;
+    }
+    const result = reading.result as Record<string, unknown> | null | undefined;
+    this.setState({
+      coupons: recordsOf(result?.LoyaltyPoint),
+      totalLoyaltyPoint: result?.totalLoyaltyPoint ?? "",
+    });
+  }
+
+  chooseCoupon(index: number): void {
+    const coupon = this.state.coupons[index];
+    if (!coupon) return;
+    // A cost or total that is not a number never compares as affordable.
+    if (pointsValue(coupon.loyaltyPoint) <= pointsValue(this.state.totalLoyaltyPoint)) {
+      this.setState({
+        isQrVisible: true,
+        qrText: couponCode(coupon, this.state.login?.customerId, this.params.locationId),
+      });
+    } else {
+      this.setState({ isDialogVisible: true, message: NOT_ENOUGH_POINTS });
+    }
+  }
+
+  /** The QR code's "OK": the list is fetched again (the coupon may have been redeemed meanwhile). */
+  closeQrCode(): void {
+    void this.fetch(false);
+    this.setState({ isQrVisible: false });
+  }
+
+  closeDialog(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  /** The back key closes an open dialog first. */
+  override onBackKey(): boolean {
+    if (this.state.isQrVisible) {
+      this.closeQrCode();
+      return true;
+    }
+    if (this.state.isDialogVisible) {
+      this.closeDialog();
+      return true;
+    }
+    return false;
+  }
+}

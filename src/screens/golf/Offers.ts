@@ -1,0 +1,98 @@
+import type { AppContext } from "../../app/context";
+import type { RouteName, RouteParams } from "../../app/routeNames";
+import { Screen } from "../../app/screen";
+import { HeaderBar } from "../../common/headerBars/headerBar";
+import { messageOf } from "../../service/envelope";
+import { idOf, readLoginRecord, recordsOf, textOf } from "./rewards";
+
+export interface OffersState {
+  loading: boolean;
+  isDialogVisible: boolean;
+  message: string;
+  /** The offers' titles, in the service's order. */
+  offers: string[];
+}
+
+/** The service's "nothing to list" answer: no dialog, only the empty text. */
+const STATUS_NONE = 2;
+
+/** The offers the service holds for the customer at the location; one screen per brand look. */
+abstract class OffersScreen extends Screen<RouteParams, OffersState> {
+  readonly headerBar: HeaderBar;
+  abstract readonly isTarrow: boolean;
+
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams, look: "tarrow" | "lindrel") {
+    super(ctx, route, params, { loading: false, isDialogVisible: false, message: "", offers: [] });
+    this.headerBar = new HeaderBar(
+      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+      look,
+      look === "tarrow",
+    );
+  }
+
+  override onFirstShown(): void {
+    void this.load();
+  }
+
+  override onClosed(): void {
+    this.headerBar.stop();
+  }
+
+  private async load(): Promise<void> {
+    this.setState({ loading: true });
+    try {
+      const login = await readLoginRecord(this.ctx);
+      if (!login) return;
+      const outcome = await this.ctx.service.getBestOfferList(
+        idOf(login.customerId),
+        idOf(this.params.locationId),
+      );
+      this.setState({ loading: false });
+      if (outcome.error) {
+        this.showMessage(outcome.payload);
+        return;
+      }
+      const envelope = outcome.payload;
+      const status = Number(envelope.status);
+      if (status === 1) {
+        const result = envelope.result as Record<string, unknown> | null | undefined;
+        const offers = recordsOf(result?.offerList).map((offer) => textOf(offer.offerTitle));
+        if (offers.length > 0) this.setState({ offers });
+        else this.showMessage(messageOf(envelope));
+      } else if (status !== STATUS_NONE) {
+        this.showMessage(messageOf(envelope));
+      }
+    } finally {
+      // Whatever happened, the Loader never stays over the screen.
+      this.setState({ loading: false });
+    }
+  }
+
+  private showMessage(message: string): void {
+    this.setState({ isDialogVisible: true, message });
+  }
+
+  closeDialog(): void {
+    this.setState({ isDialogVisible: false });
+  }
+
+  override onBackKey(): boolean {
+    if (!this.state.isDialogVisible) return false;
+    this.closeDialog();
+    return true;
+  }
+}
+
+export class OffersTarrow extends OffersScreen {
+  readonly isTarrow = true;
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, "tarrow");
+  }
+}
+
+export class OffersLindrel extends OffersScreen {
+  readonly isTarrow = false;
+  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+    super(ctx, route, params, "lindrel");
+  }
+}
