@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RouteDefinition } from "../../app/navigator";
 import { placeholderRoute } from "../../app/placeholder";
 import { PreferenceKeys } from "../../common/preferences";
 import { FAILURE_TEXT } from "../../service/envelope";
@@ -26,7 +27,7 @@ const LOGIN = {
 
 /** An app with the login stored (none for null); the route beneath the form is a plain placeholder. */
 async function signedInApp(login: unknown = LOGIN): Promise<TestApp> {
-  const app = createTestApp({ routes: { Menulisting: placeholderRoute } });
+  const app = createTestApp({ routes: { Menulisting: placeholderRoute as unknown as RouteDefinition } });
   if (login !== null) await app.ctx.prefs.writeJson(PreferenceKeys.pref_login, login);
   return app;
 }
