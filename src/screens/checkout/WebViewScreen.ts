@@ -53,9 +53,11 @@ export class WebViewScreen extends Screen<RouteParams, WebViewState> {
   /** Each address the page reports; the three tests run one after another, each on its own. */
   onAddress = (address: string): void => {
     if (this.closed || !address) return;
+    // Read once: the orders list, opened with no parameters, empties the brand word as it opens.
+    const brand = this.ctx.slots.fromWhere;
     if (address.includes(CANCELLED_WORD)) void this.cancelled();
-    if (address.includes(VIEW_ORDER_WORD)) this.viewOrder();
-    if (address.includes(DONE_WORD)) this.paid();
+    if (address.includes(VIEW_ORDER_WORD)) this.viewOrder(brand);
+    if (address.includes(DONE_WORD)) this.paid(brand);
   };
 
   private async cancelled(): Promise<void> {
@@ -65,18 +67,18 @@ export class WebViewScreen extends Screen<RouteParams, WebViewState> {
     this.nav.goBack();
   }
 
-  private viewOrder(): void {
+  private viewOrder(brand: unknown): void {
     const { navigator } = this.ctx;
     void this.ctx.prefs.clearCartOnly();
     // This screen closes with the first move; the later moves belong to the same request.
-    navigator.navigate(this.isTarrow ? "Home" : "home_lindrel");
+    navigator.navigate(isTarrow(brand) ? "Home" : "home_lindrel");
     navigator.navigate("orderlisting");
-    navigator.navigate("OrderInfo", { orderId: this.params.orderId, fromWhere: this.ctx.slots.fromWhere });
+    navigator.navigate("OrderInfo", { orderId: this.params.orderId, fromWhere: brand });
   }
 
-  private paid(): void {
+  private paid(brand: unknown): void {
     const { navigator } = this.ctx;
-    const hub = this.isTarrow ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
+    const hub = isTarrow(brand) ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
     void this.ctx.prefs.clearCartOnly();
     // Runs even when a "vieworder" in the same address has already moved on from this screen.
     this.later(MENU_HUB_DELAY_MS, () => navigator.navigate(hub));

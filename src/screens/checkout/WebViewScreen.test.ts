@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PreferenceKeys } from "../../common/preferences";
+import { createTestApp, type TestApp } from "../../test/harness";
+import { colaLine } from "./checkoutFixtures";
+import type { WebViewScreen } from "./WebViewScreen";
+
+const PAGE = "http://localhost/payment/card/88?ref=ab12";
+
+async function openPayment(brand = "Tarrow"): Promise<{ app: TestApp; screen: WebViewScreen }> {
+  const app = createTestApp();
+  await app.ctx.prefs.writeJson(PreferenceKeys.pref_cartItems, [colaLine]);
+  const { navigator } = app.ctx;
+  navigator.reset("LocationSelection");
+  navigator.push(brand === "Tarrow" ? "Home" : "home_lindrel", { fromWhere: brand });
+  navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu", {
+    fromWhere: brand,
+  });
+  navigator.push("OrderDetails", { fromWhere: brand });
+  navigator.push("OrderInvoice", { fromWhere: brand });
+  const screen = app.open<WebViewScreen>("WebViewScreen", { orderId: 88, myUrl: PAGE, fromWhere: brand });
+  await vi.advanceTimersByTimeAsync(0);
+  return { app, screen };
+}
+
+const cartKept = (app: TestApp) => app.platform.keyValue.data.has(PreferenceKeys.pref_cartItems);
+const tail = (app: TestApp) => app.routes().slice(1);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the payment page's addresses", () => {
+  it.each([
+    ["an answer", { status: 1, message: "Cancelled", result: {} }],
+    ["a failure", "fail"],
+  ] as const)(
+    "cancelOrder sends the cancellation and, after %s, returns to checkout with the cart",
+    async (_case, reply) => {
+      const { app, screen } = await openPayment();
+      app.service.reply("addPaymentDetail", reply as never);
+      screen.onAddress("http://localhost/payment/cancelOrder/88?ref=ab12");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.service.callsTo("addPaymentDetail")).toEqual([
+        {
+          TransactionInfo: {
+            orderId: 88,
+            paymentstatus: "fail",
+            transactionID: "",
+            response: "Manually Cancelled",
+            transactionfrom: 1,
+          },
+          restaurantId: 147,
+          languageId: 1,
+        },
+      ]);
+      expect(app.routes().at(-1)).toBe("OrderInvoice");
+      expect(cartKept(app)).toBe(true);
+    },
+  );
+
+  it.each([
+    ["Tarrow", "Home"],
+    ["Lindrel", "home_lindrel"],
+  ] as const)("vieworder at %s empties the cart and opens the orders and the order", async (brand, hub) => {
+    const { app, screen } = await openPayment(brand);
+    screen.onAddress("http://localhost/payment/vieworder/88?ref=ab12");
+    expect(tail(app)).toEqual([hub, "orderlisting", "OrderInfo"]);
+    expect(app.top().params).toEqual({ orderId: 88, fromWhere: brand });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cartKept(app)).toBe(false);
+  });
+
+  it.each([
+    ["Tarrow", "home_tarrow_view_menu"],
+    ["Lindrel", "home_lindrel_view_menu"],
+  ] as const)("ok at %s empties the cart and shows the menu hub 300 ms later", async (brand, menuHub) => {
+    const { app, screen } = await openPayment(brand);
+    screen.onAddress("http://localhost/payment/ok/88?ref=ab12");
+    await vi.advanceTimersByTimeAsync(299);
+    expect(app.routes().at(-1)).toBe("WebViewScreen");
+    expect(cartKept(app)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.routes().at(-1)).toBe(menuHub);
+  });
+
+  it("the letters ok anywhere count as done, case-sensitively", async () => {
+    const { app, screen } = await openPayment();
+    screen.onAddress("http://localhost/payment/card/88?token=1");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.routes().at(-1)).toBe("home_tarrow_view_menu");
+    const second = await openPayment();
+    second.screen.onAddress("http://localhost/payment/OK/88");
+    second.screen.onAddress("http://localhost/payment/viewOrder/88");
+    second.screen.onAddress("");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(second.app.routes().at(-1)).toBe("WebViewScreen");
+    expect(cartKept(second.app)).toBe(true);
+  });
+
+  it("an address with both vieworder and ok opens the order, then the menu hub", async () => {
+    const { app, screen } = await openPayment();
+    screen.onAddress("http://localhost/payment/vieworder/88?ok=1");
+    expect(app.routes().at(-1)).toBe("OrderInfo");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(tail(app)).toEqual(["Home", "orderlisting", "OrderInfo", "home_tarrow_view_menu"]);
+  });
+
+  it("a page that names no outcome changes nothing", async () => {
+    const { app, screen } = await openPayment();
+    screen.onAddress(PAGE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes().at(-1)).toBe("WebViewScreen");
+    expect(app.service.calls.filter((c) => c.path === "addPaymentDetail")).toEqual([]);
+    expect(screen.url).toBe(PAGE);
+  });
+});

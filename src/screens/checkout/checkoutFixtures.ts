@@ -1,0 +1,72 @@
+import type { CartLine } from "../../cart/cartList";
+
+/** A burger with two chosen choices (one free) out of three, at the Tarrow clubhouse. */
+export const burgerLine: CartLine = {
+  orderId: 11,
+  menuitemId: 501,
+  menuItemName: "Club Burger",
+  catId: 31,
+  parentCategoryName: "Mains",
+  qtyCount: 2,
+  locationId: 345,
+  locationObject: { locationId: 345, locationName: "Tarrow Golf Clubhouse" },
+  PriceList: [
+    {
+      typeid: 9001,
+      type: "Regular",
+      price: 8,
+      OptionList: [
+        {
+          labelText: "Sides",
+          subOption: [
+            {
+              isSelect: false,
+              labelText: "Sides",
+              parameterId: 71,
+              price: 2,
+              sizepid: 9001,
+              type: "Salad",
+              typeid: 801,
+            },
+            {
+              isSelect: true,
+              labelText: "Sides",
+              parameterId: 71,
+              price: 1.5,
+              sizepid: 9001,
+              type: "Chips",
+              typeid: 802,
+            },
+          ],
+        },
+        {
+          labelText: "Sauce",
+          subOption: [
+            {
+              isSelect: true,
+              labelText: "Sauce",
+              parameterId: 72,
+              price: 0,
+              sizepid: 9001,
+              type: "Ketchup",
+              typeid: 803,
+            },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** A drink with no choices. */
+export const colaLine: CartLine = {
+  orderId: 12,
+  menuitemId: 602,
+  menuItemName: "Cola",
+  catId: "40",
+  parentCategoryName: "Drinks",
+  qtyCount: 1,
+  locationId: "345",
+  locationObject: { locationId: 345 },
+  PriceList: [{ typeid: 9100, type: "Bottle", price: 4, OptionList: [] }],
+};
