@@ -1,5 +1,5 @@
 import { type BuildSettings, resolveServiceHost } from "../../service/settings";
-import type { Geolocation, Platform, PushMessaging, QrScanner, ShareSheet, WebViewPort } from "../ports";
+import type { Geolocation, Platform, PushMessaging, ShareSheet, WebViewPort } from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
 import { FetchHttpClient } from "./http";
@@ -9,6 +9,7 @@ import { OverlayHost, WindowUrlOpener } from "./overlays";
 import { SheetDateTimePicker } from "./pickers";
 import { BrowserPushMessaging } from "./push";
 import { lazyQrRenderer } from "./qr";
+import { CameraQrScanner } from "./qrScanner";
 
 function unavailable(what: string): Error {
   return new Error(`${what} is not available in this build yet`);
@@ -55,11 +56,6 @@ const browserShare: ShareSheet = {
   },
 };
 
-const laterQrScanner: QrScanner = {
-  start: async () => Promise.reject(unavailable("The camera scanner")),
-  stop: async () => undefined,
-};
-
 export interface BrowserPlatform {
   platform: Platform;
   overlays: OverlayHost;
@@ -88,7 +84,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     push,
     webView: frameWebView,
     qrRenderer: lazyQrRenderer,
-    qrScanner: laterQrScanner,
+    qrScanner: new CameraQrScanner(),
     geolocation: browserGeolocation,
     map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
     share: browserShare,
