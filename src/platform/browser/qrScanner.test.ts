@@ -23,7 +23,10 @@ describe("the camera QR scanner", () => {
   it("asks for the back camera, shows its picture, and stop turns the camera off", async () => {
     vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({} as CanvasRenderingContext2D);
-    vi.stubGlobal("requestAnimationFrame", vi.fn(() => 1));
+    vi.stubGlobal(
+      "requestAnimationFrame",
+      vi.fn(() => 1),
+    );
     vi.stubGlobal("cancelAnimationFrame", vi.fn());
     const { track, stream } = fakeStream();
     const getUserMedia = vi.fn().mockResolvedValue(stream);
