@@ -1,0 +1,113 @@
+import { expect, type Page, test } from "@playwright/test";
+import { signIn, topScreen, visibleDialog } from "./helpers";
+
+const shots = "screenshots";
+
+/**
+ * Signs in, opens the brand's first location and refills the cart from its completed order: a cart
+ * of real menu lines, as the reorder builds it. The table entry shows once the menu flag is stored.
+ */
+async function checkoutWithReorderedCart(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
+  await signIn(page);
+  for (const label of ["Not now", "Cancel", "No"]) {
+    const button = page.getByRole("button", { name: label, exact: true });
+    if (await button.isVisible().catch(() => false)) await button.click();
+  }
+  await page.locator(`.brand-choice-${brand}`).click();
+  await topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")
+    .locator(".location-row")
+    .first()
+    .click();
+  const hub = brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
+  await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
+  await topScreen(page, hub).locator('[data-tile="orders"]').click();
+  const list = topScreen(page, "orderlisting");
+  await list.getByRole("tab", { name: "COMPLETED" }).click();
+  await list.locator(".order-row").first().click();
+  await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
+  const review = topScreen(page, "OrderDetails");
+  await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
+  await review.getByRole("button", { name: "PLACE ORDER" }).click();
+  await expect(topScreen(page, "OrderInvoice").getByTestId("grand-total")).toContainText(/£\d+\.\d\d/, {
+    timeout: 5000,
+  });
+  await expect(page.locator(".loader-badge").first()).toBeHidden();
+}
+
+async function placeWith(page: Page, table: string, payment: "PAY BY CASH" | "PAY BY CARD"): Promise<void> {
+  const checkout = topScreen(page, "OrderInvoice");
+  await checkout.getByLabel("Table Number:").fill(table);
+  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
+  const question = page.getByRole("alertdialog");
+  await expect(question).toContainText("Please select payment mode");
+  await question.getByRole("button", { name: payment }).click();
+}
+
+const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem("pref_cartItems"));
+
+test("Tarrow: checkout shows the totals, asks for a table, and a cash order is confirmed", async ({
+  page,
+}) => {
+  await checkoutWithReorderedCart(page, "tarrow");
+  const checkout = topScreen(page, "OrderInvoice");
+  await expect(checkout.getByTestId("credit-line")).toContainText("- £");
+  await page.screenshot({ path: `${shots}/checkout-tarrow.png` });
+
+  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
+  await expect(visibleDialog(page)).toBeVisible();
+  await page.screenshot({ path: `${shots}/checkout-no-table-tarrow.png` });
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+
+  await checkout.getByLabel("Table Number:").fill("3");
+  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
+  await expect(page.getByRole("alertdialog")).toContainText("Please select payment mode");
+  await page.screenshot({ path: `${shots}/checkout-payment-mode-tarrow.png` });
+  await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
+
+  await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/checkout-confirmed-tarrow.png` });
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible();
+  expect(await storedCart(page)).toBeNull();
+});
+
+test("Tarrow: a card order paid on the service's page ends at the menu hub with the cart emptied", async ({
+  page,
+}) => {
+  await checkoutWithReorderedCart(page, "tarrow");
+  await placeWith(page, "4", "PAY BY CARD");
+  const frame = page.frameLocator(".web-view-frame");
+  await expect(frame.getByLabel("Card number")).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/payment-page-tarrow.png` });
+  expect(await storedCart(page)).not.toBeNull();
+  await frame.getByLabel("Name on card").fill("Jamie Carter");
+  await frame.getByLabel("Card number").fill("4242 4242 4242 4242");
+  await frame.getByLabel("Expiry (MM/YY)").fill("12/39");
+  await frame.getByLabel("Security code").fill("123");
+  await frame.getByRole("button", { name: /^Pay £/ }).click();
+  await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible({ timeout: 10_000 });
+  expect(await storedCart(page)).toBeNull();
+});
+
+test("Lindrel: a cancelled card payment returns to checkout with the cart, and the order may be placed again", async ({
+  page,
+}) => {
+  await checkoutWithReorderedCart(page, "lindrel");
+  await page.screenshot({ path: `${shots}/checkout-lindrel.png` });
+  await placeWith(page, "2", "PAY BY CARD");
+  const frame = page.frameLocator(".web-view-frame");
+  await expect(frame.getByRole("link", { name: "Cancel payment" })).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/payment-page-lindrel.png` });
+  await frame.getByRole("link", { name: "Cancel payment" }).click();
+  await expect(topScreen(page, "OrderInvoice")).toBeVisible({ timeout: 10_000 });
+  expect(await storedCart(page)).not.toBeNull();
+
+  await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
+  await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/checkout-confirmed-lindrel.png` });
+  await visibleDialog(page).getByRole("button", { name: "VIEW ORDER" }).click();
+  await expect(topScreen(page, "OrderInfo")).toBeVisible();
+  await topScreen(page, "OrderInfo").getByRole("button", { name: "Back" }).click();
+  await expect(topScreen(page, "orderlisting")).toBeVisible();
+});
