@@ -1,0 +1,130 @@
+import { expect, type Page, test } from "@playwright/test";
+import { signIn, topScreen, visibleDialog } from "./helpers";
+
+const shots = "screenshots";
+
+/** From venue selection: a brand, its first location, and the hub of it. */
+async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
+  await page.locator(`.brand-choice-${brand}`).click();
+  const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
+  await list.locator(".location-row").first().click();
+  const hub = topScreen(page, brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
+  await expect(hub.locator(".hub-tile")).toHaveCount(6);
+}
+
+/** From the Tarrow hub down the menu to the hot drinks, whose list has the "BOOK TABLE" control. */
+async function openBookingFromItems(page: Page): Promise<void> {
+  await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="menu"]').click();
+  await topScreen(page, "Menulisting")
+    .locator(".menu-category-row")
+    .filter({ hasText: "Drinks" })
+    .first()
+    .click();
+  await topScreen(page, "menulisting_subcat_tarrow")
+    .locator(".menu-category-row")
+    .filter({ hasText: "Hot Drinks" })
+    .click();
+  await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
+}
+
+/** The local day after today as a date input's value and as the form shows it. */
+function tomorrow(): { input: string; shown: string } {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  const two = (n: number) => String(n).padStart(2, "0");
+  const month = day.toLocaleString("en-GB", { month: "short" });
+  return {
+    input: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+    shown: `${two(day.getDate())}-${month}-${day.getFullYear()}`,
+  };
+}
+
+test("Tarrow hub: the offers of the location", async ({ page }) => {
+  await signIn(page);
+  await openFirstHub(page, "tarrow");
+  await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="offers"]').click();
+  const offers = topScreen(page, "offersTarrow");
+  await expect(offers.locator(".header-bar-title")).toHaveText("Offers");
+  await expect(offers.locator(".offer-row").first()).toBeVisible();
+  await expect(offers.getByText("No offers available")).toHaveCount(0);
+  await expect(visibleDialog(page)).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/rewards-offers-tarrow.png` });
+});
+
+test("Lindrel hub: the offers, titled in capitals", async ({ page }) => {
+  await signIn(page);
+  await openFirstHub(page, "lindrel");
+  await topScreen(page, "home_lindrel_view_menu").locator('[data-tile="offers"]').click();
+  const offers = topScreen(page, "offersLindrel");
+  await expect(offers.locator(".header-bar-title")).toHaveCSS("text-transform", "uppercase");
+  await expect(offers.locator(".offer-row").first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/rewards-offers-lindrel.png` });
+});
+
+test("a table booked from an item list: checks in order, pickers, the booking and back", async ({ page }) => {
+  await signIn(page);
+  await openFirstHub(page, "tarrow");
+  await openBookingFromItems(page);
+
+  const form = topScreen(page, "tableReservation");
+  await expect(form.locator(".header-bar-title")).toHaveText("Table Reservation");
+  await expect(form.getByText("07700900123")).toBeVisible();
+  await page.screenshot({ path: `${shots}/rewards-table-empty.png` });
+
+  await form.getByRole("button", { name: "BOOK TABLE" }).click();
+  await expect(visibleDialog(page)).toContainText("Please select date");
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+
+  const day = tomorrow();
+  await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
+  const sheet = page.getByRole("dialog", { name: "Select date" });
+  await sheet.getByLabel("Select date").fill(day.input);
+  await page.screenshot({ path: `${shots}/rewards-date-picker.png` });
+  await sheet.getByRole("button", { name: "OK" }).click();
+  await expect(form.getByText(day.shown)).toBeVisible();
+
+  await form.getByRole("button", { name: "BOOK TABLE" }).click();
+  await expect(visibleDialog(page)).toContainText("Please enter no of guest");
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+  await form.getByPlaceholder("NO. OF GUEST").fill("4");
+
+  await form.getByRole("button", { name: "BOOK TABLE" }).click();
+  await expect(visibleDialog(page)).toContainText("Please select time");
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+
+  await form.getByRole("button", { name: "Time: SELECT TIME" }).click();
+  const timeSheet = page.getByRole("dialog", { name: "Select time" });
+  await timeSheet.getByLabel("Select time").fill("19:30");
+  await timeSheet.getByRole("button", { name: "OK" }).click();
+  await expect(form.getByText("19:30")).toBeVisible();
+  await page.screenshot({ path: `${shots}/rewards-table-filled.png` });
+
+  await form.getByRole("button", { name: "BOOK TABLE" }).click();
+  const booked = page.getByRole("alertdialog");
+  await expect(booked).toContainText("Table Booking");
+  await page.screenshot({ path: `${shots}/rewards-table-booked.png` });
+  await booked.getByRole("button", { name: "OKay" }).click();
+  await expect(topScreen(page, "MenuSublisting")).toBeVisible();
+  await expect(page.locator('.stack-screen[data-route="tableReservation"]')).toHaveCount(0);
+});
+
+test("a booking the service refuses (more than 20 guests) keeps the form", async ({ page }) => {
+  await signIn(page);
+  await openFirstHub(page, "tarrow");
+  await openBookingFromItems(page);
+  const form = topScreen(page, "tableReservation");
+  await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
+  await page.getByRole("dialog", { name: "Select date" }).getByLabel("Select date").fill(tomorrow().input);
+  await page.getByRole("dialog", { name: "Select date" }).getByRole("button", { name: "OK" }).click();
+  await form.getByPlaceholder("NO. OF GUEST").fill("25");
+  await form.getByRole("button", { name: "Time: SELECT TIME" }).click();
+  await page.getByRole("dialog", { name: "Select time" }).getByLabel("Select time").fill("12:00");
+  await page.getByRole("dialog", { name: "Select time" }).getByRole("button", { name: "OK" }).click();
+  await form.getByRole("button", { name: "BOOK TABLE" }).click();
+  const refused = page.getByRole("alertdialog");
+  await expect(refused).toBeVisible();
+  await expect(refused).not.toContainText("Table Booking");
+  await refused.getByRole("button", { name: "OK" }).click();
+  await expect(form.getByPlaceholder("NO. OF GUEST")).toHaveValue("25");
+  await expect(topScreen(page, "tableReservation")).toBeVisible();
+});
