@@ -5,15 +5,6 @@ import { LoyaltyPoints } from "./LoyaltyPoints";
 import { LoyaltyPointsView } from "./LoyaltyPointsView";
 import { OffersLindrel, OffersTarrow } from "./Offers";
 import { OffersView } from "./OffersView";
-import { TableReservation } from "./TableReservation";
-import { TableReservationView } from "./TableReservationView";
-
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
-import type { Screen } from "../../app/screen";
 import { ScanScreen } from "./ScanScreen";
 import { ScanScreenView } from "./ScanScreenView";
 import { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
@@ -26,6 +17,8 @@ import {
   ScoreCardDashboardView,
   ScoreCardHistorylistView,
 } from "./ScoreCardViews";
+import { TableReservation } from "./TableReservation";
+import { TableReservationView } from "./TableReservationView";
 
 /** A screen's own definition, typed by its screen class, as the route table holds it. */
 function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
@@ -53,5 +46,21 @@ export const golfRoutes: Partial<Record<RouteName, RouteDefinition>> = {
   ScanScreen: defined({
     create: (ctx, params, route) => new ScanScreen(ctx, route, params),
     View: ScanScreenView,
+  }),
+  LoyaltyPointslist: defined({
+    create: (ctx, params, route) => new LoyaltyPoints(ctx, route, params),
+    View: LoyaltyPointsView,
+  }),
+  offersTarrow: defined({
+    create: (ctx, params, route) => new OffersTarrow(ctx, route, params),
+    View: OffersView,
+  }),
+  offersLindrel: defined({
+    create: (ctx, params, route) => new OffersLindrel(ctx, route, params),
+    View: OffersView,
+  }),
+  tableReservation: defined({
+    create: (ctx, params, route) => new TableReservation(ctx, route, params),
+    View: TableReservationView,
   }),
 };
