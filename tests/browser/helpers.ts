@@ -63,3 +63,11 @@ export function setVersionAnswer(
 ): Promise<void> {
   return consoleAction(request, "version", { mode, updateMessage });
 }
+
+/**
+ * Puts the stand-in's demo data back, for tests that read the demo customer's orders or credit: the
+ * browser tests share one stand-in, and earlier tests place orders and spend credit.
+ */
+export function restoreDemoData(request: APIRequestContext): Promise<void> {
+  return consoleAction(request, "reset", {});
+}

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signIn, topScreen, visibleDialog } from "./helpers";
+import { restoreDemoData, signIn, topScreen, visibleDialog } from "./helpers";
+
+// These tests read the demo customer's orders and credit, which earlier tests change.
+test.beforeEach(({ request }) => restoreDemoData(request));
 
 const shots = "screenshots";
 
