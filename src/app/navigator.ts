@@ -15,6 +15,11 @@ export interface RouteDefinition<S extends Screen = Screen> {
 
 export type RouteTable = Record<RouteName, RouteDefinition>;
 
+/** A screen's own definition, typed by its screen class, as the route table holds it. */
+export function defineRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
+  return definition as unknown as RouteDefinition;
+}
+
 export interface StackEntry {
   key: string;
   route: RouteName;

@@ -1,4 +1,7 @@
 import type { CartLine } from "../../cart/cartList";
+import { amountOf, money } from "../../common/money";
+
+export { amountOf, money };
 
 type Loose = Record<string, unknown>;
 
@@ -16,21 +19,6 @@ export function textOf(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
-}
-
-/** An amount in pounds; a missing or broken value counts as 0 so one bad member cannot turn a sum into NaN. */
-export function amountOf(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** "£" and two decimals. */
-export function money(value: number): string {
-  return `£${value.toFixed(2)}`;
 }
 
 /** Every chosen option of a line, over all its price entries and option groups, in stored order. */

@@ -1,6 +1,9 @@
 import type { CartLine } from "../../cart/cartList";
 import { cartLocationId } from "../../cart/cartList";
 import { AppConstants } from "../../common/constants";
+import { amountOf, money as pounds } from "../../common/money";
+
+export { amountOf, pounds };
 
 /** The offer answer as checkout keeps it; every member may be missing or of another type. */
 export interface OfferAnswer {
@@ -43,21 +46,6 @@ function isRecord(value: unknown): value is Rec {
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** A money amount from stored data: numbers as they are, numeric text parsed, anything else 0. */
-export function amountOf(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** "£" and two decimals of the double value; a negative amount shows its minus sign after "£". */
-export function pounds(value: number): string {
-  return `£${value.toFixed(2)}`;
 }
 
 function priceEntries(line: CartLine): Rec[] {

@@ -1,6 +1,5 @@
-import type { RouteDefinition } from "../../app/navigator";
+import { defineRoute, type RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
-import type { Screen } from "../../app/screen";
 import { LoyaltyPoints } from "./LoyaltyPoints";
 import { LoyaltyPointsView } from "./LoyaltyPointsView";
 import { OffersLindrel, OffersTarrow } from "./Offers";
@@ -20,46 +19,41 @@ import {
 import { TableReservation } from "./TableReservation";
 import { TableReservationView } from "./TableReservationView";
 
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
 export const golfRoutes: Partial<Record<RouteName, RouteDefinition>> = {
-  ScoreCardDashboard: defined({
+  ScoreCardDashboard: defineRoute({
     create: (ctx, params, route) => new ScoreCardDashboard(ctx, route, params),
     View: ScoreCardDashboardView,
   }),
-  ScoreCardAddRoundScore: defined({
+  ScoreCardAddRoundScore: defineRoute({
     create: (ctx, params, route) => new ScoreCardAddRoundScore(ctx, route, params),
     View: ScoreCardAddRoundScoreView,
   }),
-  ScoreCardAddScore: defined({
+  ScoreCardAddScore: defineRoute({
     create: (ctx, params, route) => new ScoreCardAddScore(ctx, route, params),
     View: ScoreCardAddScoreView,
   }),
-  ScoreCardHistorylist: defined({
+  ScoreCardHistorylist: defineRoute({
     create: (ctx, params, route) => new ScoreCardHistorylist(ctx, route, params),
     View: ScoreCardHistorylistView,
   }),
-  ScanScreen: defined({
+  ScanScreen: defineRoute({
     create: (ctx, params, route) => new ScanScreen(ctx, route, params),
     View: ScanScreenView,
   }),
-  LoyaltyPointslist: defined({
+  LoyaltyPointslist: defineRoute({
     create: (ctx, params, route) => new LoyaltyPoints(ctx, route, params),
     View: LoyaltyPointsView,
   }),
-  offersTarrow: defined({
+  offersTarrow: defineRoute({
     create: (ctx, params, route) => new OffersTarrow(ctx, route, params),
     View: OffersView,
   }),
-  offersLindrel: defined({
+  offersLindrel: defineRoute({
     create: (ctx, params, route) => new OffersLindrel(ctx, route, params),
     View: OffersView,
   }),
-  tableReservation: defined({
+  tableReservation: defineRoute({
     create: (ctx, params, route) => new TableReservation(ctx, route, params),
     View: TableReservationView,
   }),

@@ -5,6 +5,9 @@
  */
 
 import { sameId } from "../../common/ids";
+import { amountOf, hasAmount, money } from "../../common/money";
+
+export { amountOf, hasAmount, money };
 
 export type Loose = Record<string, unknown>;
 
@@ -31,26 +34,6 @@ export function groupsOf(priceList: unknown): Loose[] {
 
 export function optionsOf(group: Loose): Loose[] {
   return recordList(group.subOption);
-}
-
-/** A money member as a number; anything that is not a finite amount counts as 0. */
-export function amountOf(value: unknown): number {
-  if (value === null || typeof value === "boolean") return 0;
-  if (typeof value === "string" && value.trim() === "") return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A price member that is a real amount (not null, not text that spells nothing). */
-export function hasAmount(value: unknown): boolean {
-  if (value === null || value === undefined || typeof value === "boolean") return false;
-  if (typeof value === "string" && value.trim() === "") return false;
-  return Number.isFinite(Number(value));
-}
-
-/** "£" and exactly two decimals. */
-export function money(value: number): string {
-  return `£${value.toFixed(2)}`;
 }
 
 /** A row of the option list is a group caption when its `id` is above 0. */

@@ -1,4 +1,5 @@
 import type { AppContext } from "../../app/context";
+import { amountOf, hasAmount, money } from "../../common/money";
 import { PreferenceKeys } from "../../common/preferences";
 import type { ApiOutcome } from "../../service/envelope";
 import type { ServiceOperations } from "../../service/operations";
@@ -54,9 +55,7 @@ export function nameOf(value: unknown): string {
 
 /** "£" and two decimals; a price that is not a number shows nothing rather than "£NaN". */
 export function priceText(price: unknown): string {
-  const value = typeof price === "string" && price.trim() === "" ? Number.NaN : Number(price);
-  if (price === null || typeof price === "boolean" || !Number.isFinite(value)) return "";
-  return `£${value.toFixed(2)}`;
+  return hasAmount(price) ? money(amountOf(price)) : "";
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { RouteDefinition } from "../../app/navigator";
+import { defineRoute, type RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
-import type { Screen } from "../../app/screen";
 import { FavouriteList, MenuSublisting, MenuSublistingLindrel } from "./ItemList";
 import { FavouriteListView, ItemListView } from "./ItemListView";
 import {
@@ -11,38 +10,33 @@ import {
 } from "./MenuCategories";
 import { MenuCategoriesView } from "./MenuCategoriesView";
 
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
 export const menuRoutes: Partial<Record<RouteName, RouteDefinition>> = {
-  Menulisting: defined({
+  Menulisting: defineRoute({
     create: (ctx, params, route) => new Menulisting(ctx, route, params),
     View: MenuCategoriesView,
   }),
-  menulisting_lindrel: defined({
+  menulisting_lindrel: defineRoute({
     create: (ctx, params, route) => new MenulistingLindrel(ctx, route, params),
     View: MenuCategoriesView,
   }),
-  menulisting_subcat_tarrow: defined({
+  menulisting_subcat_tarrow: defineRoute({
     create: (ctx, params, route) => new MenulistingSubcatTarrow(ctx, route, params),
     View: MenuCategoriesView,
   }),
-  menulisting_subcat_lindrel: defined({
+  menulisting_subcat_lindrel: defineRoute({
     create: (ctx, params, route) => new MenulistingSubcatLindrel(ctx, route, params),
     View: MenuCategoriesView,
   }),
-  MenuSublisting: defined({
+  MenuSublisting: defineRoute({
     create: (ctx, params, route) => new MenuSublisting(ctx, route, params),
     View: ItemListView,
   }),
-  menuSublisting_lindrel: defined({
+  menuSublisting_lindrel: defineRoute({
     create: (ctx, params, route) => new MenuSublistingLindrel(ctx, route, params),
     View: ItemListView,
   }),
-  favouriteList: defined({
+  favouriteList: defineRoute({
     create: (ctx, params, route) => new FavouriteList(ctx, route, params),
     View: FavouriteListView,
   }),

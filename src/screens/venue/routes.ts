@@ -1,6 +1,5 @@
-import type { RouteDefinition } from "../../app/navigator";
+import { defineRoute, type RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
-import type { Screen } from "../../app/screen";
 import { HomeLindrelViewMenu, HomeTarrowViewMenu } from "./Hub";
 import { HomeLindrelViewMenuView, HomeTarrowViewMenuView } from "./HubView";
 import { LocationDetails } from "./LocationDetails";
@@ -8,27 +7,22 @@ import { LocationDetailsView } from "./LocationDetailsView";
 import { Home, HomeLindrel } from "./LocationList";
 import { HomeLindrelView, HomeView } from "./LocationListView";
 
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-function defined<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
 export const venueRoutes: Partial<Record<RouteName, RouteDefinition>> = {
-  Home: defined({ create: (ctx, params, route) => new Home(ctx, route, params), View: HomeView }),
-  home_lindrel: defined({
+  Home: defineRoute({ create: (ctx, params, route) => new Home(ctx, route, params), View: HomeView }),
+  home_lindrel: defineRoute({
     create: (ctx, params, route) => new HomeLindrel(ctx, route, params),
     View: HomeLindrelView,
   }),
-  home_tarrow_view_menu: defined({
+  home_tarrow_view_menu: defineRoute({
     create: (ctx, params, route) => new HomeTarrowViewMenu(ctx, route, params),
     View: HomeTarrowViewMenuView,
   }),
-  home_lindrel_view_menu: defined({
+  home_lindrel_view_menu: defineRoute({
     create: (ctx, params, route) => new HomeLindrelViewMenu(ctx, route, params),
     View: HomeLindrelViewMenuView,
   }),
-  locationDetails: defined({
+  locationDetails: defineRoute({
     create: (ctx, params, route) => new LocationDetails(ctx, route, params),
     View: LocationDetailsView,
   }),
