@@ -1,6 +1,5 @@
-import type { RouteDefinition } from "../../app/navigator";
+import { defineRoute, type RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
-import type { Screen } from "../../app/screen";
 import { OrderDetails } from "./OrderDetails";
 import { OrderDetailsView } from "./OrderDetailsView";
 import { OrderInfo } from "./OrderInfo";
@@ -12,30 +11,25 @@ import { OrderListingView } from "./OrderListingView";
 import { WebViewScreen } from "./WebViewScreen";
 import { WebViewScreenView } from "./WebViewScreenView";
 
-/** An order screen's definition, typed by its screen class, as the route table holds it. */
-function orderRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
 export const checkoutRoutes: Partial<Record<RouteName, RouteDefinition>> = {
-  OrderDetails: orderRoute({
+  OrderDetails: defineRoute({
     create: (ctx, params, route) => new OrderDetails(ctx, route, params),
     View: OrderDetailsView,
   }),
-  orderlisting: orderRoute({
+  orderlisting: defineRoute({
     create: (ctx, params, route) => new OrderListing(ctx, route, params),
     View: OrderListingView,
   }),
-  OrderInfo: orderRoute({
+  OrderInfo: defineRoute({
     create: (ctx, params, route) => new OrderInfo(ctx, route, params),
     View: OrderInfoView,
   }),
-  OrderInvoice: orderRoute({
+  OrderInvoice: defineRoute({
     create: (ctx, params, route) => new OrderInvoice(ctx, route, params),
     View: OrderInvoiceView,
   }),
-  WebViewScreen: orderRoute({
+  WebViewScreen: defineRoute({
     create: (ctx, params, route) => new WebViewScreen(ctx, route, params),
     View: WebViewScreenView,
   }),
