@@ -26,6 +26,10 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
+  // Phone browsers display notifications only through a service worker (it caches nothing).
+  if ("serviceWorker" in navigator && !import.meta.env.DEV) {
+    navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+  }
   // Browser tests drive the cart database through this hook; other builds drop the branch.
   if (import.meta.env.MODE === "standin") {
     void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));

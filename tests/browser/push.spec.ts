@@ -43,6 +43,9 @@ function shownNotifications(page: Page) {
   );
 }
 
+// These tests follow the page's own notifications; the service worker's path is tested on its own below.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(["notifications"], { origin: baseURL });
 });
