@@ -2,6 +2,8 @@ import { defineRoute, type RouteDefinition } from "../../app/navigator";
 import type { RouteName } from "../../app/routeNames";
 import { EDIT_LINE, ItemOptions, LINDREL_LINE, NEW_LINE } from "./ItemOptions";
 import { ItemOptionsView } from "./ItemOptionsView";
+import { ITEM_DETAILS, ITEM_DETAILS_EDIT, SimpleItem } from "./SimpleItem";
+import { SimpleItemView } from "./SimpleItemView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
 export const itemRoutes: Partial<Record<RouteName, RouteDefinition>> = {
@@ -16,5 +18,13 @@ export const itemRoutes: Partial<Record<RouteName, RouteDefinition>> = {
   menuDetailsEditNewLindrel: defineRoute({
     create: (ctx, params, route) => new ItemOptions(ctx, route, params, LINDREL_LINE),
     View: ItemOptionsView,
+  }),
+  menuDetails: defineRoute({
+    create: (ctx, params, route) => new SimpleItem(ctx, route, params, ITEM_DETAILS),
+    View: SimpleItemView,
+  }),
+  menuDetailsEdit: defineRoute({
+    create: (ctx, params, route) => new SimpleItem(ctx, route, params, ITEM_DETAILS_EDIT),
+    View: SimpleItemView,
   }),
 };
