@@ -478,6 +478,21 @@ describe("editing a cart line", () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(await storedCart(app)).toEqual([{ menuitemId: 9, orderId: 11 }]);
   });
+
+  it.each([
+    ["removed: the edited line is stored alone", "removed", 1],
+    ["emptied (every line deleted): nothing is stored", "emptied", 0],
+  ] as const)("a cart %s", async (_name, how, stored) => {
+    const { app, screen } = await editSetup();
+    if (how === "removed") await app.ctx.prefs.remove(PreferenceKeys.pref_cartItems);
+    else await app.ctx.prefs.writeJson(PreferenceKeys.pref_cartItems, []);
+    await screen.save();
+    await vi.advanceTimersByTimeAsync(800);
+    const cart = await storedCart(app);
+    expect(cart ?? []).toHaveLength(stored);
+    if (stored) expect(cart[0]).toMatchObject({ menuitemId: 701, qtyCount: 3 });
+    expect(app.routes().at(-1)).toBe("OrderDetails");
+  });
 });
 
 describe("favourites", () => {

@@ -5,7 +5,7 @@ import {
   addOrMergeLine,
   appendLine,
   type CartLine,
-  readCart,
+  parseCartText,
   replaceLinesByOrderId,
   sameJsonValue,
   storeCart,
@@ -424,7 +424,8 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     const chosen = priceListsOf(line)[index]!;
     const reduced: CartLine = { ...line, PriceList: [chosen] };
 
-    const cart = await readCart(this.ctx.prefs);
+    const cartText = await this.ctx.prefs.pref_getCartItems();
+    const cart = parseCartText(cartText);
     if (cart.failed) {
       // Storing over a cart that could not be read would lose the customer's other lines.
       alertText(this.ctx, FAILURE_TEXT);
@@ -432,7 +433,7 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     }
     const lines = cart.lines;
     if (this.variant.merge === "none") {
-      this.storeEdited(lines, reduced);
+      this.storeEdited(lines, reduced, cartText === undefined || cartText === null);
     } else if (lines.length === 0) {
       void storeCart(this.ctx.prefs, appendLine(lines, reduced));
     } else {
@@ -455,9 +456,12 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     return (existing) => sameJsonValue(priceListsOf(existing)[0], chosen);
   }
 
-  /** An edit replaces the line with the edited `orderId`; an absent cart becomes this line alone. */
-  private storeEdited(lines: CartLine[], reduced: CartLine): void {
-    if (lines.length === 0) {
+  /**
+   * An edit replaces the line with the edited `orderId`; an absent cart becomes this line alone. A
+   * stored empty list means the customer deleted the line meanwhile, so nothing is stored then.
+   */
+  private storeEdited(lines: CartLine[], reduced: CartLine, cartAbsent: boolean): void {
+    if (cartAbsent) {
       void storeCart(this.ctx.prefs, [reduced]);
     } else {
       const result = replaceLinesByOrderId(lines, this.editedOrderId, reduced);
