@@ -28,6 +28,8 @@ interface Setup {
   location?: unknown;
   drinkOnly?: unknown;
   signedIn?: boolean;
+  /** The brand word checkout is opened with; "Tarrow" unless given. */
+  brand?: string;
 }
 
 async function openCheckout(setup: Setup = {}): Promise<{ app: TestApp; screen: OrderInvoice }> {
@@ -41,9 +43,12 @@ async function openCheckout(setup: Setup = {}): Promise<{ app: TestApp; screen: 
     await prefs.writeJson(PreferenceKeys.pref_is_drink_only_from_game, setup.drinkOnly);
   app.service.ok(WALLET, { walletCreditAmount: setup.credit ?? 5, locationId: 345 });
   app.service.ok(OFFER, setup.offerAnswer ?? offer);
-  app.ctx.navigator.push("home_tarrow_view_menu", { fromWhere: "Tarrow" });
-  app.ctx.navigator.push("OrderDetails", { fromWhere: "Tarrow" });
-  const screen = app.open<OrderInvoice>("OrderInvoice", { fromWhere: "Tarrow" });
+  const brand = setup.brand ?? "Tarrow";
+  app.ctx.navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu", {
+    fromWhere: brand,
+  });
+  app.ctx.navigator.push("OrderDetails", { fromWhere: brand });
+  const screen = app.open<OrderInvoice>("OrderInvoice", { fromWhere: brand });
   await vi.advanceTimersByTimeAsync(400);
   return { app, screen };
 }
@@ -425,9 +430,71 @@ describe("a scanned code", () => {
     });
   });
 
+  it("the scanner opened from a Lindrel checkout leaves the brand word Lindrel", async () => {
+    const { app, screen } = await openCheckout({ lines: [colaLine], brand: "Lindrel" });
+    screen.scanCode();
+    expect(app.routes().at(-1)).toBe("ScanScreen");
+    expect(app.top().params).toMatchObject({ headerName: "Scan Hole", fromWhere: "Lindrel" });
+    app.ctx.events.emit(globalEventListener.scanBarcode, HOLE_CODE);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(app.ctx.slots.fromWhere).toBe("Lindrel");
+    expect(screen.isTarrow).toBe(false);
+  });
+
   it("a code that is not a table or hole code empties the value and asks nothing", async () => {
     const { app, screen } = await scanned("https://example.org");
     expect(screen.state.QRValue).toBe("");
     expect(app.service.callsTo(QR)).toEqual([]);
+  });
+});
+
+describe("the back key on checkout", () => {
+  it.each([
+    ["the general dialog", { isDialogVisible: true }, "isDialogVisible"],
+    ["the table or hole dialog", { isDialogVisibleforQR: true }, "isDialogVisibleforQR"],
+  ] as const)("closes %s and stays on checkout", async (_case, shown, flag) => {
+    const { app, screen } = await openCheckout();
+    screen.setState({ ...shown, alertMessage: "Something went wrong" });
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(screen.state[flag]).toBe(false);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+  });
+
+  it("is taken while the order is being sent, so its confirmation still shows", async () => {
+    const { app, screen } = await openCheckout();
+    placed(app);
+    // The service takes a second to answer.
+    const answer = app.platform.http.handler;
+    app.platform.http.handler = (request) =>
+      new Promise((resolve) => setTimeout(() => resolve(answer(request)), 1000));
+    screen.typeTableNumber("4");
+    await touchPlaceOrder(screen);
+    app.platform.alert.press("PAY BY CASH");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.state.isloading).toBe(true);
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    // The time check, then the order itself.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(screen.state).toMatchObject({ isOrderPlacedDialogVisible: true, isloading: false });
+  });
+
+  it("keeps a placed order's confirmation open until View Order or Ok", async () => {
+    const { app, screen } = await openCheckout();
+    placed(app);
+    screen.typeTableNumber("4");
+    await touchPlaceOrder(screen);
+    app.platform.alert.press("PAY BY CASH");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(screen.state.isOrderPlacedDialogVisible).toBe(true);
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(screen.state.isOrderPlacedDialogVisible).toBe(true);
+  });
+
+  it("goes back to the cart review when nothing is open", async () => {
+    const { app } = await openCheckout();
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(app.routes().at(-1)).toBe("OrderDetails");
   });
 });

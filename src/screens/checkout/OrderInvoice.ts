@@ -149,6 +149,25 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
     this.headerBar.stop();
   }
 
+  /**
+   * The dialogs and the Loader are modal. Leaving while an order is being sent, or while its
+   * confirmation is open, would keep the placed order's cart and let it be placed a second time.
+   */
+  override onBackKey(): boolean {
+    const s = this.state;
+    if (s.isOrderPlacedDialogVisible) return true;
+    if (s.isloading && s.transactionPaymentType !== PaymentType.NONE) return true;
+    if (s.isDialogVisible) {
+      this.closeDialog();
+      return true;
+    }
+    if (s.isDialogVisibleforQR) {
+      this.closeQrDialog();
+      return true;
+    }
+    return false;
+  }
+
   private async start(): Promise<void> {
     const catalogue = await this.ctx.messages.getAppMsg();
     this.setState({ appMsg: catalogue });
@@ -240,9 +259,12 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
     this.setState({ holeNumber: text, tableNumber: "", QRValue: text, QRType: QrType.HOLE });
   }
 
-  /** Opens the camera scanner; its code comes back as scanBarcode. */
+  /**
+   * Opens the camera scanner; its code comes back as scanBarcode. The scanner writes its brand into
+   * the brand word, which this screen draws and leaves by, so it is given this screen's brand.
+   */
   scanCode(): void {
-    this.nav.push("ScanScreen", { headerName: "Scan Hole", fromWhere: "Tarrow" });
+    this.nav.push("ScanScreen", { headerName: "Scan Hole", fromWhere: this.ctx.slots.fromWhere });
   }
 
   editOrder(): void {
