@@ -87,7 +87,10 @@ export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoun
       this.setState({ message: `Please enter round ${j + 1} score` });
       return;
     }
-    this.nav.push("ScoreCardAddScore", { scoreitemObject: { ...row }, locationId: this.params.locationId });
+    this.nav.navigate("ScoreCardAddScore", {
+      scoreitemObject: { ...row },
+      locationId: this.params.locationId,
+    });
   }
 
   async submit(): Promise<void> {

@@ -52,8 +52,8 @@ export class ScoreCardDashboard extends DrinkPathScreen<ScoreCardDashboardState>
 
   choose(choice: DashboardChoice): void {
     const locationId = this.params.locationId;
-    if (choice === "newGame") this.nav.push("ScoreCardAddRoundScore", { locationId });
-    else if (choice === "history") this.nav.push("ScoreCardHistorylist", { locationId });
+    if (choice === "newGame") this.nav.navigate("ScoreCardAddRoundScore", { locationId });
+    else if (choice === "history") this.nav.navigate("ScoreCardHistorylist", { locationId });
     else void this.orderDrink();
   }
 }

@@ -87,7 +87,7 @@ export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistoryli
   }
 
   open(record: ScoreCardRecord): void {
-    this.nav.push("ScoreCardAddRoundScore", { historyObj: record, locationId: this.params.locationId });
+    this.nav.navigate("ScoreCardAddRoundScore", { historyObj: record, locationId: this.params.locationId });
   }
 
   /** Shares the card's total with the app's link; nothing when the stored version check cannot be read. */

@@ -390,3 +390,40 @@ describe("ordering a drink from the game", () => {
     expect(app.ctx.navigator.top?.screen.params.locationId).toBe(346);
   });
 });
+
+describe("opening the score card's screens", () => {
+  // The score card opens its screens by navigate: a second tap before the first screen is drawn
+  // returns to the screen just opened instead of stacking a copy of it.
+  it.each([
+    ["PLAY NEW GAME", "ScoreCardAddRoundScore"],
+    ["SCORE HISTORY", "ScoreCardHistorylist"],
+    ["ORDER A DRINK", "Menulisting"],
+  ] as const)("%s tapped twice opens one %s", async (label, route) => {
+    const app = await signedInApp();
+    app.service.ok(HISTORY, { scoreHistory: [] });
+    const dashboard = app.open<ScoreCardDashboard>("ScoreCardDashboard", { locationId: 345 });
+    await app.settle();
+    const choice = label === "PLAY NEW GAME" ? "newGame" : label === "SCORE HISTORY" ? "history" : "drink";
+    dashboard.choose(choice);
+    await app.settle();
+    dashboard.choose(choice);
+    await app.settle();
+    expect(app.routes().slice(-2)).toEqual(["ScoreCardDashboard", route]);
+  });
+
+  it("a round or a past card chosen twice opens one screen", async () => {
+    const app = await signedInApp();
+    const card = await openCard(app);
+    card.chooseRow(0);
+    card.chooseRow(0);
+    expect(app.routes().slice(-2)).toEqual(["ScoreCardAddRoundScore", "ScoreCardAddScore"]);
+
+    const other = await signedInApp();
+    other.service.ok(HISTORY, { scoreHistory: [pastCard] });
+    const list = other.open<ScoreCardHistorylist>("ScoreCardHistorylist", { locationId: 345 });
+    await other.settle();
+    list.open(pastCard);
+    list.open(pastCard);
+    expect(other.routes().slice(-2)).toEqual(["ScoreCardHistorylist", "ScoreCardAddRoundScore"]);
+  });
+});

@@ -165,7 +165,7 @@ export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<R
   }
 
   private openDrinksMenu(): void {
-    this.nav.push("Menulisting", { headerName: "", subHeadeName: "", locationId: this.locationId });
+    this.nav.navigate("Menulisting", { headerName: "", subHeadeName: "", locationId: this.locationId });
   }
 
   override onBackKey(): boolean {
