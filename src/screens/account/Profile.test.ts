@@ -150,6 +150,18 @@ describe("viewProfile", () => {
     expect(app.ctx.slots).toMatchObject({ fromWhere: "Lindrel", locationId: 12 });
   });
 
+  it("opened again in the other brand, its basket opens the cart review in that brand", async () => {
+    const { app, profile } = await openProfile();
+    await app.ctx.prefs.pref_setCartItems([{ orderId: 1 }]);
+    await app.settle();
+    app.ctx.navigator.navigate("viewProfile", { fromWhere: "Lindrel", locationId: 12 });
+    await app.settle();
+    expect(profile.headerBar.variant).toBe("lindrel");
+    profile.headerBar.tapBasket();
+    expect(app.routes().at(-1)).toBe("OrderDetails");
+    expect(app.ctx.navigator.top?.screen.params.fromWhere).toBe("");
+  });
+
   it.each([
     ["logout", "LOG_OUT", "logout", (p: Profile) => p.askLogout(), "Are you sure you want to logout?"],
     [

@@ -70,7 +70,7 @@ export function shownText(value: unknown): string {
 
 /** The signed-in customer's details and wallet credit; editing, logout and account removal. */
 export class Profile extends Screen<RouteParams, ProfileState> {
-  readonly headerBar: HeaderBar;
+  headerBar: HeaderBar;
 
   constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
     super(ctx, route, params, {
@@ -86,8 +86,12 @@ export class Profile extends Screen<RouteParams, ProfileState> {
       isLogoutConfirmation: false,
     });
     this.copyParamsToSlots();
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
+    this.headerBar = this.brandHeaderBar();
+  }
+
+  private brandHeaderBar(): HeaderBar {
+    return new HeaderBar(
+      { prefs: this.ctx.prefs, events: this.ctx.events, nav: this.nav },
       this.isTarrow ? "tarrow" : "lindrel",
       true,
     );
@@ -123,6 +127,12 @@ export class Profile extends Screen<RouteParams, ProfileState> {
   override onParamsMerged(given: RouteParams): void {
     if ("fromWhere" in given) this.ctx.slots.fromWhere = this.params.fromWhere;
     if ("locationId" in given) this.ctx.slots.locationId = this.params.locationId;
+    // The bar follows the new look, so its basket opens the cart review in the same brand.
+    if (this.headerBar.variant !== (this.isTarrow ? "tarrow" : "lindrel")) {
+      this.headerBar.stop();
+      this.headerBar = this.brandHeaderBar();
+      this.setState({});
+    }
   }
 
   override onClosed(): void {
