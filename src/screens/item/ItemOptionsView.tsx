@@ -4,11 +4,11 @@ import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen, CheckBoxIcon } from "../../common/widgets/pictures";
+import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widgets/pictures";
 import { Heart, PicturePlaceholder } from "../menu/icons";
 import { nameOf, pictureUrl } from "../menu/records";
 import type { ItemOptions } from "./ItemOptions";
-import { amountOf, hasAmount, isGroupRow, isSelected, type Loose, money, priceListsOf } from "./options";
+import { amountOf, hasAmount, isGroupRow, isSelected, type Loose, money } from "./options";
 import "./item.css";
 
 /** A tick in a filled circle, or an empty circle. */
@@ -75,16 +75,16 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
   const look = screen.look;
   const Bar = look === "tarrow" ? TarrowHeaderBar : LindrelHeaderBar;
   const item = state.itemObject;
-  const lists = priceListsOf(item);
   const choice = screen.priceListChoice;
   const unselectedBox = screen.variant.alwaysLindrel;
   return (
     <BrandScreen look={look} className="item-screen">
+      <ImageHeaderStrip look={look} />
       <Bar bar={screen.headerBar} headerText={nameOf(item.menuItemName)} />
       {state.isloading ? null : (
         <section className="item-content">
           <div className="item-top-line">
-            {lists.length <= 1 && hasAmount(item.price) ? (
+            {Array.isArray(item.PriceList) && item.PriceList.length <= 1 && hasAmount(item.price) ? (
               <span className="item-base-price">{money(amountOf(item.price))}</span>
             ) : (
               <span />
