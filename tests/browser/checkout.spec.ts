@@ -46,6 +46,16 @@ async function placeWith(page: Page, table: string, payment: "PAY BY CASH" | "PA
   await question.getByRole("button", { name: payment }).click();
 }
 
+/** The browser's back button (the phone's back key), resolved once the app has handled it. */
+const pressBackKey = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener("popstate", () => setTimeout(resolve, 50), { once: true });
+        history.back();
+      }),
+  );
+
 const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem("pref_cartItems"));
 
 test("Tarrow: checkout shows the totals, asks for a table, and a cash order is confirmed", async ({
@@ -69,6 +79,10 @@ test("Tarrow: checkout shows the totals, asks for a table, and a cash order is c
 
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/checkout-confirmed-tarrow.png` });
+  // The phone's back key must not leave the placed order's cart behind the confirmation.
+  await pressBackKey(page);
+  await expect(visibleDialog(page)).toContainText("has been placed");
+  await expect(topScreen(page, "OrderInvoice")).toBeVisible();
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
   await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible();
   expect(await storedCart(page)).toBeNull();
