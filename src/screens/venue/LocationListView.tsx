@@ -34,7 +34,8 @@ function Rows({ screen }: { screen: LocationList }) {
   );
 }
 
-function Dialogs({ screen }: { screen: LocationList }) {
+/** The Tarrow list asks in the rounded dialog, the Lindrel list in the square one. */
+function Dialogs({ screen, look }: { screen: LocationList; look: "rounded" | "square" }) {
   const state = useScreenState(screen);
   return (
     <>
@@ -46,7 +47,7 @@ function Dialogs({ screen }: { screen: LocationList }) {
         positiveText="Confirm"
         onClickCancelButton={() => screen.cancelChange()}
         onClickPositiveButton={() => screen.confirmChange()}
-        look="rounded"
+        look={look}
       />
       <SingleButtonAlertDialog
         visible={state.noLocationVisible}
@@ -69,7 +70,7 @@ export function HomeView({ screen }: ScreenViewProps<Home>) {
       </div>
       <BrandLogoHeader />
       <Rows screen={screen} />
-      <Dialogs screen={screen} />
+      <Dialogs screen={screen} look="rounded" />
     </BrandScreen>
   );
 }
@@ -84,7 +85,7 @@ export function HomeLindrelView({ screen }: ScreenViewProps<HomeLindrel>) {
       </div>
       {state.list.length > 0 ? <h2 className="venue-title venue-title-lindrel">Select Location</h2> : null}
       <Rows screen={screen} />
-      <Dialogs screen={screen} />
+      <Dialogs screen={screen} look="square" />
     </BrandScreen>
   );
 }
