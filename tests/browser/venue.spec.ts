@@ -30,7 +30,17 @@ test("Tarrow: choose a location, see the hub and the location details with its m
   await expect(top(page).getByText("Select Location")).toBeVisible();
   await expect(top(page).locator(".location-row").first()).toHaveText("Tarrow Golf Clubhouse");
   await page.screenshot({ path: `${shots}/venue-home-tarrow.png` });
+  // A cart of a Lindrel location: the Tarrow list asks in its rounded dialog, and Confirm goes on.
+  await page.evaluate(() => {
+    localStorage.setItem(
+      "pref_cartItems",
+      JSON.stringify([{ orderId: 1, locationObject: { locationId: 347 } }]),
+    );
+  });
   await top(page).locator(".location-row").first().click();
+  const question = page.getByRole("dialog", { name: "Question" });
+  await expect(question.locator(".dialog-box")).toHaveClass(/dialog-rounded/);
+  await question.getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.locator('.stack-screen[data-route="home_tarrow_view_menu"] .hub-tile')).toHaveCount(6);
   await expect(top(page).getByText("Tarrow Golf Clubhouse")).toBeVisible();
   await page.screenshot({ path: `${shots}/venue-hub-tarrow.png` });
@@ -44,6 +54,7 @@ test("Tarrow: choose a location, see the hub and the location details with its m
   await top(page).locator('[data-tile="locations"]').click();
   const details = page.locator('.stack-screen[data-route="locationDetails"]');
   await expect(details.getByText("Clubhouse, Tarrow Golf Course, Fenwick Lane")).toBeVisible();
+  await expect(details.locator(".brand-logo-header")).toBeVisible();
   await expect(details.getByText("01632 960101")).toBeVisible();
   // The marker is our own drawing: it shows although no tile can load on the closed test network.
   await expect(details.locator(".map-pin svg")).toBeVisible();
@@ -78,6 +89,8 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
   await hub.locator('[data-tile="locations"]').click();
   const details = page.locator('.stack-screen[data-route="locationDetails"]');
   await expect(details.locator(".map-pin svg")).toBeVisible();
+  // The Tarrow logo belongs to the Tarrow look only.
+  await expect(details.locator(".brand-logo-header")).toHaveCount(0);
   await page.screenshot({ path: `${shots}/venue-details-lindrel.png` });
   await details.getByRole("button", { name: "CHANGE LOCATION" }).click();
   await expect(page.locator('.stack-screen[data-route="home_lindrel"]')).toBeVisible();
@@ -85,6 +98,7 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
   await top(page).locator(".location-row").first().click();
   const dialog = page.getByRole("dialog", { name: "Question" });
   await expect(dialog).toBeVisible();
+  await expect(dialog.locator(".dialog-box")).toHaveClass(/dialog-square/);
   await page.screenshot({ path: `${shots}/venue-guard-dialog.png` });
   await dialog.getByRole("button", { name: "CANCEL" }).click();
   await expect(dialog).toBeHidden();

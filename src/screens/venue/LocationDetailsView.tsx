@@ -4,7 +4,7 @@ import { useApp, useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import { VenueIcon } from "./icons";
 import type { LocationDetails, MapRegion } from "./LocationDetails";
 import { textOf } from "./locations";
@@ -51,6 +51,7 @@ export function LocationDetailsView({ screen }: ScreenViewProps<LocationDetails>
   return (
     <BrandScreen look={look} className="location-details-screen">
       <Bar bar={screen.headerBar} headerText="Location" textTransform="uppercase" />
+      {screen.isTarrow ? <BrandLogoHeader /> : null}
       {showDetails ? (
         <section className="location-details">
           <div className="location-facts">
