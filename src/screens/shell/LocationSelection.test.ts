@@ -81,6 +81,18 @@ describe("LocationSelection", () => {
     },
   );
 
+  it("the back key closes the dialog as OK does, and is not taken when no dialog shows", async () => {
+    const { app, screen } = await openSelection();
+    expect(app.ctx.navigator.handleBackKey()).toBe(false);
+    raise(app, { notificationType: "8", message: "Which hole?", orderId: "44" });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(screen.state).toMatchObject({ isDialogVisible: false, alertMessage: "" });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes()).toEqual(["LocationSelection", "ScanScreen"]);
+    expect(app.top().params).toMatchObject({ orderId: "44" });
+  });
+
   it("a type-8 message while another screen is on top pushes the hole scan over that screen", async () => {
     const { app, screen } = await openSelection();
     screen.chooseTarrow();

@@ -110,6 +110,13 @@ export class LocationSelection extends Screen<RouteParams, LocationSelectionStat
     }
   }
 
+  /** The back key closes the message dialog as its "OK" does, rather than leaving the app under it. */
+  override onBackKey(): boolean {
+    if (!this.state.isDialogVisible) return false;
+    this.closeDialog();
+    return true;
+  }
+
   chooseTarrow(): void {
     this.ctx.slots.masterLocation = MasterLocation.TARROW;
     this.nav.navigate("Home");
