@@ -115,8 +115,11 @@ export class LocationDetails extends Screen<RouteParams, LocationDetailsState> {
     }
     const list = locationRecords(reading.result);
     this.setState({ answered: true, answeredEmpty: list.length === 0, list });
+    // Only a list is stored: anything else would spoil the copy that the item screens and checkout read.
+    if (!Array.isArray(reading.result)) return;
+    const fresh = reading.result;
     this.later(STORE_FRESH_DELAY_MS, () => {
-      void this.ctx.prefs.writeJson(PreferenceKeys.pref_locations, reading.result);
+      void this.ctx.prefs.writeJson(PreferenceKeys.pref_locations, fresh);
     });
   }
 

@@ -85,9 +85,12 @@ abstract class LocationList extends Screen<RouteParams, LocationListState> {
       return;
     }
     const result = reading.result;
-    this.later(STORE_LOCATIONS_DELAY_MS, () => {
-      void this.ctx.prefs.writeJson(PreferenceKeys.pref_locations, result);
-    });
+    // Only a list is stored: anything else would spoil the copy that the item screens and checkout read.
+    if (Array.isArray(result)) {
+      this.later(STORE_LOCATIONS_DELAY_MS, () => {
+        void this.ctx.prefs.writeJson(PreferenceKeys.pref_locations, result);
+      });
+    }
     this.later(SPLIT_LOCATIONS_DELAY_MS, () => {
       const records = locationRecords(result);
       const own = recordsOfParent(records, this.rules.ownParent);

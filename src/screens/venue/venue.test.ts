@@ -96,10 +96,17 @@ describe("the location lists' load", () => {
     expect(await stored(app, "pref_locations")).toBeNull();
   });
 
-  it("survives a result that is not a list", async () => {
-    const app = await appWith({ nope: true });
+  it.each([
+    ["an object", { nope: true }],
+    ["no result at all", undefined],
+  ])("survives %s as the result and keeps the stored locations", async (_case, result) => {
+    const app = await appWith();
+    app.service.reply(PATH, { status: 1, message: "", result });
+    await app.ctx.prefs.writeJson(PreferenceKeys.pref_locations, ALL);
     const home = await openList<Home>(app, "Home");
     expect(home.state.noLocationVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(JSON.parse((await stored(app, "pref_locations")) ?? "")).toEqual(ALL);
   });
 });
 
@@ -355,6 +362,16 @@ describe("locationDetails", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(JSON.parse((await stored(app, "pref_locations")) ?? "")[0].locationName).toBe("renamed");
     expect(screen.state.record?.locationName).toBe("tarrow golf clubhouse");
+  });
+
+  it("an answer whose result is not a list shows nothing more and leaves the stored copy", async () => {
+    const app = await appWith();
+    app.service.reply(PATH, { status: 1, message: "", result: "none" });
+    await app.ctx.prefs.writeJson(PreferenceKeys.pref_locations, [clubhouse]);
+    const screen = await openDetails(app, { locationId: 345 });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(screen.state).toMatchObject({ answered: true, answeredEmpty: true, record: clubhouse });
+    expect(JSON.parse((await stored(app, "pref_locations")) ?? "")).toEqual([clubhouse]);
   });
 
   it("without a stored match shows no map and cannot give directions", async () => {
