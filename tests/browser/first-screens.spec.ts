@@ -57,6 +57,21 @@ test.describe("first screens", () => {
     await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 15_000 });
   });
 
+  test("a check's message takes the keyboard from the field beneath it until it closes", async ({ page }) => {
+    await freshStart(page);
+    const login = topScreen(page, "login");
+    const phone = login.getByPlaceholder("PHONE NUMBER");
+    await phone.fill("1234");
+    await phone.press("Enter");
+    await expect(visibleDialog(page)).toBeVisible();
+    await page.keyboard.type("99");
+    await expect(phone).toHaveValue("1234");
+    // The return key presses the dialog's own button, and the field has the keyboard again.
+    await page.keyboard.press("Enter");
+    await expect(visibleDialog(page)).toHaveCount(0);
+    await expect(phone).toBeFocused();
+  });
+
   test("password recovery shows the service's message; the back button closes the dialog", async ({
     page,
   }) => {

@@ -1,7 +1,11 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
 export const MODAL_FADE_MS = 200;
+
+/** What a dialog's own focus lands on first: its field or its first button. */
+const FOCUSABLE =
+  "input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled])";
 
 /** The element every modal is drawn into, above all screens (also for screens beneath the top). */
 export function modalRoot(): HTMLElement {
@@ -32,6 +36,27 @@ export function Modal({
 }) {
   const [mounted, setMounted] = useState(visible);
   const [shown, setShown] = useState(false);
+  const layer = useRef<HTMLDivElement>(null);
+
+  // Taking all input includes the keyboard: the focus moves into the dialog, so typing or the return
+  // key no longer reaches the field beneath it, and goes back there when the dialog closes.
+  useEffect(() => {
+    if (!visible || !mounted) return;
+    const node = layer.current;
+    if (!node) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!node.contains(document.activeElement)) {
+      const target = node.querySelector<HTMLElement>(FOCUSABLE) ?? node;
+      target.focus({ preventScroll: true });
+    }
+    return () => {
+      const current = document.activeElement;
+      const focusStillHere = !current || current === document.body || node.contains(current);
+      if (focusStillHere && before && !node.contains(before) && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [visible, mounted]);
 
   useEffect(() => {
     if (visible) {
@@ -47,6 +72,9 @@ export function Modal({
   if (!mounted) return null;
   return createPortal(
     <div
+      ref={layer}
+      tabIndex={-1}
+      style={{ outline: "none" }}
       className={`modal-backdrop modal-backdrop-${backdrop}${shown && visible ? " modal-shown" : ""}`}
       role="dialog"
       aria-modal="true"

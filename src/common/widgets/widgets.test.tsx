@@ -9,6 +9,7 @@ import { createTestApp } from "../../test/harness";
 import {
   CloseableMessageDialog,
   QrCodeDialog,
+  SingleButtonAlertDialog,
   TwoButtonAlertDialog,
   WEB_PAGE_SANDBOX,
   WebPageDialog,
@@ -27,6 +28,28 @@ function Owner({ onClick }: { onClick: (value: 1) => void }) {
         other
       </button>
       <WebPageDialog isVisible={visible} myUrl={url} onClickEvent={onClick} />
+    </>
+  );
+}
+
+/** A screen field with a dialog or the Loader over it, shown and hidden by the owner. */
+function FieldUnderModal({ kind }: { kind: "dialog" | "loader" }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <>
+      <input aria-label="field" />
+      <button type="button" onClick={() => setVisible((v) => !v)}>
+        toggle
+      </button>
+      {kind === "dialog" ? (
+        <SingleButtonAlertDialog
+          visible={visible}
+          message="Checked"
+          onClickButton={() => setVisible(false)}
+        />
+      ) : (
+        <Loader isLoading={visible} />
+      )}
     </>
   );
 }
@@ -54,6 +77,29 @@ describe("shared dialogs", () => {
     expect([cancel.mock.calls.length, positive.mock.calls.length]).toEqual([1, 1]);
     expect(view.getByRole("dialog").getAttribute("data-visible")).toBe("true");
   });
+
+  it.each([
+    ["the one-button dialog", "dialog", "OK"],
+    ["the Loader", "loader", null],
+  ] as const)(
+    "%s takes the keyboard from the field beneath and gives it back when it closes",
+    (_name, kind, button) => {
+      render(<FieldUnderModal kind={kind} />);
+      const field = view.getByRole("textbox", { name: "field" });
+      // Shown while the field has the focus, as after a return key that submitted.
+      field.focus();
+      act(() => view.getByRole("button", { name: "toggle" }).click());
+      const dialog = document.querySelector<HTMLElement>('[role="dialog"][data-visible="true"]')!;
+      expect(document.activeElement).not.toBe(field);
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      if (button) expect(document.activeElement?.textContent).toBe(button);
+      act(() => {
+        if (button) view.getByRole("button", { name: button }).click();
+        else view.getByRole("button", { name: "toggle" }).click();
+      });
+      expect(document.activeElement).toBe(field);
+    },
+  );
 
   it("the closeable dialog has only its X", () => {
     const close = vi.fn();
