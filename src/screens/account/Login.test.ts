@@ -98,6 +98,24 @@ describe("login", () => {
     expect(app.routes()).toEqual(["login"]);
   });
 
+  it("a login whose record cannot be stored shows the failure text and does not go on", async () => {
+    const { app, login } = await openLogin();
+    app.service.ok("LoginVerification", { customerId: 1001, firstname: "Sam" });
+    app.platform.keyValue.failWrites = true;
+    login.setEmail("07700900123");
+    login.setPassword("golf1234");
+    await login.submit();
+    expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Something went wrong" });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes()).toEqual(["login"]);
+    // Once the store works again the same login goes through.
+    app.platform.keyValue.failWrites = false;
+    login.closeMessage();
+    await login.submit();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.routes()).toEqual(["LocationSelection"]);
+  });
+
   it("cuts the fields at their limits", async () => {
     const { login } = await openLogin();
     login.setEmail("0770090012345");

@@ -97,6 +97,21 @@ describe("Register", () => {
     expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
   });
 
+  it("a registration whose record cannot be stored shows the failure text and does not go on", async () => {
+    const { app, screen } = await openRegister();
+    app.service.ok("addUpdateCustomer", { customerId: 2001, firstname: "Sam" });
+    app.platform.keyValue.failWrites = true;
+    fill(screen, {});
+    await screen.submit();
+    expect(screen.state).toMatchObject({
+      isDialogVisible: true,
+      alertMessage: "Something went wrong",
+      ...valid,
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes()).toEqual(["Register"]);
+  });
+
   it("the labels open the terms and the privacy page without changing the boxes; X hides the page", async () => {
     const { app, screen } = await openRegister();
     screen.showTerms();

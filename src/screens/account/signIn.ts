@@ -14,12 +14,19 @@ export function customerRecordOf(result: unknown): Record<string, unknown> | nul
     : null;
 }
 
-/** Stores the signed-in customer: the record (its password in the credential store) and the customer id. */
-export async function storeSignedInCustomer(ctx: AppContext, record: Record<string, unknown>): Promise<void> {
-  await Promise.all([
+/**
+ * Stores the signed-in customer: the record (its password in the credential store) and the customer id.
+ * Yields whether the record itself was stored; the other screens take the customer from it.
+ */
+export async function storeSignedInCustomer(
+  ctx: AppContext,
+  record: Record<string, unknown>,
+): Promise<boolean> {
+  const [recordStored] = await Promise.all([
     ctx.prefs.storeCustomerRecord(record),
     ctx.prefs.writeJson(PreferenceKeys.pref_customer_id, record.customerId ?? null),
   ]);
+  return recordStored;
 }
 
 /** Keeps a typed value within a field's limit (the field enforces it too; pasted text is cut here). */
@@ -30,13 +37,14 @@ export function limited(text: string, maxLength: number): string {
 /**
  * Applies the answer of a login or a registration: stores the customer and yields null, or yields the
  * message to show. A success without a customer record cannot be signed in with; storing it would leave
- * a broken login behind.
+ * a broken login behind. A record that cannot be stored is a failure too.
  */
 export async function acceptSignIn(ctx: AppContext, outcome: ApiOutcome): Promise<string | null> {
   const reading = readOutcome(outcome);
   if (!reading.ok) return reading.message;
   const record = customerRecordOf(reading.result);
   if (!record) return FAILURE_TEXT;
-  await storeSignedInCustomer(ctx, record);
+  // A login that could not be stored would go on as signed in with no customer behind it.
+  if (!(await storeSignedInCustomer(ctx, record))) return FAILURE_TEXT;
   return null;
 }
