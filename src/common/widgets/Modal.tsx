@@ -39,7 +39,10 @@ export function Modal({
   const layer = useRef<HTMLDivElement>(null);
 
   // Taking all input includes the keyboard: the focus moves into the dialog, so typing or the return
-  // key no longer reaches the field beneath it, and goes back there when the dialog closes.
+  // key no longer reaches the field beneath it, and goes back there when the dialog closes. The Loader
+  // gives nothing back: what follows it (a message, the next screen) decides, and a field focused again
+  // would only bring the phone's keyboard up for a moment.
+  const givesFocusBack = backdrop !== "loader";
   useEffect(() => {
     if (!visible || !mounted) return;
     const node = layer.current;
@@ -50,13 +53,17 @@ export function Modal({
       target.focus({ preventScroll: true });
     }
     return () => {
+      if (!givesFocusBack) {
+        if (node.contains(document.activeElement)) node.blur();
+        return;
+      }
       const current = document.activeElement;
       const focusStillHere = !current || current === document.body || node.contains(current);
       if (focusStillHere && before && !node.contains(before) && before.isConnected) {
         before.focus({ preventScroll: true });
       }
     };
-  }, [visible, mounted]);
+  }, [visible, mounted, givesFocusBack]);
 
   useEffect(() => {
     if (visible) {
