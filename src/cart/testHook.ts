@@ -1,8 +1,9 @@
 import type { CartDatabase, ItemRewrite } from "./cartDatabase";
 
 /**
- * Browser tests only (stand-in builds): drives the app's worker-backed cart database, because no screen
- * opens it yet. The worker starts on the first call, not when the hook is installed.
+ * Browser tests only (stand-in builds): drives the app's worker-backed cart database directly, because
+ * the screens that keep rows in it are opened by no other screen. The worker starts on the first call,
+ * not when the hook is installed.
  */
 export function installCartDatabaseTestHook(database: CartDatabase): void {
   Object.assign(window, {
