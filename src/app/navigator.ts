@@ -128,10 +128,16 @@ export class Navigator {
     entry.screen.onFirstShown();
   }
 
-  /** The system back key: the top screen may handle it (a dialog closes); otherwise go back one screen. */
+  /**
+   * The system back key: a dialog that a screen beneath shows over everything closes first, then the
+   * top screen may handle it (its dialog closes); otherwise the stack goes back one screen.
+   */
   handleBackKey(): boolean {
     const top = this.top;
     if (!top) return false;
+    for (const entry of this.entries.slice(0, -1).reverse()) {
+      if (entry.screen.onBackKeyBeneath()) return true;
+    }
     if (top.screen.onBackKey()) return true;
     if (this.entries.length > 1) {
       this.goBack();

@@ -105,6 +105,14 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     return false;
   }
 
+  /**
+   * The system back key while this screen is beneath the top. A screen whose dialog shows over every
+   * screen (venue selection's push message) closes it here and returns true; others leave the key.
+   */
+  onBackKeyBeneath(): boolean {
+    return false;
+  }
+
   /** Called by the navigator. */
   mergeParams(given: RouteParams): void {
     this.currentParams = { ...this.currentParams, ...given };

@@ -93,6 +93,18 @@ describe("LocationSelection", () => {
     expect(app.top().params).toMatchObject({ orderId: "44" });
   });
 
+  it("over another screen, the back key closes the message dialog first and leaves that screen open", async () => {
+    const { app, screen } = await openSelection();
+    screen.chooseTarrow();
+    raise(app, { notificationType: 8, message: "Hole?", orderId: 9 });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(screen.state.isDialogVisible).toBe(false);
+    expect(app.routes()[1]).toBe("Home");
+    expect(app.ctx.navigator.handleBackKey()).toBe(true); // no dialog now: back one screen
+    expect(app.routes()).toEqual(["LocationSelection"]);
+  });
+
   it("a type-8 message while another screen is on top pushes the hole scan over that screen", async () => {
     const { app, screen } = await openSelection();
     screen.chooseTarrow();

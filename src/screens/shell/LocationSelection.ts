@@ -117,6 +117,11 @@ export class LocationSelection extends Screen<RouteParams, LocationSelectionStat
     return true;
   }
 
+  /** The message dialog shows over whatever screen is on top, so it takes the back key first. */
+  override onBackKeyBeneath(): boolean {
+    return this.onBackKey();
+  }
+
   chooseTarrow(): void {
     this.ctx.slots.masterLocation = MasterLocation.TARROW;
     this.nav.navigate("Home");
