@@ -8,6 +8,7 @@ import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
+import { isRecord } from "../../common/records";
 import { readOutcome } from "../../service/envelope";
 import type { LocationRecord } from "../venue/locations";
 import {
@@ -75,10 +76,6 @@ export const FAILURE_TEXT = "Something went wrong";
 /** An id as the operations take it; anything else goes as the empty text and the service refuses it. */
 function idOf(value: unknown): string | number {
   return typeof value === "string" || typeof value === "number" ? value : "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */

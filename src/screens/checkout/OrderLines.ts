@@ -1,25 +1,10 @@
 import type { CartLine } from "../../cart/cartList";
 import { amountOf, money } from "../../common/money";
+import { isRecord, recordsOf as recordsIn, textOf } from "../../common/records";
 
-export { amountOf, money };
+export { amountOf, isRecord, money, recordsIn, textOf };
 
 type Loose = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Loose {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** The records of a list; anything that is not a list, or a member that is not a record, is left out. */
-export function recordsIn(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A text member for display; numbers shown as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
 
 /** Every chosen option of a line, over all its price entries and option groups, in stored order. */
 function chosenOptions(line: CartLine): Loose[] {

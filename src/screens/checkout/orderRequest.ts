@@ -2,6 +2,7 @@ import type { CartLine } from "../../cart/cartList";
 import { cartLocationId } from "../../cart/cartList";
 import { AppConstants } from "../../common/constants";
 import { amountOf, money as pounds } from "../../common/money";
+import { isRecord } from "../../common/records";
 
 export { amountOf, pounds };
 
@@ -39,10 +40,6 @@ export const NO_OFFER_ID = "0";
 export const NO_OFFER_DISCOUNT = "0.0";
 
 type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

@@ -3,6 +3,9 @@ import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { parseCartText } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
+import { textOf } from "../../common/records";
+
+export { textOf };
 
 /** One row of a card on the phone. */
 export interface RoundEntry {
@@ -101,12 +104,6 @@ export async function readLoginRecord(ctx: AppContext): Promise<LoginRecord | nu
   if (stored.failed) return null;
   const value = stored.value;
   return value && typeof value === "object" && !Array.isArray(value) ? (value as LoginRecord) : null;
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 export interface DrinkPathState {

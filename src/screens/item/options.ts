@@ -6,18 +6,11 @@
 
 import { sameId } from "../../common/ids";
 import { amountOf, hasAmount, money } from "../../common/money";
+import { isRecord, recordsOf as recordList } from "../../common/records";
 
-export { amountOf, hasAmount, money };
+export { amountOf, hasAmount, isRecord, money };
 
 export type Loose = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Loose {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-function recordList(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
 
 /** Deep copy through JSON text, as the cart stores it. */
 export function deepCopy<T>(value: T): T {

@@ -1,22 +1,16 @@
 import type { AppContext } from "../../app/context";
 import { amountOf, hasAmount, money } from "../../common/money";
 import { PreferenceKeys } from "../../common/preferences";
+import { isRecord, recordsOf } from "../../common/records";
 import type { ApiOutcome } from "../../service/envelope";
 import type { ServiceOperations } from "../../service/operations";
+
+export { recordsOf };
 
 /** An identifier as the operations take it. */
 export type Id = Parameters<ServiceOperations["getMenuItems"]>[0];
 
 type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
-
-/** The records of a list; anything that is not a list, or a member that is not a record, is left out. */
-export function recordsOf<R extends Loose>(value: unknown): R[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as R[]) : [];
-}
 
 /** One category of the menu tree; every member may be missing or of another type. */
 export interface CategoryRecord extends Loose {

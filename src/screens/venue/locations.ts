@@ -1,6 +1,9 @@
 import type { AppContext } from "../../app/context";
 import { MasterLocation } from "../../common/constants";
 import { sameId } from "../../common/ids";
+import { textOf } from "../../common/records";
+
+export { textOf };
 
 /** One location as the service returns it; every member may be missing or of another type. */
 export interface LocationRecord {
@@ -39,13 +42,6 @@ export function findLocation(records: LocationRecord[], locationId: unknown): Lo
   let found: LocationRecord | undefined;
   for (const record of records) if (sameId(record.locationId, locationId)) found = record;
   return found;
-}
-
-/** A text member for display; numbers shown as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 /** A system alert with a service or failure text. */
