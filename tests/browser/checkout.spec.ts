@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { restoreDemoData, signIn, topScreen, visibleDialog } from "./helpers";
+import { hubRoute, openFirstHub, restoreDemoData, topScreen, visibleDialog } from "./helpers";
 
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
@@ -11,17 +11,8 @@ const shots = "screenshots";
  * of real menu lines, as the reorder builds it. The table entry shows once the menu flag is stored.
  */
 async function checkoutWithReorderedCart(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
-  await signIn(page);
-  for (const label of ["Not now", "Cancel", "No"]) {
-    const button = page.getByRole("button", { name: label, exact: true });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
-  await page.locator(`.brand-choice-${brand}`).click();
-  await topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")
-    .locator(".location-row")
-    .first()
-    .click();
-  const hub = brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
+  await openFirstHub(page, brand);
+  const hub = hubRoute(brand);
   await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
   await topScreen(page, hub).locator('[data-tile="orders"]').click();
   const list = topScreen(page, "orderlisting");

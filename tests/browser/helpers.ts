@@ -71,3 +71,24 @@ export function setVersionAnswer(
 export function restoreDemoData(request: APIRequestContext): Promise<void> {
   return consoleAction(request, "reset", {});
 }
+
+/** The screen on top of the stack, whatever its route. */
+export function visibleScreen(page: Page) {
+  return page.locator(".stack-screen:not([hidden])");
+}
+
+export type Brand = "tarrow" | "lindrel";
+
+export const hubRoute = (brand: Brand) =>
+  brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
+
+/** Signs the demo customer in, chooses the brand and its first location, and waits for the hub. */
+export async function openFirstHub(page: Page, brand: Brand): Promise<void> {
+  await signIn(page);
+  await page.locator(`.brand-choice-${brand}`).click();
+  await topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")
+    .locator(".location-row")
+    .first()
+    .click();
+  await expect(topScreen(page, hubRoute(brand)).locator(".hub-tile").first()).toBeVisible();
+}

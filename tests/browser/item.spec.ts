@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signIn, topScreen } from "./helpers";
+import { openFirstHub, topScreen, visibleScreen } from "./helpers";
 
 const shots = "screenshots";
-const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
+const top = visibleScreen;
 
 /** Signs in, chooses the brand's first location and walks the menu down to one item's options. */
 async function openItem(
@@ -11,14 +11,7 @@ async function openItem(
   path: string[],
   item: string,
 ): Promise<void> {
-  await signIn(page);
-  for (const label of ["Not now", "Cancel", "No", "OK"]) {
-    const button = page.getByRole("button", { name: label, exact: true });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
-  await page.locator(`.brand-choice-${brand}`).click();
-  const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
-  await list.locator(".location-row").first().click();
+  await openFirstHub(page, brand);
   await top(page).locator('[data-tile="menu"]').click();
   for (const name of path) {
     await top(page).locator(".menu-row").filter({ hasText: name }).first().click();

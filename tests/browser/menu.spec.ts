@@ -1,23 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signIn, topScreen } from "./helpers";
+import { openFirstHub, topScreen, visibleScreen } from "./helpers";
 
 const shots = "screenshots";
-const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
+const top = visibleScreen;
 
-/** Signs the demo customer in, chooses the brand's first location and waits for its hub. */
-async function openHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
-  await signIn(page);
-  // Venue selection may ask about notifications first; decline whatever it asks.
-  for (const label of ["Not now", "Cancel", "No", "OK"]) {
-    const button = page.getByRole("button", { name: label, exact: true });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
-  await page.locator(`.brand-choice-${brand}`).click();
-  const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
-  await list.locator(".location-row").first().click();
-  const hub = brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
-  await expect(topScreen(page, hub).locator(".hub-tile").first()).toBeVisible();
-}
+const openHub = openFirstHub;
 
 /** Taps a row of the visible list by its name. */
 async function chooseRow(page: Page, name: string): Promise<void> {

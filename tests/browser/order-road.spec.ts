@@ -1,16 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
-import { restoreDemoData, signIn, topScreen, visibleDialog } from "./helpers";
+import { expect, test } from "@playwright/test";
+import { openFirstHub, restoreDemoData, topScreen, visibleDialog, visibleScreen } from "./helpers";
 
 test.beforeEach(({ request }) => restoreDemoData(request));
 
-const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
+const top = visibleScreen;
 
 test("the road of one order: hub, menu, an item with options, the cart, checkout and a cash order", async ({
   page,
 }) => {
-  await signIn(page);
-  await page.locator(".brand-choice-tarrow").click();
-  await topScreen(page, "Home").locator(".location-row").first().click();
+  await openFirstHub(page, "tarrow");
   await top(page).locator('[data-tile="menu"]').click();
   for (const name of ["Food", "Mains", "Burgers"]) {
     await top(page).locator(".menu-row").filter({ hasText: name }).first().click();

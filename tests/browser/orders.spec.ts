@@ -1,24 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { restoreDemoData, signIn, topScreen, visibleDialog } from "./helpers";
+import { openFirstHub, restoreDemoData, topScreen, visibleDialog } from "./helpers";
 
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
 const shots = "screenshots";
 
-/** Signs the demo customer in and opens the hub of the brand's first location. */
-async function openHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
-  await signIn(page);
-  for (const label of ["Not now", "Cancel", "No"]) {
-    const button = page.getByRole("button", { name: label, exact: true });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
-  await page.locator(`.brand-choice-${brand}`).click();
-  const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
-  await list.locator(".location-row").first().click();
-  const hub = brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
-  await expect(topScreen(page, hub).locator(".hub-tile").first()).toBeVisible();
-}
+const openHub = openFirstHub;
 
 async function openOrders(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
   const hub = brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";

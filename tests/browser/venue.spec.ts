@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { visibleScreen } from "./helpers";
 
 const shots = "screenshots";
-const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
+const top = visibleScreen;
 
 /** Starts signed in: a stored login sends the splash to venue selection. */
 async function startSignedIn(page: Page): Promise<void> {
@@ -11,11 +12,6 @@ async function startSignedIn(page: Page): Promise<void> {
   });
   await page.reload();
   await expect(page.locator('.stack-screen[data-route="LocationSelection"]')).toBeVisible({ timeout: 15000 });
-  // Venue selection may ask about notifications first; decline whatever it asks.
-  for (const label of ["Not now", "Cancel", "No", "OK"]) {
-    const button = page.getByRole("button", { name: label, exact: true });
-    if (await button.isVisible().catch(() => false)) await button.click();
-  }
 }
 
 async function chooseBrand(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
