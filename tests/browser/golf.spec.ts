@@ -1,8 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { consoleAction, signIn, topScreen, visibleDialog } from "./helpers";
+import { consoleAction, consoleAuthorization, signIn, topScreen, visibleDialog } from "./helpers";
 
 const shots = "screenshots";
-const consoleAuthorization = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
 
 async function openTarrowHub(page: Page): Promise<void> {
   await signIn(page);

@@ -7,6 +7,9 @@ export const DEMO_PASSWORD = "golf1234";
 const CONSOLE_USER = "staff";
 const CONSOLE_PASSWORD = "venue-console-dev";
 
+/** The venue console's basic-authentication header (development defaults of the stand-in). */
+export const consoleAuthorization = `Basic ${Buffer.from(`${CONSOLE_USER}:${CONSOLE_PASSWORD}`).toString("base64")}`;
+
 /** The screen on top of the stack (the only one not hidden). */
 export function topScreen(page: Page, route: string) {
   return page.locator(`.stack-screen[data-route="${route}"]:not([hidden])`);
@@ -42,7 +45,7 @@ export async function consoleAction(
   action: string,
   form: Record<string, string>,
 ): Promise<void> {
-  const authorization = `Basic ${Buffer.from(`${CONSOLE_USER}:${CONSOLE_PASSWORD}`).toString("base64")}`;
+  const authorization = consoleAuthorization;
   const pageAnswer = await request.get("/console", { headers: { authorization } });
   expect(pageAnswer.ok()).toBe(true);
   const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(await pageAnswer.text())?.[1];

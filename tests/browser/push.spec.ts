@@ -1,9 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { consoleAction, signIn, topScreen, visibleDialog } from "./helpers";
+import { consoleAction, consoleAuthorization, signIn, topScreen, visibleDialog } from "./helpers";
 
 const shots = "screenshots";
 const DEMO_CUSTOMER_ID = "1001";
-const consoleAuthorization = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
 
 /** The id of one of the demo customer's orders, as the console lists them. */
 async function demoCustomerOrderId(request: APIRequestContext): Promise<string> {
