@@ -13,6 +13,10 @@ export const PreferenceKeys = {
   pref_notification_data: "pref_notification_data",
   pref_notification_data_onclick: "pref_notification_data_onclick",
   pref_checkversion: "pref_checkversion",
+  /** The checkout's order in progress (its order id, and the card payment while unpaid); kept with the cart. */
+  pref_pending_order: "pref_pending_order",
+  /** The device's running number that keeps two order ids made in the same millisecond apart. */
+  pref_order_sequence: "pref_order_sequence",
   LOCAL_STORAGE_KEY_APP_MSG: "LOCAL_STORAGE_KEY_APP_MSG",
 } as const;
 
@@ -138,9 +142,15 @@ export class Preferences {
     return this.write(PreferenceKeys.pref_checkversion, text);
   }
 
-  /** Removes the cart; 200 ms after the removal started, tells the header bars to recount. */
+  /**
+   * Removes the cart and the order in progress that belongs to it; 200 ms after the removal started,
+   * tells the header bars to recount.
+   */
   clearCart(): Promise<boolean> {
-    const removal = this.remove(PreferenceKeys.pref_cartItems);
+    const removal = Promise.all([
+      this.remove(PreferenceKeys.pref_cartItems),
+      this.remove(PreferenceKeys.pref_pending_order),
+    ]).then(([cart, pending]) => cart && pending);
     setTimeout(
       () => this.events.emit(globalEventListener.addToCartCount, "addToCartCount"),
       CART_CLEARED_EVENT_DELAY_MS,
@@ -158,6 +168,7 @@ export class Preferences {
       this.remove(PreferenceKeys.pref_login),
       this.credentials.removeSecret(PreferenceKeys.pref_login).catch(() => undefined),
       this.remove(PreferenceKeys.pref_cartItems),
+      this.remove(PreferenceKeys.pref_pending_order),
     ]);
   }
 

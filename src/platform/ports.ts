@@ -109,8 +109,11 @@ export interface PushMessaging {
 
 /** A web view in a frame of the app's own origin that reports each change of address. */
 export interface WebViewPort {
-  /** Starts watching the frame; calls onAddress with every address it loads. Returns the stop function. */
-  watch(frame: HTMLIFrameElement, onAddress: (url: string) => void): () => void;
+  /**
+   * Starts watching the frame; calls onAddress with every address it loads, and onUnreadable when a
+   * page loads whose address cannot be read (another origin). Returns the stop function.
+   */
+  watch(frame: HTMLIFrameElement, onAddress: (url: string) => void, onUnreadable?: () => void): () => void;
 }
 
 /** Camera scanner that delivers the text of one QR code. */

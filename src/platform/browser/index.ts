@@ -15,16 +15,19 @@ function unavailable(what: string): Error {
   return new Error(`${what} is not available in this build yet`);
 }
 
-/** Watches a same-origin frame: every load reports the frame's address. */
+/** Watches a frame: every load reports the frame's address, or that it cannot be read. */
 export const frameWebView: WebViewPort = {
-  watch(frame, onAddress) {
+  watch(frame, onAddress, onUnreadable) {
     const report = (): void => {
+      let href: string | undefined;
       try {
-        const href = frame.contentWindow?.location.href;
-        if (href && href !== "about:blank") onAddress(href);
+        href = frame.contentWindow?.location.href;
       } catch {
-        // A page of another origin cannot be read; it is not one the app watches.
+        // A page of another origin (or one the browser refused to show) hides its address.
+        onUnreadable?.();
+        return;
       }
+      if (href && href !== "about:blank") onAddress(href);
     };
     frame.addEventListener("load", report);
     return () => frame.removeEventListener("load", report);

@@ -176,10 +176,13 @@ export class FakePushMessaging implements PushMessaging {
 
 export class FakeWebView implements WebViewPort {
   onAddress: ((url: string) => void) | null = null;
-  watch(_frame: HTMLIFrameElement, onAddress: (url: string) => void): () => void {
+  onUnreadable: (() => void) | null = null;
+  watch(_frame: HTMLIFrameElement, onAddress: (url: string) => void, onUnreadable?: () => void): () => void {
     this.onAddress = onAddress;
+    this.onUnreadable = onUnreadable ?? null;
     return () => {
       this.onAddress = null;
+      this.onUnreadable = null;
     };
   }
 }

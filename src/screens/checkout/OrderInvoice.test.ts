@@ -30,10 +30,13 @@ interface Setup {
   signedIn?: boolean;
   /** The brand word checkout is opened with; "Tarrow" unless given. */
   brand?: string;
+  /** Storage left by an earlier run of the app (a restart). */
+  storage?: Map<string, string>;
 }
 
 async function openCheckout(setup: Setup = {}): Promise<{ app: TestApp; screen: OrderInvoice }> {
   const app = createTestApp();
+  for (const [key, value] of setup.storage ?? []) app.platform.keyValue.data.set(key, value);
   const { prefs } = app.ctx;
   await prefs.writeJson(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG, catalogue);
   if (setup.signedIn !== false) await prefs.writeJson(PreferenceKeys.pref_login, login);
@@ -321,7 +324,7 @@ describe("placing an order", () => {
     expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBeDefined();
   });
 
-  it("card without a payment page stays on checkout with the failure text", async () => {
+  it("card without a payment page shows the placed order instead of letting it be placed again", async () => {
     const { app, screen } = await openCheckout();
     placed(app, "");
     screen.typeTableNumber("4");
@@ -330,10 +333,14 @@ describe("placing an order", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(app.routes().at(-1)).toBe("OrderInvoice");
     expect(screen.state).toMatchObject({
-      isDialogVisible: true,
-      alertMessage: "Something went wrong",
-      transactionPaymentType: -1,
+      isDialogVisible: false,
+      isOrderPlacedDialogVisible: true,
+      placedOrderId: 88,
+      transactionPaymentType: 2,
     });
+    expect(screen.state.orderPlacedMessage).toContain("could not be opened, so it has not been paid");
+    await touchPlaceOrder(screen);
+    expect(app.service.callsTo(PLACE)).toHaveLength(1);
   });
 
   async function placedByCash(): Promise<{ app: TestApp; screen: OrderInvoice }> {
@@ -496,5 +503,114 @@ describe("the back key on checkout", () => {
     const { app } = await openCheckout();
     expect(app.ctx.navigator.handleBackKey()).toBe(true);
     expect(app.routes().at(-1)).toBe("OrderDetails");
+  });
+});
+
+describe("an interrupted checkout", () => {
+  async function placeByCash(screen: OrderInvoice, app: TestApp): Promise<void> {
+    screen.typeTableNumber("4");
+    await touchPlaceOrder(screen);
+    app.platform.alert.press("PAY BY CASH");
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  const pendingOf = (app: TestApp) =>
+    JSON.parse(app.platform.keyValue.data.get(PreferenceKeys.pref_pending_order) ?? "null");
+  const alreadyPlaced = {
+    status: 0,
+    message: "This order has already been placed as order T1088.",
+    result: { orderId: 88, orderNo: "T1088", alreadyPlaced: true, paymenturl: "", isPaid: false },
+  };
+
+  it("keeps the order id before sending and sends the same id after a lost answer and after a restart", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, "fail");
+    await placeByCash(screen, app);
+    const [first] = app.service.callsTo(PLACE);
+    expect(pendingOf(app)).toMatchObject({ appOrderId: first?.appOrderId, state: "placing" });
+    expect(screen.state.alertMessage).toBe("Something went wrong");
+    await placeByCash(screen, app);
+    expect(app.service.callsTo(PLACE)[1]?.appOrderId).toBe(first?.appOrderId);
+
+    const restarted = await openCheckout({ storage: app.platform.keyValue.data });
+    restarted.app.service.ok(TIME, null);
+    restarted.app.service.reply(PLACE, alreadyPlaced);
+    await placeByCash(restarted.screen, restarted.app);
+    expect(restarted.app.service.callsTo(PLACE)[0]?.appOrderId).toBe(first?.appOrderId);
+  });
+
+  it("a refusal naming the order already placed shows that order; the cart is then emptied", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, alreadyPlaced);
+    await placeByCash(screen, app);
+    expect(screen.state).toMatchObject({
+      isDialogVisible: false,
+      isOrderPlacedDialogVisible: true,
+      orderPlacedMessage: "This order has already been placed as order T1088.",
+      placedOrderId: 88,
+    });
+    expect(pendingOf(app)).toMatchObject({ state: "placed", orderId: 88 });
+    screen.confirmOrder();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_cartItems)).toBe(false);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_pending_order)).toBe(false);
+  });
+
+  it("a refusal without the order's record is an ordinary refusal", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, { ...alreadyPlaced, result: { orderId: 88 } });
+    await placeByCash(screen, app);
+    expect(screen.state).toMatchObject({ isDialogVisible: true, transactionPaymentType: -1 });
+  });
+
+  it("sends nothing when the order id cannot be kept, and says why", async () => {
+    const { app, screen } = await openCheckout();
+    placed(app);
+    app.platform.keyValue.failWrites = true;
+    await placeByCash(screen, app);
+    expect(app.service.callsTo(TIME)).toEqual([]);
+    expect(app.service.callsTo(PLACE)).toEqual([]);
+    expect(screen.state).toMatchObject({
+      isDialogVisible: true,
+      transactionPaymentType: -1,
+      isloading: false,
+    });
+    expect(screen.state.alertMessage).toContain("could not save this order");
+  });
+
+  it("a card order still awaiting its payment is not placed again: its page or its cancellation is offered", async () => {
+    const { app, screen } = await openCheckout();
+    placed(app, "http://localhost/payment/card/88?ref=ab12");
+    screen.typeTableNumber("4");
+    await touchPlaceOrder(screen);
+    app.platform.alert.press("PAY BY CARD");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pendingOf(app)).toMatchObject({
+      state: "awaitingPayment",
+      orderId: 88,
+      paymentUrl: "http://localhost/payment/card/88?ref=ab12",
+    });
+    app.ctx.navigator.goBack(); // the back key on the payment page sends nothing
+    app.service.ok("getOrdersInfoV1", {
+      orderStatusHistory: { orderId: 88, orderstatus: "Awaiting Payment", isPaid: false },
+    });
+    await touchPlaceOrder(screen);
+    expect(app.service.callsTo(PLACE)).toHaveLength(1);
+    expect(app.platform.alert.shown.at(-1)?.buttons.map((b) => b.text)).toEqual([
+      "GO TO PAYMENT",
+      "CANCEL PAYMENT",
+    ]);
+    app.service.ok("addPaymentDetail", { orderId: 88 });
+    app.platform.alert.press("CANCEL PAYMENT");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.service.callsTo("addPaymentDetail")[0]?.TransactionInfo).toMatchObject({
+      orderId: 88,
+      paymentstatus: "fail",
+    });
+    expect(pendingOf(app)).toEqual({ appOrderId: screen.appOrderId, state: "placing", fromWhere: "Tarrow" });
+    await touchPlaceOrder(screen);
+    expect(paymentAlerts(app)).toHaveLength(2);
   });
 });

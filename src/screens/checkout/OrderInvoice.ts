@@ -2,6 +2,12 @@ import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { type CartLine, readCart } from "../../cart/cartList";
+import {
+  nextAppOrderId,
+  type PendingOrder,
+  readPendingOrder,
+  storePendingOrder,
+} from "../../cart/pendingOrder";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { isTarrow } from "../../common/constants";
 import { globalEventListener } from "../../common/eventBus";
@@ -9,8 +15,9 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
-import { readOutcome } from "../../service/envelope";
+import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import type { LocationRecord } from "../venue/locations";
+import { offerUnfinishedPayment } from "./cardPayment";
 import {
   amountOf,
   buildOfferRequest,
@@ -71,7 +78,27 @@ export const CANCEL_ORDER = "Cancel Order";
 export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
 export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
-export const FAILURE_TEXT = "Something went wrong";
+export { FAILURE_TEXT };
+export const ORDER_NOT_KEPT =
+  "Your phone could not save this order before sending it, so nothing was sent. Please free some storage space and try again.";
+export const PAYMENT_PAGE_MISSING =
+  "Your order has been placed, but its card payment page could not be opened, so it has not been paid.";
+
+/**
+ * The service's refusal of an order id it already holds: it names that order, which is then shown in
+ * place of a second one.
+ */
+export function alreadyPlacedOrder(
+  outcome: ApiOutcome,
+): { orderId: string | number; message: string } | undefined {
+  if (outcome.error || Number(outcome.payload.status) === 1) return undefined;
+  const result = outcome.payload.result;
+  if (!isRecord(result) || result.alreadyPlaced !== true) return undefined;
+  const { orderId } = result;
+  if (typeof orderId !== "string" && typeof orderId !== "number") return undefined;
+  const message = typeof outcome.payload.message === "string" ? outcome.payload.message : "";
+  return { orderId, message };
+}
 
 /** An id as the operations take it; anything else goes as the empty text and the service refuses it. */
 function idOf(value: unknown): string | number {
@@ -81,8 +108,13 @@ function idOf(value: unknown): string | number {
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
 export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
   readonly headerBar: HeaderBar;
-  /** Fixed when the screen is created: the order's identity towards the service. */
-  readonly appOrderId: number;
+  /**
+   * The order's identity towards the service: made at the first "Place Order" and kept with the cart
+   * until the cart is emptied, so every retry, and every restart, sends the same id.
+   */
+  private pending: PendingOrder | undefined;
+  /** A "Place Order" is being decided; a second touch meanwhile does nothing. */
+  private deciding = false;
   private currentLocation: LocationRecord | null = null;
   private cartRead: Promise<void> = Promise.resolve();
 
@@ -115,13 +147,17 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
       orderPlacedMessage: "",
       placedOrderId: undefined,
     });
-    this.appOrderId = now.getTime();
     ctx.slots.fromWhere = params.fromWhere;
     this.headerBar = new HeaderBar(
       { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
       this.isTarrow ? "tarrow" : "lindrel",
       false,
     );
+  }
+
+  /** The id the order is sent with; 0 until the first "Place Order". */
+  get appOrderId(): number {
+    return this.pending?.appOrderId ?? 0;
   }
 
   /** The brand word (written when the screen opened), not the parameter. */
@@ -330,6 +366,25 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
       this.showQrDialog(appMsg(s.appMsg, "g_please_select_atleast_one_qr"));
       return;
     }
+    if (s.transactionPaymentType !== PaymentType.NONE || s.isPaymentDialogVisible || this.deciding) return;
+    this.deciding = true;
+    void this.decidePayment().finally(() => {
+      this.deciding = false;
+    });
+  }
+
+  /**
+   * A card order of this cart still waiting for its payment is never placed a second time: the
+   * customer goes back to its payment page or cancels it first.
+   */
+  private async decidePayment(): Promise<void> {
+    const pending = await readPendingOrder(this.ctx.prefs);
+    if (this.closed) return;
+    if (pending?.state === "awaitingPayment") {
+      void offerUnfinishedPayment(this.ctx, pending);
+      return;
+    }
+    const s = this.state;
     if (s.transactionPaymentType !== PaymentType.NONE || s.isPaymentDialogVisible) return;
     if (s.grandTotalAmount > 0) {
       this.askPaymentMode();
@@ -387,30 +442,68 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
     this.showGeneral(message);
   }
 
+  /**
+   * The order id of this cart: the stored one, or a new one stored before anything is sent. Undefined
+   * when it could not be stored, since an id that a restart forgets could place the order twice.
+   */
+  private async claimOrderId(): Promise<PendingOrder | undefined> {
+    const { prefs } = this.ctx;
+    const stored = await readPendingOrder(prefs);
+    const brand = typeof this.ctx.slots.fromWhere === "string" ? this.ctx.slots.fromWhere : undefined;
+    const pending: PendingOrder = {
+      appOrderId: stored?.appOrderId ?? (await nextAppOrderId(prefs)),
+      state: stored?.state === "placed" ? "placed" : "placing",
+      ...(stored?.orderId !== undefined ? { orderId: stored.orderId } : {}),
+      ...(brand !== undefined ? { fromWhere: brand } : {}),
+    };
+    if (!(await storePendingOrder(prefs, pending))) return undefined;
+    this.pending = pending;
+    return pending;
+  }
+
   private async buildAndSend(): Promise<void> {
     if (this.closed) return;
-    const request = this.orderRequest();
     const paymentType = this.state.transactionPaymentType;
     this.setState({ isloading: true });
+    const pending = await this.claimOrderId();
+    if (!pending) {
+      this.refuse(ORDER_NOT_KEPT);
+      return;
+    }
+    const request = this.orderRequest();
     const timeCheck = readOutcome(await this.ctx.service.MenuTimeCheckingBeforeOrderPlace(request));
     if (!timeCheck.ok) {
       this.refuse(timeCheck.message);
       return;
     }
-    const placed = readOutcome(await this.ctx.service.placeOrder(request));
+    const outcome = await this.ctx.service.placeOrder(request);
+    const placed = readOutcome(outcome);
     if (!placed.ok) {
-      this.refuse(placed.message);
+      // A lost answer or a restart sends the same id again: the order exists, so show it.
+      const earlier = alreadyPlacedOrder(outcome);
+      if (earlier) this.showPlaced(pending, earlier.orderId, earlier.message);
+      else this.refuse(placed.message);
       return;
     }
     this.setState({ isloading: false });
     const result = isRecord(placed.result) ? placed.result : {};
+    const orderId =
+      typeof result.orderId === "string" || typeof result.orderId === "number" ? result.orderId : undefined;
+    const message = typeof result.message === "string" ? result.message : "";
     if (paymentType === PaymentType.CARD) {
       const url = typeof result.paymenturl === "string" ? result.paymenturl : "";
       if (url === "") {
-        // Without its page a card order cannot be paid; the customer may place it again.
-        this.refuse(FAILURE_TEXT);
+        // The service took the order; placing it again would make a second one.
+        this.showPlaced(
+          pending,
+          orderId,
+          message ? `${PAYMENT_PAGE_MISSING}\n\n${message}` : PAYMENT_PAGE_MISSING,
+        );
         return;
       }
+      this.pending = { ...pending, state: "awaitingPayment", orderId: orderId ?? "", paymentUrl: url };
+      // A failed write loses only the offer after a restart; the service's time-out returns the credit.
+      await storePendingOrder(this.ctx.prefs, this.pending);
       this.setState({ transactionPaymentType: PaymentType.NONE });
       this.nav.push("WebViewScreen", {
         orderId: result.orderId,
@@ -419,10 +512,18 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
       });
       return;
     }
+    this.showPlaced(pending, orderId, message);
+  }
+
+  /** The order-confirmed dialog; the payment type keeps its value, so nothing is placed again. */
+  private showPlaced(pending: PendingOrder, orderId: string | number | undefined, message: string): void {
+    this.pending = { ...pending, state: "placed", ...(orderId !== undefined ? { orderId } : {}) };
+    void storePendingOrder(this.ctx.prefs, this.pending);
     this.setState({
-      placedOrderId: result.orderId,
+      isloading: false,
+      placedOrderId: orderId,
       isOrderPlacedDialogVisible: true,
-      orderPlacedMessage: typeof result.message === "string" ? result.message : "",
+      orderPlacedMessage: message,
     });
   }
 

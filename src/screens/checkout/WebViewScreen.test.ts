@@ -6,8 +6,28 @@ import type { WebViewScreen } from "./WebViewScreen";
 
 const PAGE = "http://localhost/payment/card/88?ref=ab12";
 
-async function openPayment(brand = "Tarrow"): Promise<{ app: TestApp; screen: WebViewScreen }> {
+const INFO = "getOrdersInfoV1";
+
+/** The order-info answer for the order on the page. */
+function orderInfo(
+  payment: "Paid" | "Unpaid",
+  orderstatus = payment === "Paid" ? "Pending" : "Awaiting Payment",
+) {
+  return {
+    orderStatusHistory: {
+      orderId: 88,
+      orderNo: "T1088",
+      orderstatus,
+      isPaid: payment === "Paid",
+      paymentStatus: payment,
+    },
+    orderedItems: [],
+  };
+}
+
+async function openPayment(brand = "Tarrow", paid = true): Promise<{ app: TestApp; screen: WebViewScreen }> {
   const app = createTestApp();
+  app.service.ok(INFO, orderInfo(paid ? "Paid" : "Unpaid"));
   await app.ctx.prefs.writeJson(PreferenceKeys.pref_cartItems, [colaLine]);
   const { navigator } = app.ctx;
   navigator.reset("LocationSelection");
@@ -104,6 +124,28 @@ describe("the payment page's addresses", () => {
     expect(tail(app)).toEqual(["Home", "orderlisting", "OrderInfo", "home_tarrow_view_menu"]);
   });
 
+  it.each([
+    [
+      "not paid",
+      { status: 1, message: "", result: orderInfo("Unpaid") },
+      "Your payment has not been received yet.",
+    ],
+    ["not answered", "fail", "Something went wrong"],
+  ] as const)(
+    "ok for an order the service calls %s keeps the cart and says so",
+    async (_case, reply, text) => {
+      const { app, screen } = await openPayment();
+      app.service.reply(INFO, reply as never);
+      screen.onAddress("http://localhost/payment/card/88?book=1");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.service.callsTo(INFO)).toEqual([{ OrderId: 88, languageId: 1, restaurantId: 147 }]);
+      expect(app.routes().at(-1)).toBe("WebViewScreen");
+      expect(cartKept(app)).toBe(true);
+      expect(screen.state.notice).toContain(text);
+      expect(screen.state.checking).toBe(false);
+    },
+  );
+
   it("a page that names no outcome changes nothing", async () => {
     const { app, screen } = await openPayment();
     screen.onAddress(PAGE);
@@ -111,5 +153,72 @@ describe("the payment page's addresses", () => {
     expect(app.routes().at(-1)).toBe("WebViewScreen");
     expect(app.service.calls.filter((c) => c.path === "addPaymentDetail")).toEqual([]);
     expect(screen.url).toBe(PAGE);
+  });
+});
+
+describe("a payment page whose address cannot be read", () => {
+  it("offers both choices and follows the order itself until it is paid", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    screen.onUnreadable();
+    expect(screen.state.unreadable).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000 * 3);
+    expect(app.service.callsTo(INFO)).toHaveLength(3);
+    expect(cartKept(app)).toBe(true);
+    expect(screen.state.notice).toBe("");
+    app.service.ok(INFO, orderInfo("Paid"));
+    await vi.advanceTimersByTimeAsync(5000 + 300);
+    expect(cartKept(app)).toBe(false);
+    expect(app.routes().at(-1)).toBe("home_tarrow_view_menu");
+  });
+
+  it("asks a bounded number of times", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    screen.onUnreadable();
+    await vi.advanceTimersByTimeAsync(5000 * 200);
+    expect(app.service.callsTo(INFO)).toHaveLength(120);
+  });
+
+  it("I have paid checks at once and stays while the service has no payment", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    screen.onUnreadable();
+    screen.iHavePaid();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.service.callsTo(INFO)).toHaveLength(1);
+    expect(screen.state.notice).toContain("has not been received yet");
+    expect(app.routes().at(-1)).toBe("WebViewScreen");
+    app.service.ok(INFO, orderInfo("Paid"));
+    screen.iHavePaid();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.routes().at(-1)).toBe("home_tarrow_view_menu");
+  });
+
+  it("Cancel payment cancels the order and frees the order id for placing again", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    await app.ctx.prefs.writeJson(PreferenceKeys.pref_pending_order, {
+      appOrderId: 1767225600000001,
+      state: "awaitingPayment",
+      orderId: 88,
+      paymentUrl: PAGE,
+    });
+    app.service.ok("addPaymentDetail", { orderId: 88, orderstatus: "Cancelled" });
+    screen.onUnreadable();
+    screen.cancelPayment();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.service.callsTo("addPaymentDetail")).toHaveLength(1);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(cartKept(app)).toBe(true);
+    expect(JSON.parse(app.platform.keyValue.data.get(PreferenceKeys.pref_pending_order) ?? "")).toEqual({
+      appOrderId: 1767225600000001,
+      state: "placing",
+    });
+  });
+
+  it("an order the service cancelled meanwhile (its time-out) returns to checkout with the cart", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    app.service.ok(INFO, orderInfo("Unpaid", "Cancelled"));
+    screen.onUnreadable();
+    await vi.advanceTimersByTimeAsync(5000 + 300);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(cartKept(app)).toBe(true);
   });
 });

@@ -1,40 +1,49 @@
 import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
-import { AppConstants, isTarrow } from "../../common/constants";
+import { isTarrow } from "../../common/constants";
+import { cancellationRecord, forgetCardPayment, PAYMENT_NOT_CHECKED, paymentStateOf } from "./cardPayment";
+
+export { cancellationRecord };
 
 export interface WebViewState {
   /** The first page is still loading. */
   loading: boolean;
+  /** The frame's address cannot be read (another origin): the customer settles the payment here. */
+  unreadable: boolean;
+  /** The service is being asked whether the order has been paid. */
+  checking: boolean;
+  /** A plain message about the payment, shown over the page; empty when none. */
+  notice: string;
 }
 
 export const MENU_HUB_DELAY_MS = 300;
 export const CANCELLED_WORD = "cancelOrder";
 export const VIEW_ORDER_WORD = "vieworder";
 export const DONE_WORD = "ok";
+/** While the page cannot be read, the app asks the service about the payment this often, this many times. */
+export const PAYMENT_POLL_MS = 5000;
+export const PAYMENT_POLL_LIMIT = 120;
 
-/** The record that tells the service the customer left the payment page without paying. */
-export function cancellationRecord(orderId: unknown, restaurantId: number): Record<string, unknown> {
-  return {
-    TransactionInfo: {
-      orderId,
-      paymentstatus: "fail",
-      transactionID: "",
-      response: "Manually Cancelled",
-      transactionfrom: 1,
-    },
-    restaurantId,
-    languageId: AppConstants.LANGUAGE_ENGLISH,
-  };
-}
+export const I_HAVE_PAID = "I have paid";
+export const CANCEL_PAYMENT_BUTTON = "Cancel payment";
+export const UNREADABLE_PAGE_TEXT =
+  "This payment page cannot tell the app when you have paid. When you have finished paying, tap “I have paid”; the app also checks by itself every few seconds.";
+export const NOT_PAID_YET =
+  "Your payment has not been received yet. Please finish paying on the payment page, or cancel the payment.";
+export const PAYMENT_WAS_CANCELLED = "This payment was cancelled, so no money was taken. Your cart is kept.";
 
 /**
  * The service's payment page, full screen. The app takes no part in the payment: the addresses the
- * page moves to tell a cancellation, a request to see the order, or completion.
+ * page moves to tell a cancellation, a request to see the order, or completion. Completion is
+ * confirmed with the service before the cart is emptied, since an address is only a hint.
  */
 export class WebViewScreen extends Screen<RouteParams, WebViewState> {
+  private polls = 0;
+  private polling = false;
+
   constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
-    super(ctx, route, params, { loading: true });
+    super(ctx, route, params, { loading: true, unreadable: false, checking: false, notice: "" });
     ctx.slots.fromWhere = params.fromWhere;
   }
 
@@ -53,17 +62,58 @@ export class WebViewScreen extends Screen<RouteParams, WebViewState> {
   /** Each address the page reports; the three tests run one after another, each on its own. */
   onAddress = (address: string): void => {
     if (this.closed || !address) return;
+    if (this.state.unreadable) this.setState({ unreadable: false });
     // Read once: the orders list, opened with no parameters, empties the brand word as it opens.
     const brand = this.ctx.slots.fromWhere;
     if (address.includes(CANCELLED_WORD)) void this.cancelled();
     if (address.includes(VIEW_ORDER_WORD)) this.viewOrder(brand);
-    if (address.includes(DONE_WORD)) this.paid(brand);
+    if (address.includes(DONE_WORD)) void this.confirmPaid(brand, true);
   };
+
+  /**
+   * The page moved somewhere the app cannot read (a bank's check, or a page of another origin): the
+   * customer is offered "I have paid" and "Cancel payment", and the app follows the order itself.
+   */
+  onUnreadable = (): void => {
+    if (this.closed) return;
+    this.setState({ unreadable: true, loading: false });
+    this.startPolling();
+  };
+
+  /** "I have paid": asks the service now; a paid order finishes as the completion address does. */
+  iHavePaid(): void {
+    void this.confirmPaid(this.ctx.slots.fromWhere, true);
+  }
+
+  /** "Cancel payment": as the cancel address does. */
+  cancelPayment(): void {
+    if (this.state.checking) return;
+    void this.cancelled();
+  }
+
+  dismissNotice(): void {
+    this.setState({ notice: "" });
+  }
+
+  private startPolling(): void {
+    if (this.polling) return;
+    this.polling = true;
+    const poll = (): void => {
+      if (this.closed || !this.state.unreadable || this.polls >= PAYMENT_POLL_LIMIT) {
+        this.polling = false;
+        return;
+      }
+      this.polls++;
+      void this.confirmPaid(this.ctx.slots.fromWhere, false).then(() => this.later(PAYMENT_POLL_MS, poll));
+    };
+    this.later(PAYMENT_POLL_MS, poll);
+  }
 
   private async cancelled(): Promise<void> {
     const record = cancellationRecord(this.params.orderId, this.ctx.settings.restuarantId);
     // Whatever the answer, the customer is back at checkout with the cart as it was.
     await this.ctx.service.cancelOrderAPI(record);
+    await forgetCardPayment(this.ctx);
     this.nav.goBack();
   }
 
@@ -76,7 +126,31 @@ export class WebViewScreen extends Screen<RouteParams, WebViewState> {
     navigator.navigate("OrderInfo", { orderId: this.params.orderId, fromWhere: brand });
   }
 
-  private paid(brand: unknown): void {
+  /**
+   * Empties the cart and shows the menu hub once the service says the order is paid. `tell` shows
+   * why the customer stays when it is not (a poll stays quiet).
+   */
+  private async confirmPaid(brand: unknown, tell: boolean): Promise<void> {
+    if (tell) this.setState({ checking: true });
+    const state = await paymentStateOf(this.ctx, this.params.orderId);
+    this.setState({ checking: false });
+    if (state.kind === "paid") {
+      this.finishPaid(brand);
+      return;
+    }
+    if (state.kind === "cancelled") {
+      await forgetCardPayment(this.ctx);
+      this.setState({ notice: PAYMENT_WAS_CANCELLED, unreadable: false });
+      this.later(MENU_HUB_DELAY_MS, () => this.nav.goBack());
+      return;
+    }
+    if (tell)
+      this.setState({
+        notice: state.kind === "unpaid" ? NOT_PAID_YET : state.message || PAYMENT_NOT_CHECKED,
+      });
+  }
+
+  private finishPaid(brand: unknown): void {
     const { navigator } = this.ctx;
     const hub = isTarrow(brand) ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
     void this.ctx.prefs.clearCartOnly();

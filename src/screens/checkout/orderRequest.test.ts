@@ -221,7 +221,7 @@ describe("the order request", () => {
     expect(info.WalletCreditAmount).toBe("0.30");
   });
 
-  it("the offer request takes each line's last price entry and sends no choices", () => {
+  it("the offer request takes each line's last price entry with that entry's chosen choices", () => {
     const twoSizes = {
       ...colaLine,
       PriceList: [
@@ -243,7 +243,26 @@ describe("the order request", () => {
       OrderedItems: [
         {
           ToppingsList: [],
-          OptionList: [],
+          OptionList: [
+            {
+              isselect: true,
+              labelText: "Sides",
+              parameterId: 71,
+              price: 1.5,
+              sizepid: 9001,
+              type: "Chips",
+              typeid: 802,
+            },
+            {
+              isselect: true,
+              labelText: "Sauce",
+              parameterId: 72,
+              price: 0,
+              sizepid: 9001,
+              type: "Ketchup",
+              typeid: 803,
+            },
+          ],
           price: { price: "8", typeid: 9001, type: "Regular" },
           qty: 2,
           itemname: "Club Burger",

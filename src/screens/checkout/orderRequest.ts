@@ -49,18 +49,21 @@ function priceEntries(line: CartLine): Rec[] {
   return listOf(line.PriceList).filter(isRecord);
 }
 
-/** Every choice with `isSelect` true, over all price entries and option groups, in stored order. */
-export function chosenChoices(line: CartLine): Rec[] {
+/** The choices with `isSelect` true of one price entry, over its option groups, in stored order. */
+function chosenChoicesOf(entry: Rec | undefined): Rec[] {
   const chosen: Rec[] = [];
-  for (const entry of priceEntries(line)) {
-    for (const group of listOf(entry.OptionList)) {
-      if (!isRecord(group)) continue;
-      for (const choice of listOf(group.subOption)) {
-        if (isRecord(choice) && choice.isSelect === true) chosen.push(choice);
-      }
+  for (const group of listOf(entry?.OptionList)) {
+    if (!isRecord(group)) continue;
+    for (const choice of listOf(group.subOption)) {
+      if (isRecord(choice) && choice.isSelect === true) chosen.push(choice);
     }
   }
   return chosen;
+}
+
+/** Every choice with `isSelect` true, over all price entries and option groups, in stored order. */
+export function chosenChoices(line: CartLine): Rec[] {
+  return priceEntries(line).flatMap(chosenChoicesOf);
 }
 
 /** The first price entry's price plus every chosen choice's price. */
@@ -147,9 +150,10 @@ export function buildOfferRequest(input: {
     restaurantId: input.restaurantId,
     locationId: cartLocationId(input.lines),
     totalAmount: input.totalAmount,
+    // The offer is worked out on what the customer pays, so the choices of the entry sent go along.
     OrderedItems: input.lines.map((line) => ({
       ToppingsList: [],
-      OptionList: [],
+      OptionList: chosenChoicesOf(priceEntries(line).at(-1)).map(choiceRecord),
       price: priceRecord(priceEntries(line).at(-1)),
       qty: line.qtyCount,
       itemname: line.menuItemName,

@@ -1,10 +1,12 @@
 import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
+import { readPendingOrder } from "../../cart/pendingOrder";
 import { LINDREL, MasterLocation, TARROW } from "../../common/constants";
 import { globalEventListener } from "../../common/eventBus";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
+import { offerUnfinishedPayment } from "../checkout/cardPayment";
 
 export interface LocationSelectionState {
   isDialogVisible: boolean;
@@ -40,6 +42,16 @@ export class LocationSelection extends Screen<RouteParams, LocationSelectionStat
   override onFirstShown(): void {
     this.listen(globalEventListener.scanBarcodeNotification, (payload) => this.handleMessage(payload));
     void this.raiseStoredMessage();
+    void this.followUnfinishedPayment();
+  }
+
+  /**
+   * A card order left unpaid by a restart holds the customer's credit: they are offered its payment
+   * page or its cancellation straight away.
+   */
+  private async followUnfinishedPayment(): Promise<void> {
+    const pending = await readPendingOrder(this.ctx.prefs);
+    if (pending && !this.closed) await offerUnfinishedPayment(this.ctx, pending);
   }
 
   /** A message stored while the app was closed or in the background is handled now (after subscribing). */

@@ -1,0 +1,125 @@
+import type { AppContext } from "../../app/context";
+import { type PendingOrder, readPendingOrder, storePendingOrder } from "../../cart/pendingOrder";
+import { AppConstants } from "../../common/constants";
+import { isRecord } from "../../common/records";
+import { readOutcome } from "../../service/envelope";
+
+/**
+ * What the service says of a card order's payment: paid, still unpaid, cancelled (by the customer or
+ * by the service's time-out, which gives the credit back), or not known (the question failed).
+ */
+export type PaymentState =
+  { kind: "paid" } | { kind: "unpaid" } | { kind: "cancelled" } | { kind: "unknown"; message: string };
+
+/** Asks the order-info operation whether the order has been paid. */
+export async function paymentStateOf(ctx: AppContext, orderId: unknown): Promise<PaymentState> {
+  if (typeof orderId !== "string" && typeof orderId !== "number") {
+    return { kind: "unknown", message: PAYMENT_NOT_CHECKED };
+  }
+  const reading = readOutcome(await ctx.service.getOrderInfoAPI(orderId));
+  if (!reading.ok) return { kind: "unknown", message: reading.message || PAYMENT_NOT_CHECKED };
+  const history = isRecord(reading.result) ? reading.result.orderStatusHistory : undefined;
+  if (!isRecord(history)) return { kind: "unknown", message: PAYMENT_NOT_CHECKED };
+  if (history.isPaid === true || history.paymentStatus === "Paid") return { kind: "paid" };
+  if (history.orderstatus === "Cancelled") return { kind: "cancelled" };
+  return { kind: "unpaid" };
+}
+
+/** The record that tells the service the customer left the payment page without paying. */
+export function cancellationRecord(orderId: unknown, restaurantId: number): Record<string, unknown> {
+  return {
+    TransactionInfo: {
+      orderId,
+      paymentstatus: "fail",
+      transactionID: "",
+      response: "Manually Cancelled",
+      transactionfrom: 1,
+    },
+    restaurantId,
+    languageId: AppConstants.LANGUAGE_ENGLISH,
+  };
+}
+
+/**
+ * After a cancellation the order id may be sent again: the service skips a cancelled order, and
+ * replaces one still awaiting payment, so placing again never makes a second order.
+ */
+export async function forgetCardPayment(ctx: AppContext): Promise<void> {
+  const pending = await readPendingOrder(ctx.prefs);
+  if (!pending) return;
+  await storePendingOrder(ctx.prefs, {
+    appOrderId: pending.appOrderId,
+    state: "placing",
+    ...(pending.fromWhere !== undefined ? { fromWhere: pending.fromWhere } : {}),
+  });
+}
+
+export const UNFINISHED_PAYMENT_TITLE = "Your card payment is not finished";
+export const UNFINISHED_PAYMENT_TEXT =
+  "Your order is waiting for its card payment. Go back to the payment page to pay, or cancel the payment to get back any credit it uses. Your cart is kept.";
+export const GO_TO_PAYMENT = "Go to payment";
+export const CANCEL_PAYMENT = "Cancel payment";
+export const PAYMENT_RECEIVED_TITLE = "Payment received";
+export const PAYMENT_RECEIVED_TEXT =
+  "Thank you. Your card payment has been received and your order is with the venue.";
+export const PAYMENT_CANCELLED_TITLE = "Payment cancelled";
+export const PAYMENT_CANCELLED_TEXT =
+  "No card payment was taken. Any credit the order used has been given back, and your cart is kept.";
+export const PAYMENT_NOT_CHECKED = "We could not check your payment just now. Please try again in a moment.";
+
+/**
+ * An unpaid card order left behind by a restart or by leaving its payment page: the customer goes back
+ * to the page or cancels the payment, so the order is either finished or its credit is given back.
+ * A paid or cancelled order is settled at once. Resolves once the customer has been told or asked.
+ */
+export async function offerUnfinishedPayment(ctx: AppContext, pending: PendingOrder): Promise<void> {
+  if (pending.state !== "awaitingPayment" || pending.orderId === undefined) return;
+  if (await settled(ctx, pending)) return;
+  askAboutPayment(ctx, pending);
+}
+
+/** A paid order empties the cart; a cancelled one frees its order id. True when either was the case. */
+async function settled(ctx: AppContext, pending: PendingOrder): Promise<boolean> {
+  const state = await paymentStateOf(ctx, pending.orderId);
+  if (state.kind === "paid") {
+    await ctx.prefs.clearCartOnly();
+    ctx.platform.alert.alert(PAYMENT_RECEIVED_TITLE, PAYMENT_RECEIVED_TEXT);
+    return true;
+  }
+  if (state.kind === "cancelled") {
+    await forgetCardPayment(ctx);
+    ctx.platform.alert.alert(PAYMENT_CANCELLED_TITLE, PAYMENT_CANCELLED_TEXT);
+    return true;
+  }
+  return false;
+}
+
+function askAboutPayment(ctx: AppContext, pending: PendingOrder, problem = ""): void {
+  const buttons = [];
+  if (pending.paymentUrl) {
+    buttons.push({
+      text: GO_TO_PAYMENT.toUpperCase(),
+      onPress: () =>
+        ctx.navigator.push("WebViewScreen", {
+          orderId: pending.orderId,
+          myUrl: pending.paymentUrl,
+          fromWhere: pending.fromWhere ?? ctx.slots.fromWhere,
+        }),
+    });
+  }
+  buttons.push({ text: CANCEL_PAYMENT.toUpperCase(), onPress: () => void cancelPayment(ctx, pending) });
+  const text = problem ? `${problem}\n\n${UNFINISHED_PAYMENT_TEXT}` : UNFINISHED_PAYMENT_TEXT;
+  ctx.platform.alert.alert(UNFINISHED_PAYMENT_TITLE, text, buttons);
+}
+
+async function cancelPayment(ctx: AppContext, pending: PendingOrder): Promise<void> {
+  const record = cancellationRecord(pending.orderId, ctx.settings.restuarantId);
+  const reading = readOutcome(await ctx.service.cancelOrderAPI(record));
+  if (!reading.ok) {
+    // Refused because it was paid meanwhile, or not heard: look again before asking again.
+    if (!(await settled(ctx, pending))) askAboutPayment(ctx, pending, reading.message);
+    return;
+  }
+  await forgetCardPayment(ctx);
+  ctx.platform.alert.alert(PAYMENT_CANCELLED_TITLE, PAYMENT_CANCELLED_TEXT);
+}
