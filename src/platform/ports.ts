@@ -66,6 +66,18 @@ export interface Toast {
 /** Opens a web address outside the app (store page, directions). */
 export interface UrlOpener {
   open(url: string): void;
+  /**
+   * Takes a window for an address that is not known yet. Browsers let a page open a window only in
+   * the moment after a tap, so a window opened once a slow answer arrives would be blocked: it is
+   * taken on the tap, and pointed at its address (or closed) later.
+   */
+  reserve(): ReservedWindow;
+}
+
+export interface ReservedWindow {
+  open(url: string): void;
+  /** Nothing is to be shown after all. */
+  release(): void;
 }
 
 export type PushPermission = "granted" | "denied" | "default";

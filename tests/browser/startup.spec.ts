@@ -6,3 +6,14 @@ test("the built app starts at phone size and draws its first route", async ({ pa
   const size = page.viewportSize();
   expect(size).toEqual({ width: 390, height: 844 });
 });
+
+test("the app is called Holewise in its title and when installed", async ({ page, request }) => {
+  await page.goto("/");
+  await expect(page).toHaveTitle(/^Holewise/);
+  const manifestPath = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifest = (await (await request.get(manifestPath ?? "/manifest.webmanifest")).json()) as {
+    name: string;
+    short_name: string;
+  };
+  expect(manifest).toMatchObject({ name: "Holewise", short_name: "Holewise" });
+});

@@ -1,4 +1,4 @@
-import type { AlertButton, SystemAlert, Toast, UrlOpener } from "../ports";
+import type { AlertButton, ReservedWindow, SystemAlert, Toast, UrlOpener } from "../ports";
 
 export interface ShownAlert {
   id: number;
@@ -73,5 +73,18 @@ export class OverlayHost implements SystemAlert, Toast {
 export class WindowUrlOpener implements UrlOpener {
   open(url: string): void {
     window.open(url, "_blank", "noopener,noreferrer");
+  }
+
+  reserve(): ReservedWindow {
+    // "noopener" would hide the window from us, so the link back to this page is cut by hand.
+    const taken = window.open("about:blank", "_blank");
+    if (taken) taken.opener = null;
+    return {
+      open: (url) => {
+        if (taken && !taken.closed) taken.location.replace(url);
+        else this.open(url);
+      },
+      release: () => taken?.close(),
+    };
   }
 }

@@ -23,6 +23,7 @@ import type {
   ShareSheet,
   SystemAlert,
   Toast,
+  ReservedWindow,
   UrlOpener,
   WebViewPort,
 } from "../ports";
@@ -131,8 +132,29 @@ export class RecordingToast implements Toast {
 
 export class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
+  /** Windows taken and not yet opened or released. */
+  reserved = 0;
+  released = 0;
   open(url: string): void {
     this.opened.push(url);
+  }
+  reserve(): ReservedWindow {
+    this.reserved++;
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      this.reserved--;
+      return true;
+    };
+    return {
+      open: (url) => {
+        if (settle()) this.opened.push(url);
+      },
+      release: () => {
+        if (settle()) this.released++;
+      },
+    };
   }
 }
 

@@ -128,18 +128,26 @@ export class LocationDetails extends Screen<RouteParams, LocationDetailsState> {
     return pointOf(this.state.record) !== null;
   }
 
-  /** One high-accuracy fix, then the directions page; a refused or failed fix does nothing. */
+  /**
+   * One high-accuracy fix, then the directions page; a refused or failed fix does nothing. The
+   * page's window is taken on the tap, since a fix can take longer than a browser lets a tap open one.
+   */
   async directions(): Promise<void> {
     const destination = pointOf(this.state.record);
     if (!destination) return;
+    const window = this.ctx.platform.urls.reserve();
     let position: GeoPosition;
     try {
       position = await this.ctx.platform.geolocation.currentPosition({ ...POSITION_OPTIONS });
     } catch {
+      window.release();
       return;
     }
-    if (this.closed) return;
-    this.ctx.platform.urls.open(directionsUrl(position, destination));
+    if (this.closed) {
+      window.release();
+      return;
+    }
+    window.open(directionsUrl(position, destination));
   }
 
   /** Back to the brand's location list as it was left (it is beneath on the stack). */

@@ -397,6 +397,8 @@ describe("locationDetails", () => {
     await screen.directions();
     expect(app.platform.urls.opened).toHaveLength(1);
     expect(app.platform.alert.shown).toEqual([]);
+    // The window taken on the tap is given back when there is nothing to show.
+    expect(app.platform.urls).toMatchObject({ reserved: 0, released: 1 });
   });
 
   it.each([
