@@ -500,11 +500,6 @@ describe("the same order sent again", () => {
   });
 
   it("replaces an order still awaiting card payment and spends its credit once", async () => {
-    await service.call("addPaymentDetail", {
-      ...common,
-      TransactionInfo: { orderId: 0, paymentstatus: "x" },
-    });
-    const before = await wallet(CLUBHOUSE);
     const request = await spendingAllCredit(2);
     const first = (await service.call("addOrdersV2", request)).result as { orderId: number };
     const second = await service.call("addOrdersV2", request);
