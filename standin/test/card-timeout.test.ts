@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { buildStandin } from "../src/server.js";
 import { loadSettings } from "../src/settings.js";
-import { CLUBHOUSE, common, DEMO, findItem, NOON, orderRequest, serviceForTests } from "./helpers.js";
+import { appDir, CLUBHOUSE, common, DEMO, findItem, NOON, orderRequest, serviceForTests } from "./helpers.js";
 
 let clock = NOON;
 const service = serviceForTests({ now: () => clock, cardPaymentTimeoutMinutes: 15 });
@@ -66,6 +67,37 @@ describe("unpaid card orders", () => {
     ).text();
     const row = html.split("<tr>").find((r) => r.includes(`<td>${card.orderNo}</td>`));
     expect(row).toContain("<td>Cancelled</td>");
+  });
+});
+
+describe("the time-out sweep", () => {
+  it("cancels a card order left unpaid between requests", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let now = NOON;
+    const { app, db } = buildStandin({
+      ...loadSettings(),
+      dbPath: ":memory:",
+      appDir: appDir(),
+      now: () => now,
+      cardPaymentTimeoutMinutes: 15,
+    });
+    try {
+      const { id } = db.prepare("SELECT id FROM orders ORDER BY id LIMIT 1").get() as { id: number };
+      db.prepare("UPDATE orders SET status = 'awaiting_payment', paid = 0, created_at = ? WHERE id = ?").run(
+        NOON.toISOString(),
+        id,
+      );
+      const status = () =>
+        (db.prepare("SELECT status FROM orders WHERE id = ?").get(id) as { status: string }).status;
+      now = at(16);
+      expect(status()).toBe("awaiting_payment");
+      vi.advanceTimersByTime(60_000);
+      expect(status()).toBe("cancelled");
+    } finally {
+      vi.useRealTimers();
+      await app.close();
+      db.close();
+    }
   });
 });
 
