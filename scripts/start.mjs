@@ -1,18 +1,14 @@
 // Runs the app: installs what is missing, builds it, and serves it with the stand-in service.
-import { execSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
+import path from "node:path";
 import { ensureDependencies } from "./ensure-deps.mjs";
+import { repoDir, runForwardingSignals, runVite, vitePreviewArgs } from "./standin-process.mjs";
 
 ensureDependencies();
 console.log("Building the app…");
-execSync("npx vite build --mode standin", { stdio: "inherit" });
+runVite(["build", "--mode", "standin"]);
 
-const command = existsSync("standin/src/main.ts")
-  ? ["npx", ["tsx", "standin/src/main.ts"]]
-  : [
-      "npx",
-      ["vite", "preview", "--mode", "standin", "--port", process.env.STANDIN_PORT ?? "8787", "--strictPort"],
-    ];
-const child = spawn(command[0], command[1], { stdio: "inherit", env: process.env });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
-child.on("exit", (code) => process.exit(code ?? 0));
+// The demo is tried at any hour: every menu is open unless STANDIN_ALWAYS_OPEN=0 asks for the menu hours.
+const env = { ...process.env, STANDIN_ALWAYS_OPEN: process.env.STANDIN_ALWAYS_OPEN || "1" };
+if (existsSync(path.join(repoDir, "standin/src/main.ts"))) runForwardingSignals(env);
+else runForwardingSignals(env, vitePreviewArgs(process.env.STANDIN_PORT ?? "8787"));

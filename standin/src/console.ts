@@ -15,6 +15,7 @@ import {
   addCredit,
   cancelOrder,
   completeOrder,
+  expireUnpaidCardOrders,
   findOrder,
   type OrderRow,
   type OrderStatus,
@@ -123,116 +124,123 @@ function customerIdOf(env: Env, value: unknown): number {
 
 type Action = (env: Env, form: URLSearchParams) => string;
 
-const actions: Record<string, Action> = {
-  status(env, form) {
-    const order = requireOrder(env, form.get("orderId"));
-    const status = form.get("status") as OrderStatus;
-    if (!(status in STATUS_PUSH)) fail("Unknown order state.");
-    if (status === "completed") completeOrder(env.db, order);
-    else if (status === "cancelled") cancelOrder(env.db, order);
-    else env.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, order.id);
-    const sent = form.get("notify") === "on" ? ` ${sendOrderPush(env, order, STATUS_PUSH[status] ?? 1)}` : "";
-    return `Order ${order.order_no} is now ${STATUS_TEXT[status]}.${sent}`;
-  },
-  hole(env, form) {
-    const order = requireOrder(env, form.get("orderId"));
-    return `Asked to confirm the hole of ${order.order_no}. ${sendOrderPush(env, order, 8, form.get("message") ?? "")}`;
-  },
-  credit(env, form) {
-    const customerId = customerIdOf(env, form.get("customerId"));
-    const location =
-      findLocation(env.db, asId(form.get("locationId")) ?? -1) ?? fail("There is no such location.");
-    const amount = asNumber(form.get("amount")) ?? fail("Please enter an amount such as 5 or 2.50.");
-    if (amount <= 0 || amount > 500) fail("The amount must be above 0 and at most 500.");
-    addCredit(env.db, customerId, location.id, amount);
-    const count = env.push.sendToCustomer(customerId, {
-      notificationType: 14,
-      title: "Credit added",
-      message: `£${money(amount)} credit has been added to your wallet at ${location.name}.`,
-      locationId: location.id,
-      parentLoacationId: location.parent_id,
-      data: { locationId: location.id, amount },
-    });
-    return `Added £${money(amount)} at ${location.name}; pushed to ${count} device(s).`;
-  },
-  coupon(env, form) {
-    // The QR text the app shows: the coupon record with customerId and locationId added.
-    let scanned: Record<string, unknown>;
-    try {
-      scanned = JSON.parse(form.get("qr") ?? "") as Record<string, unknown>;
-    } catch {
-      fail("The coupon code text is not valid.");
-    }
-    const customerId = customerIdOf(env, scanned.customerId);
-    const locationId = asId(scanned.locationId) ?? fail("The coupon code has no location.");
-    const coupon = env.db
-      .prepare("SELECT * FROM coupons WHERE id = ? AND location_id = ?")
-      .get(asId(scanned.couponId) ?? -1, locationId) as
-      | { id: number; title: string; points: number }
-      | undefined;
-    if (!coupon) fail("This coupon does not belong to that location.");
-    const taken = env.db
-      .prepare(
-        "UPDATE loyalty_points SET points = points - ? WHERE customer_id = ? AND location_id = ? AND points >= ?",
-      )
-      .run(coupon.points, customerId, locationId, coupon.points);
-    if (taken.changes === 0) fail("The customer does not have enough points for this coupon.");
-    env.db
-      .prepare(
-        "INSERT INTO coupon_redemptions (coupon_id, customer_id, location_id, created_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(coupon.id, customerId, locationId, env.settings.now().toISOString());
-    const location = findLocation(env.db, locationId);
-    const count = env.push.sendToCustomer(customerId, {
-      notificationType: 13,
-      title: "Coupon redeemed",
-      message: `Your coupon "${coupon.title}" has been redeemed. Enjoy!`,
-      locationId,
-      parentLoacationId: location?.parent_id ?? "",
-      data: { couponId: coupon.id },
-    });
-    return `Redeemed "${coupon.title}" for ${coupon.points} points; pushed to ${count} device(s).`;
-  },
-  push(env, form) {
-    const customerId = customerIdOf(env, form.get("customerId"));
-    const type = asId(form.get("type"));
-    if (type === undefined || type < 1 || type > 14) fail("The type code must be 1 to 14.");
-    const orderId = form.get("orderId") ?? "";
-    const order = orderId === "" ? undefined : requireOrder(env, orderId);
-    const locationId = asId(form.get("locationId")) ?? order?.location_id;
-    const location = locationId === undefined ? undefined : findLocation(env.db, locationId);
-    const message = form.get("message")?.trim() || (order ? orderMessage(env, order, type).message : "");
-    if (message === "") fail("Please write a message.");
-    const count = env.push.sendToCustomer(customerId, {
-      notificationType: type,
-      title: form.get("title")?.trim() || (order ? `Order ${order.order_no}` : "Tarrow and Lindrel"),
-      message,
-      orderId: order?.id,
-      locationId: location?.id,
-      parentLoacationId: location?.parent_id,
-      data: { notificationType: type },
-    });
-    return `Type ${type} (${TYPE_NAMES[type]}) pushed to ${count} device(s).`;
-  },
-  version(env, form) {
-    const mode = form.get("mode") as VersionMode;
-    if (!(mode in VERSION_MODES)) fail("Unknown version answer.");
-    const current = versionAnswer(env.db);
-    const answer: VersionAnswer = {
-      ...current,
-      ...VERSION_MODES[mode],
-      updateMessage: form.get("updateMessage")?.trim() || VERSION_MODES[mode].updateMessage,
-      url: form.get("url")?.trim() || current.url,
-      liveUrl: form.get("liveUrl")?.trim() ?? current.liveUrl,
-    };
-    setVersionAnswer(env.db, answer);
-    return `The version check now answers: ${mode}.`;
-  },
-  reset(env) {
-    reseed(env.db, env.settings);
-    return "The demo data has been restored.";
-  },
-};
+// A Map, so that a posted name such as "toString" or "__proto__" finds nothing rather than an Object member.
+const actions = new Map<string, Action>(
+  Object.entries({
+    status(env: Env, form: URLSearchParams) {
+      const order = requireOrder(env, form.get("orderId"));
+      const status = form.get("status") as OrderStatus;
+      if (!Object.hasOwn(STATUS_PUSH, status)) fail("Unknown order state.");
+      if (status === "completed") completeOrder(env.db, order);
+      else if (status === "cancelled") cancelOrder(env.db, order);
+      else env.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, order.id);
+      const sent =
+        form.get("notify") === "on" ? ` ${sendOrderPush(env, order, STATUS_PUSH[status] ?? 1)}` : "";
+      return `Order ${order.order_no} is now ${STATUS_TEXT[status]}.${sent}`;
+    },
+    hole(env: Env, form: URLSearchParams) {
+      const order = requireOrder(env, form.get("orderId"));
+      return `Asked to confirm the hole of ${order.order_no}. ${sendOrderPush(env, order, 8, form.get("message") ?? "")}`;
+    },
+    credit(env: Env, form: URLSearchParams) {
+      const customerId = customerIdOf(env, form.get("customerId"));
+      const location =
+        findLocation(env.db, asId(form.get("locationId")) ?? -1) ?? fail("There is no such location.");
+      const amount = asNumber(form.get("amount")) ?? fail("Please enter an amount such as 5 or 2.50.");
+      if (amount <= 0 || amount > 500) fail("The amount must be above 0 and at most 500.");
+      addCredit(env.db, customerId, location.id, amount);
+      const count = env.push.sendToCustomer(customerId, {
+        notificationType: 14,
+        title: "Credit added",
+        message: `£${money(amount)} credit has been added to your wallet at ${location.name}.`,
+        locationId: location.id,
+        parentLoacationId: location.parent_id,
+        data: { locationId: location.id, amount },
+      });
+      return `Added £${money(amount)} at ${location.name}; pushed to ${count} device(s).`;
+    },
+    coupon(env: Env, form: URLSearchParams) {
+      // The QR text the app shows: the coupon record with customerId and locationId added.
+      let scanned: Record<string, unknown>;
+      try {
+        scanned = JSON.parse(form.get("qr") ?? "") as Record<string, unknown>;
+      } catch {
+        fail("The coupon code text is not valid.");
+      }
+      const customerId = customerIdOf(env, scanned.customerId);
+      const locationId = asId(scanned.locationId) ?? fail("The coupon code has no location.");
+      const coupon = env.db
+        .prepare("SELECT * FROM coupons WHERE id = ? AND location_id = ?")
+        .get(asId(scanned.couponId) ?? -1, locationId) as
+        | { id: number; title: string; points: number }
+        | undefined;
+      if (!coupon) fail("This coupon does not belong to that location.");
+      const taken = env.db
+        .prepare(
+          "UPDATE loyalty_points SET points = points - ? WHERE customer_id = ? AND location_id = ? AND points >= ?",
+        )
+        .run(coupon.points, customerId, locationId, coupon.points);
+      if (taken.changes === 0) fail("The customer does not have enough points for this coupon.");
+      env.db
+        .prepare(
+          "INSERT INTO coupon_redemptions (coupon_id, customer_id, location_id, created_at) VALUES (?, ?, ?, ?)",
+        )
+        .run(coupon.id, customerId, locationId, env.settings.now().toISOString());
+      const location = findLocation(env.db, locationId);
+      const count = env.push.sendToCustomer(customerId, {
+        notificationType: 13,
+        title: "Coupon redeemed",
+        message: `Your coupon "${coupon.title}" has been redeemed. Enjoy!`,
+        locationId,
+        parentLoacationId: location?.parent_id ?? "",
+        data: { couponId: coupon.id },
+      });
+      return `Redeemed "${coupon.title}" for ${coupon.points} points; pushed to ${count} device(s).`;
+    },
+    push(env: Env, form: URLSearchParams) {
+      const customerId = customerIdOf(env, form.get("customerId"));
+      const type = asId(form.get("type"));
+      if (type === undefined || type < 1 || type > 14) fail("The type code must be 1 to 14.");
+      const orderId = form.get("orderId") ?? "";
+      const order = orderId === "" ? undefined : requireOrder(env, orderId);
+      const locationId = asId(form.get("locationId")) ?? order?.location_id;
+      const location = locationId === undefined ? undefined : findLocation(env.db, locationId);
+      const message = form.get("message")?.trim() || (order ? orderMessage(env, order, type).message : "");
+      if (message === "") fail("Please write a message.");
+      const count = env.push.sendToCustomer(customerId, {
+        notificationType: type,
+        title: form.get("title")?.trim() || (order ? `Order ${order.order_no}` : "Tarrow and Lindrel"),
+        message,
+        orderId: order?.id,
+        locationId: location?.id,
+        parentLoacationId: location?.parent_id,
+        data: { notificationType: type },
+      });
+      return `Type ${type} (${TYPE_NAMES[type]}) pushed to ${count} device(s).`;
+    },
+    version(env: Env, form: URLSearchParams) {
+      const mode = form.get("mode") as VersionMode;
+      if (!Object.hasOwn(VERSION_MODES, mode)) fail("Unknown version answer.");
+      const current = versionAnswer(env.db);
+      const answer: VersionAnswer = {
+        ...current,
+        ...VERSION_MODES[mode],
+        updateMessage: form.get("updateMessage")?.trim() || VERSION_MODES[mode].updateMessage,
+        url: form.get("url")?.trim() || current.url,
+        liveUrl: form.get("liveUrl")?.trim() ?? current.liveUrl,
+      };
+      setVersionAnswer(env.db, answer);
+      return `The version check now answers: ${mode}.`;
+    },
+  }),
+);
+
+/** Restoring the demo data drops tables, which cannot run inside a transaction. */
+function restoreDemoData(env: Env): string {
+  reseed(env.db, env.settings);
+  return "The demo data has been restored.";
+}
+actions.set("reset", restoreDemoData);
 
 function options(list: [string | number, string][], selected?: string | number): string {
   return list
@@ -390,6 +398,7 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
 
   app.get<{ Querystring: { done?: string } }>("/console", (request, reply) => {
     if (!guard(request, reply)) return reply;
+    expireUnpaidCardOrders(env.db, env.settings);
     return pageHeaders(reply).send(dashboard(env, csrf, request.query.done ?? ""));
   });
 
@@ -400,7 +409,7 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
 
   app.post<{ Params: { action: string } }>("/console/:action", (request, reply) => {
     if (!guard(request, reply)) return reply;
-    const action = actions[request.params.action];
+    const action = actions.get(request.params.action);
     if (!action) return reply.code(404).type("text/plain").send("Unknown console action.");
     const form = new URLSearchParams(typeof request.body === "string" ? request.body : "");
     const token = form.get("csrf") ?? "";
@@ -408,8 +417,7 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
       return reply.code(403).type("text/plain").send("The form has expired; reload the console.");
     let done: string;
     try {
-      // Restoring the demo data drops tables, which cannot run inside a transaction.
-      done = action === actions.reset ? action(env, form) : env.db.transaction(() => action(env, form))();
+      done = action === restoreDemoData ? action(env, form) : env.db.transaction(() => action(env, form))();
     } catch (error) {
       if (!(error instanceof ConsoleError)) throw error;
       done = error.message;

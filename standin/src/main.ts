@@ -12,12 +12,28 @@ line(
 );
 line("Demo login", `phone ${settings.demoPhone}, password ${settings.demoPassword}`);
 line("Database", settings.dbPath);
-if (settings.alwaysOpen) line("Menu times", "always open (STANDIN_ALWAYS_OPEN=1)");
+line(
+  "Menu times",
+  settings.alwaysOpen
+    ? "every menu open around the clock (STANDIN_ALWAYS_OPEN=0 keeps to the menu hours)"
+    : "menu hours kept, on the venue clock (STANDIN_ALWAYS_OPEN=1 opens every menu)",
+);
+line(
+  "Card orders",
+  `unpaid ones are cancelled after ${settings.cardPaymentTimeoutMinutes} minutes (STANDIN_CARD_PAYMENT_TIMEOUT_MINUTES)`,
+);
 
+let stopping = false;
 const stop = () => {
+  // A terminal's Ctrl-C reaches both this process and the script that started it, which passes it on.
+  if (stopping) return;
+  stopping = true;
   standin.close().then(
     () => process.exit(0),
-    () => process.exit(1),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
   );
 };
 process.on("SIGINT", stop);

@@ -9,6 +9,7 @@ import {
   type PriceListRow,
   topCategoryName,
 } from "./menu.js";
+import type { Settings } from "./settings.js";
 import { round2 } from "./values.js";
 import { Refusal } from "./wire.js";
 
@@ -126,7 +127,7 @@ export interface OfferBasisLine {
   topCategory: string;
 }
 
-/** The offer that gives the largest discount for these lines (sizes' prices times quantities, no options). */
+/** The offer that gives the largest discount for these lines (unit prices, options included, times quantities). */
 export function bestOffer(
   db: Database,
   locationId: number,
@@ -192,10 +193,15 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
 
 const BRAND_PREFIX: Record<number, string> = { 1: "T", 2: "L" };
 
+/** Writes the order and its items as one unit. */
 export function insertOrder(
   db: Database,
   order: NewOrder,
 ): { id: number; orderNo: string; paymentRef: string } {
+  return db.transaction(() => writeOrder(db, order))();
+}
+
+function writeOrder(db: Database, order: NewOrder): { id: number; orderNo: string; paymentRef: string } {
   const subtotal = order.lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);
   // Hexadecimal: the payment page addresses carry it and must never contain the letters "ok".
   const paymentRef = randomBytes(16).toString("hex");
@@ -323,16 +329,44 @@ export function walletAmount(db: Database, customerId: number, locationId: numbe
   return row?.amount ?? 0;
 }
 
-/** Cancels an unpaid or pending order and gives back the credit it used. */
+/** Cancels an unpaid or pending order and gives back the credit it used; a second cancel gives nothing. */
 export function cancelOrder(db: Database, order: OrderRow): void {
-  db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(order.id);
-  if (order.customer_id !== null && order.credit_used > 0) {
-    addCredit(db, order.customer_id, order.location_id, order.credit_used);
+  db.transaction(() => {
+    const changed = db
+      .prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status != 'cancelled'")
+      .run(order.id).changes;
+    if (changed > 0 && order.customer_id !== null && order.credit_used > 0) {
+      addCredit(db, order.customer_id, order.location_id, order.credit_used);
+    }
+  })();
+}
+
+/**
+ * Cancels card orders still waiting for payment after the time-out, as the venues' service does, and gives
+ * back their credit. Cheap when nothing is due: one indexed look-up.
+ */
+export function expireUnpaidCardOrders(
+  db: Database,
+  settings: Pick<Settings, "now" | "cardPaymentTimeoutMinutes">,
+): number {
+  const cutoff = new Date(settings.now().getTime() - settings.cardPaymentTimeoutMinutes * 60_000);
+  const due = db
+    .prepare("SELECT * FROM orders WHERE status = 'awaiting_payment' AND paid = 0 AND created_at <= ?")
+    .all(cutoff.toISOString()) as OrderRow[];
+  if (due.length > 0) {
+    db.transaction(() => {
+      for (const order of due) cancelOrder(db, order);
+    })();
   }
+  return due.length;
 }
 
 /** Completing an order earns one loyalty point per whole pound paid, once. */
 export function completeOrder(db: Database, order: OrderRow): void {
+  db.transaction(() => awardAndComplete(db, order))();
+}
+
+function awardAndComplete(db: Database, order: OrderRow): void {
   db.prepare("UPDATE orders SET status = 'completed', paid = 1 WHERE id = ?").run(order.id);
   if (order.customer_id !== null && order.points_awarded === 0) {
     const points = Math.floor(order.total + order.credit_used);

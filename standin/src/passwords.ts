@@ -24,6 +24,17 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+/**
+ * A hash of a random password, compared against when the phone number is unknown, so that a wrong password
+ * takes the same work whether or not the number is registered. Made once at start, not on first use, so the
+ * first unknown number costs no more than the others.
+ */
+const UNKNOWN_ACCOUNT_HASH = hashPassword(randomBytes(16).toString("hex"));
+
+export function unknownAccountHash(): string {
+  return UNKNOWN_ACCOUNT_HASH;
+}
+
 /** Constant-time comparison of two secrets given as text. */
 export function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);

@@ -2,7 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { findLocation } from "./menu.js";
 import { notifyPlaced } from "./operations/orders.js";
-import { findOrder, type OrderRow, orderItems } from "./orders-store.js";
+import { expireUnpaidCardOrders, findOrder, type OrderRow, orderItems } from "./orders-store.js";
 import { sameSecret } from "./passwords.js";
 import type { PushHub } from "./push.js";
 import { htmlPage, pageHeaders } from "./security.js";
@@ -57,7 +57,9 @@ export function cardProblem(number: string, expiry: string, cvc: string, now: Da
   return undefined;
 }
 
-function orderFor(db: Database, id: string, ref: unknown): OrderRow | undefined {
+function orderFor(db: Database, settings: Settings, id: string, ref: unknown): OrderRow | undefined {
+  // An order past its payment time-out shows as cancelled, with no form.
+  expireUnpaidCardOrders(db, settings);
   const order = /^\d{1,12}$/.test(id) ? findOrder(db, Number(id)) : undefined;
   if (!order || typeof ref !== "string" || !sameSecret(ref, order.payment_ref)) return undefined;
   return order;
@@ -116,7 +118,7 @@ export function registerPaymentPages(
   app.get<{ Params: { id: string }; Querystring: { ref?: string } }>(
     "/payment/card/:id",
     (request, reply) => {
-      const order = orderFor(db, request.params.id, request.query.ref);
+      const order = orderFor(db, settings, request.params.id, request.query.ref);
       if (!order) return notFound(reply);
       return pageHeaders(reply).send(cardPage(db, order));
     },
@@ -124,7 +126,7 @@ export function registerPaymentPages(
 
   app.post<{ Params: { id: string } }>("/payment/card/:id/pay", (request, reply) => {
     const form = new URLSearchParams(typeof request.body === "string" ? request.body : "");
-    const order = orderFor(db, request.params.id, form.get("ref"));
+    const order = orderFor(db, settings, request.params.id, form.get("ref"));
     if (!order) return notFound(reply);
     const links = addresses(order);
     if (order.paid === 1) return reply.redirect(links.done, 303);
@@ -156,7 +158,7 @@ export function registerPaymentPages(
       request: { params: { id: string }; query: { ref?: string } },
       reply: FastifyReply,
     ): FastifyReply => {
-      const order = orderFor(db, request.params.id, request.query.ref);
+      const order = orderFor(db, settings, request.params.id, request.query.ref);
       if (!order) return notFound(reply);
       return pageHeaders(reply).send(htmlPage(title, `<h1>${title}</h1><p>${text(order)}</p>`));
     };

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
@@ -11,6 +12,7 @@ import { accountOperations } from "./operations/account.js";
 import { golfOperations } from "./operations/golf.js";
 import { orderOperations } from "./operations/orders.js";
 import { venueOperations } from "./operations/venue.js";
+import { expireUnpaidCardOrders } from "./orders-store.js";
 import { registerPages } from "./pages.js";
 import { sameSecret } from "./passwords.js";
 import { registerPaymentPages } from "./payment.js";
@@ -20,6 +22,9 @@ import { loadSettings, type Settings } from "./settings.js";
 import { type Envelope, Input, type Operation, Refusal } from "./wire.js";
 
 export const SERVICE_BASE = "/RestaurantAPIOnlineV1.asmx/";
+
+const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
+const SWEEP_INTERVAL_MS = 30_000;
 
 export const OPERATIONS: Record<string, Operation> = {
   ...accountOperations,
@@ -74,6 +79,7 @@ function runOperation(operation: Operation, rawBody: unknown, standin: Standin, 
   if (!Input.isRecord(body))
     return { status: 0, message: "The request body must be a JSON object.", result: null };
   try {
+    expireUnpaidCardOrders(standin.db, standin.settings);
     return operation(new Input(body), {
       db: standin.db,
       settings: standin.settings,
@@ -91,6 +97,35 @@ function runOperation(operation: Operation, rawBody: unknown, standin: Standin, 
       result: null,
     };
   }
+}
+
+function registerPushRoutes(app: FastifyInstance, push: PushHub, settings: Settings): void {
+  app.post(
+    "/push/register",
+    { config: { rateLimit: { max: settings.pushRegisterPerMinute, timeWindow: "1 minute" } } },
+    (request, reply) => {
+      let body: unknown;
+      try {
+        body = JSON.parse(typeof request.body === "string" ? request.body : "");
+      } catch {
+        body = undefined;
+      }
+      const deviceType = Input.isRecord(body) ? body.deviceType : undefined;
+      if (deviceType !== ANDROID && deviceType !== IOS) {
+        return reply.code(400).send({ error: "deviceType must be 2 (Android form) or 1 (iOS form)." });
+      }
+      return reply.header("Cache-Control", "no-store").send({ token: push.register(deviceType) });
+    },
+  );
+
+  app.get<{ Params: { token: string } }>("/push/stream/:token", (request, reply) => {
+    const { token } = request.params;
+    if (!/^[0-9a-f]{64}$/.test(token) || !push.device(token)) {
+      return reply.code(404).type("text/plain").send("Unknown device token.");
+    }
+    reply.hijack();
+    push.connect(token, reply.raw);
+  });
 }
 
 /** Builds the stand-in (not listening yet). */
@@ -116,7 +151,21 @@ export function buildStandin(settings: Settings): Standin {
     }
     return payload;
   });
-  app.addHook("preClose", async () => push.close());
+  // The console and the payment pages sweep too; the timer keeps the database right between requests.
+  const sweep = setInterval(() => {
+    try {
+      expireUnpaidCardOrders(db, settings);
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook("preClose", async () => {
+    clearInterval(sweep);
+    push.close();
+  });
+  // Only routes that ask for a limit get one (device registration).
+  app.register(fastifyRateLimit, { global: false });
 
   app.post<{ Params: { operation: string } }>(`${SERVICE_BASE}:operation`, (request, reply) => {
     const key = request.headers.authorization;
@@ -147,28 +196,8 @@ export function buildStandin(settings: Settings): Standin {
     return reply.type("image/svg+xml").send(svg);
   });
 
-  app.post("/push/register", (request, reply) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(typeof request.body === "string" ? request.body : "");
-    } catch {
-      body = undefined;
-    }
-    const deviceType = Input.isRecord(body) ? body.deviceType : undefined;
-    if (deviceType !== ANDROID && deviceType !== IOS) {
-      return reply.code(400).send({ error: "deviceType must be 2 (Android form) or 1 (iOS form)." });
-    }
-    return reply.header("Cache-Control", "no-store").send({ token: push.register(deviceType) });
-  });
-
-  app.get<{ Params: { token: string } }>("/push/stream/:token", (request, reply) => {
-    const { token } = request.params;
-    if (!/^[0-9a-f]{64}$/.test(token) || !push.device(token)) {
-      return reply.code(404).type("text/plain").send("Unknown device token.");
-    }
-    reply.hijack();
-    push.connect(token, reply.raw);
-  });
+  // In a plugin of its own, so that the rate limit plugin above is loaded when the route is added.
+  app.register(async (scope) => registerPushRoutes(scope, push, settings));
 
   registerPages(app);
   registerPaymentPages(app, db, settings, push);
@@ -176,11 +205,26 @@ export function buildStandin(settings: Settings): Standin {
 
   const hasApp = existsSync(path.join(settings.appDir, "index.html"));
   if (hasApp) {
+    const assetsDir = path.join(path.resolve(settings.appDir), "assets") + path.sep;
     app.register(fastifyStatic, {
       root: settings.appDir,
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
+      // The build may put .br and .gz siblings beside its files; they are sent to clients that take them.
+      preCompressed: true,
+      cacheControl: false,
+      // Source maps are for the developers' own tools, never for the public.
+      allowedPath: (pathname) => !pathname.toLowerCase().endsWith(".map"),
+      setHeaders: (res, filePath) => {
+        res.setHeader("Vary", "Accept-Encoding");
+        // Names under assets/ carry a hash of their content, so they never change; everything else
+        // (index.html, sw.js, the manifest) is asked for again each time.
+        res.setHeader(
+          "Cache-Control",
+          path.resolve(filePath).startsWith(assetsDir) ? IMMUTABLE_CACHE : "no-cache",
+        );
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {

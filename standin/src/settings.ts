@@ -18,6 +18,10 @@ export interface Settings {
   alwaysOpen: boolean;
   demoPhone: string;
   demoPassword: string;
+  /** Card orders still unpaid this many minutes after they were placed are cancelled. */
+  cardPaymentTimeoutMinutes: number;
+  /** Device registrations allowed per client address and minute. */
+  pushRegisterPerMinute: number;
   /** Request logging; off in tests. */
   logRequests: boolean;
   /** The clock; tests pass a fixed one. */
@@ -57,6 +61,14 @@ function parsePort(text: string): number {
   return port;
 }
 
+function parseCount(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}".`);
+  }
+  return value;
+}
+
 /** Settings from the environment, then standin/.env.defaults; the app key falls back to the app's .env.standin. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const defaults = readEnvFile(path.join(standinDir, ".env.defaults"));
@@ -83,6 +95,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alwaysOpen: get("STANDIN_ALWAYS_OPEN") === "1",
     demoPhone: required("STANDIN_DEMO_PHONE", get("STANDIN_DEMO_PHONE")),
     demoPassword: required("STANDIN_DEMO_PASSWORD", get("STANDIN_DEMO_PASSWORD")),
+    cardPaymentTimeoutMinutes: parseCount(
+      "STANDIN_CARD_PAYMENT_TIMEOUT_MINUTES",
+      get("STANDIN_CARD_PAYMENT_TIMEOUT_MINUTES") ?? "15",
+    ),
+    pushRegisterPerMinute: parseCount(
+      "STANDIN_PUSH_REGISTER_PER_MINUTE",
+      get("STANDIN_PUSH_REGISTER_PER_MINUTE") ?? "30",
+    ),
     logRequests: get("STANDIN_LOG") === "1",
     now: () => new Date(),
   };

@@ -58,6 +58,23 @@ describe("venue console", () => {
     expect((await act("status", { orderId: "1", status: "completed" }, "f".repeat(48))).status).toBe(403);
   });
 
+  it.each(["toString", "constructor", "__proto__", "hasOwnProperty"])(
+    "answers the action name %s as unknown",
+    async (action) => {
+      const { status } = await act(action, {});
+      expect(status).toBe(404);
+    },
+  );
+
+  it.each([
+    ["status", { orderId: "1", status: "toString" }, "Unknown order state."],
+    ["version", { mode: "constructor" }, "Unknown version answer."],
+  ])("refuses the %s choice named after an Object member", async (action, fields, text) => {
+    const before = await orders();
+    expect((await act(action, fields)).done).toBe(text);
+    expect(await orders()).toEqual(before);
+  });
+
   it("marks an order completed", async () => {
     const pending = (await orders()).find((o) => o.orderstatus === "Pending")!;
     const { status, done } = await act("status", {

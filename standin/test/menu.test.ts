@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CLUBHOUSE, common, DEMO, findItem, GARDEN, HALFWAY, RIVERSIDE, serviceForTests } from "./helpers.js";
 
 const service = serviceForTests();
+const alwaysOpen = serviceForTests({ alwaysOpen: true });
 
 type Category = { catId: number; catName: string; subCategory: Category[] };
 const categories = async (locationId: number) =>
@@ -172,6 +173,26 @@ describe("menu times", () => {
     expect(envelope.status).toBe(status);
     if (status === 0) expect(envelope.message).not.toBe("");
   });
+
+  it.each([
+    ["kept", service, 0, "Breakfast is served from 07:00 to 11:30."],
+    ["open around the clock", alwaysOpen, 1, "Available now."],
+  ])(
+    "with the menu hours %s, breakfast ordered at 14:00 is answered accordingly",
+    async (_label, target, status, text) => {
+      const trail = pathTo(await categories(CLUBHOUSE), "Breakfast")!;
+      const envelope = await target.call("checkMenuItemTime", {
+        ...common,
+        contacttime: "14:00:00",
+        orderdate: "10-06-2026",
+        locationId: CLUBHOUSE,
+        catId: trail[trail.length - 1],
+        isCompanyLinked: false,
+      });
+      expect(envelope.status).toBe(status);
+      expect(envelope.message).toContain(text);
+    },
+  );
 
   it("refuses a malformed time", async () => {
     expect((await check(CLUBHOUSE, "Burgers", "noon")).status).toBe(0);

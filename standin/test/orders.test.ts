@@ -7,6 +7,7 @@ import {
   findItem,
   GARDEN,
   HALFWAY,
+  orderedItem,
   orderRequest,
   RIVERSIDE,
   serviceForTests,
@@ -400,5 +401,134 @@ describe("placing orders", () => {
     expect(
       (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: 424242, ...common })).status,
     ).toBe(0);
+  });
+});
+
+describe("offers on the amount paid", () => {
+  const offerRequest = (choices: CartChoice[], withChoices: boolean) => ({
+    customerId: DEMO,
+    ...common,
+    locationId: CLUBHOUSE,
+    totalAmount: 0,
+    OrderedItems: choices.map((choice) => {
+      const { record } = orderedItem(choice);
+      return withChoices ? record : { ...record, OptionList: [] };
+    }),
+    offerCode: "",
+  });
+  const round = (amount: number) => Math.round(amount * 100) / 100;
+
+  it("counts the chosen options in the offer and accepts that discount on the order", async () => {
+    const burgers = { ...(await burger()), qty: 2 };
+    const full = orderedItem(burgers).total;
+    const sizesOnly = burgers.item.PriceList.find((p) => p.type === burgers.size)!.price * 2;
+    expect(full).toBeGreaterThan(sizesOnly);
+
+    const offer = await service.call("applyCouponCode", offerRequest([burgers], true));
+    expect(offer.result).toMatchObject({ discout: round(full * 0.1), offerType: 1 });
+    const withoutChoices = await service.call("applyCouponCode", offerRequest([burgers], false));
+    expect(withoutChoices.result).toMatchObject({ discout: round(sizesOnly * 0.1) });
+
+    const placed = await service.call(
+      "addOrdersV2",
+      orderRequest({
+        locationId: CLUBHOUSE,
+        choices: [burgers],
+        paymentmode: 1,
+        tableNo: "5",
+        qrType: 1,
+        discount: round(full * 0.1),
+      }),
+    );
+    expect(placed.status).toBe(1);
+  });
+
+  it("refuses an option that is not on the chosen size", async () => {
+    const request = offerRequest([await burger()], true);
+    const [line] = request.OrderedItems;
+    const envelope = await service.call("applyCouponCode", {
+      ...request,
+      OrderedItems: [
+        { ...line!, OptionList: [...line!.OptionList, { ...line!.OptionList[0]!, typeid: 999999 }] },
+      ],
+    });
+    expect(envelope.status).toBe(0);
+    expect(envelope.message).toContain("has no option 999999");
+  });
+});
+
+describe("the same order sent again", () => {
+  const orderCount = () =>
+    service.standin.db.prepare("SELECT count(*) AS n FROM orders").get() as { n: number };
+  const holdCredit = (amount: number) =>
+    service.standin.db
+      .prepare(
+        "INSERT INTO wallets (customer_id, location_id, amount) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET amount = excluded.amount",
+      )
+      .run(DEMO, CLUBHOUSE, amount);
+  /** An order of a burger and two pints that spends £4, all the credit held at the clubhouse. */
+  const spendingAllCredit = async (paymentmode: number) => {
+    holdCredit(4);
+    const credit = await wallet(CLUBHOUSE);
+    const choices = [await burger(), await lager(2)];
+    expect(credit).toBe(4);
+    expect(credit).toBeLessThan(choices.map(orderedItem).reduce((sum, line) => sum + line.total, 0));
+    return orderRequest({ locationId: CLUBHOUSE, choices, paymentmode, tableNo: "6", qrType: 1, credit });
+  };
+
+  it("is refused with the order that went through, even after its credit was spent", async () => {
+    const request = await spendingAllCredit(1);
+    const placed = (await service.call("addOrdersV2", request)).result as {
+      orderId: number;
+      orderNo: string;
+    };
+    expect(await wallet(CLUBHOUSE)).toBe(0);
+
+    const again = await service.call("addOrdersV2", request);
+    expect(again).toEqual({
+      status: 0,
+      message: `This order has already been placed as order ${placed.orderNo}.`,
+      result: {
+        orderId: placed.orderId,
+        orderNo: placed.orderNo,
+        alreadyPlaced: true,
+        paymenturl: "",
+        isPaid: false,
+      },
+    });
+    expect(await wallet(CLUBHOUSE)).toBe(0);
+  });
+
+  it("replaces an order still awaiting card payment and spends its credit once", async () => {
+    const request = await spendingAllCredit(2);
+    const first = (await service.call("addOrdersV2", request)).result as { orderId: number };
+    const second = await service.call("addOrdersV2", request);
+    expect(second.status).toBe(1);
+    const { orderId } = second.result as { orderId: number };
+    expect(orderId).not.toBe(first.orderId);
+    const states = await orders(1);
+    expect(states.find((o) => o.orderId === first.orderId)?.orderstatus).toBe("Cancelled");
+    expect(states.find((o) => o.orderId === orderId)?.orderstatus).toBe("Awaiting Payment");
+    expect(await wallet(CLUBHOUSE)).toBe(0);
+  });
+
+  it("leaves the earlier order and the wallet as they were when writing the new order fails", async () => {
+    const { db } = service.standin;
+    const request = await spendingAllCredit(2);
+    const first = (await service.call("addOrdersV2", request)).result as { orderId: number };
+    const count = orderCount().n;
+    db.exec(
+      "CREATE TEMP TRIGGER items_fail BEFORE INSERT ON order_items BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    try {
+      const again = await service.call("addOrdersV2", request);
+      expect(again.status).toBe(0);
+      expect(again.message).toContain("could not handle");
+    } finally {
+      db.exec("DROP TRIGGER items_fail");
+    }
+    expect((await orders(1)).find((o) => o.orderId === first.orderId)?.orderstatus).toBe("Awaiting Payment");
+    expect(await wallet(CLUBHOUSE)).toBe(0);
+    expect(orderCount().n).toBe(count);
   });
 });

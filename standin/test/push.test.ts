@@ -1,6 +1,8 @@
 import http from "node:http";
 import { describe, expect, it } from "vitest";
-import { common, DEMO, serviceForTests } from "./helpers.js";
+import { buildStandin } from "../src/server.js";
+import { loadSettings } from "../src/settings.js";
+import { appDir, common, DEMO, serviceForTests } from "./helpers.js";
 
 const service = serviceForTests();
 
@@ -114,5 +116,38 @@ describe("push channel", () => {
     const before = service.standin.push.customerDevices(DEMO).length;
     await service.call("logout", { customerId: DEMO, deviceToken: body.token, ...common });
     expect(service.standin.push.customerDevices(DEMO).length).toBe(before - 1);
+  });
+});
+
+describe("device registration limit", () => {
+  it("answers 429 once a client address has registered the allowed number of devices in a minute", async () => {
+    const { app, db } = buildStandin({
+      ...loadSettings(),
+      dbPath: ":memory:",
+      appDir: appDir(),
+      pushRegisterPerMinute: 3,
+    });
+    try {
+      const registerFrom = (remoteAddress: string) =>
+        app.inject({
+          method: "POST",
+          url: "/push/register",
+          remoteAddress,
+          headers: { "Content-Type": "application/json" },
+          payload: JSON.stringify({ deviceType: 2 }),
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await registerFrom("127.0.0.1")).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await registerFrom("127.0.0.2")).statusCode).toBe(200);
+      // The limit is the registration's own: other addresses of the service are not counted.
+      expect(
+        (await app.inject({ method: "GET", url: "/frmPrivacyNotice.aspx", remoteAddress: "127.0.0.1" }))
+          .statusCode,
+      ).toBe(200);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

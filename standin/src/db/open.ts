@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
 import type { Settings } from "../settings.js";
-import { schemaSql, schemaTables } from "./schema.js";
+import { indexSql, schemaSql, schemaTables } from "./schema.js";
 import { seed } from "./seed.js";
 
 function hasSchema(db: Database): boolean {
@@ -14,6 +14,7 @@ function hasSchema(db: Database): boolean {
 function createAndSeed(db: Database, settings: Settings): void {
   db.transaction(() => {
     db.exec(schemaSql);
+    db.exec(indexSql);
     seed(db, settings);
   })();
 }
@@ -25,6 +26,7 @@ export function openDatabase(settings: Settings): Database {
   if (settings.dbPath !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   if (!hasSchema(db)) createAndSeed(db, settings);
+  else db.exec(indexSql);
   return db;
 }
 

@@ -246,6 +246,11 @@ CREATE TABLE bookings (
 );
 `;
 
+/** Indexes added after the first release; run on every open, so older database files get them too. */
+export const indexSql = `
+CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at);
+`;
+
 export const schemaTables = [
   "bookings",
   "coupon_redemptions",

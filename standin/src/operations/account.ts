@@ -1,5 +1,5 @@
 import { APP_MESSAGES, versionAnswer } from "../catalogue.js";
-import { hashPassword, verifyPassword } from "../passwords.js";
+import { hashPassword, unknownAccountHash, verifyPassword } from "../passwords.js";
 import { phoneKey, round2 } from "../values.js";
 import { type Context, type Input, type Operation, Refusal, success } from "../wire.js";
 import { type CustomerRow, customerRecord, requireCustomer } from "./common.js";
@@ -69,7 +69,8 @@ const login: Operation = (input, ctx) => {
     throw new Refusal("Too many failed attempts. Please wait a few minutes or reset your password.");
   }
   const customer = findByPhone(ctx, username);
-  if (!customer || !verifyPassword(password, customer.password_hash)) {
+  const matches = verifyPassword(password, customer?.password_hash ?? unknownAccountHash());
+  if (!customer || !matches) {
     const fresh = !failure || now - failure.since >= FAILURE_WINDOW_MS;
     failures.set(key, {
       count: fresh ? 1 : (failure?.count ?? 0) + 1,

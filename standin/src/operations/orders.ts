@@ -41,6 +41,15 @@ function today(ctx: Context): string {
   return ctx.settings.now().toISOString().slice(0, 10);
 }
 
+/** The option ids of an ordered-item record's choice records. */
+function chosenOptionIds(item: Input): number[] {
+  return item.records("OptionList").map((option) => option.id("typeid"));
+}
+
+function offerBasis(line: PricedLine): { amount: number; topCategory: string } {
+  return { amount: line.unitPrice * line.qty, topCategory: line.topCategory };
+}
+
 const applyCouponCode: Operation = (input, ctx) => {
   input.restaurant();
   requireCustomer(ctx.db, input.id("customerId"));
@@ -48,15 +57,15 @@ const applyCouponCode: Operation = (input, ctx) => {
   input.optionalNumber("totalAmount");
   const offerCode = input.optionalText("offerCode", 40) ?? "";
   if (offerCode.trim() !== "") throw new Refusal("This offer code is not valid.");
-  // Offers count the sizes' prices only: the request carries no choices.
+  // Offers count what the customer pays for each line: the size and the chosen options.
   const basis = input.records("OrderedItems").map((item) => {
     const priced = priceLine(ctx.db, location.id, {
       itemId: item.id("orderitemId"),
       priceListId: item.record("price").id("typeid"),
-      optionIds: [],
+      optionIds: item.has("OptionList") ? chosenOptionIds(item) : [],
       qty: item.id("qty"),
     });
-    return { amount: priced.list.price * priced.qty, topCategory: priced.topCategory };
+    return offerBasis(priced);
   });
   const best = bestOffer(ctx.db, location.id, basis, today(ctx));
   if (!best) {
@@ -123,7 +132,7 @@ function readOrder(input: Input, ctx: Context): OrderRequest {
     const request: LineRequest = {
       itemId: item.id("orderitemId"),
       priceListId: item.record("price").id("typeid"),
-      optionIds: item.records("OptionList").map((option) => option.id("typeid")),
+      optionIds: chosenOptionIds(item),
       qty,
     };
     const priced = priceLine(ctx.db, location.id, request);
@@ -144,7 +153,34 @@ function paymentUrl(ctx: Context, order: { id: number; paymentRef: string }): st
   return `${ctx.origin}/payment/card/${order.id}?ref=${order.paymentRef}`;
 }
 
+/** Orders this checkout placed before (the same appOrderId of the same customer), not cancelled. */
+function earlierOrders(input: Input, ctx: Context): OrderRow[] {
+  input.restaurant();
+  const appOrderId = String(input.id("appOrderId"));
+  const customer = requireCustomer(ctx.db, input.record("OrderInfo").id("customerId"));
+  return ctx.db
+    .prepare("SELECT * FROM orders WHERE customer_id = ? AND app_order_id = ? AND status != 'cancelled'")
+    .all(customer.id, appOrderId) as OrderRow[];
+}
+
+/** The answer to a repeat of an order that went through: the app shows that order instead. */
+function alreadyPlaced(order: OrderRow): Refusal {
+  return new Refusal(`This order has already been placed as order ${order.order_no}.`, 0, {
+    orderId: order.id,
+    orderNo: order.order_no,
+    alreadyPlaced: true,
+    paymenturl: "",
+    isPaid: order.paid === 1,
+  });
+}
+
 const placeOrder: Operation = (input, ctx) => {
+  // The same checkout sends the same appOrderId again after a lost answer, a reload or a cancelled card
+  // payment. A repeat of an order that went through is answered before anything else is checked, since
+  // its menu times or the credit it spent may no longer pass.
+  const earlier = earlierOrders(input, ctx);
+  const placedBefore = earlier.find((previous) => previous.status !== "awaiting_payment");
+  if (placedBefore) throw alreadyPlaced(placedBefore);
   const order = readOrder(input, ctx);
   const { info, location, customer, lines } = order;
   const mode = info.id("paymentmode");
@@ -171,7 +207,7 @@ const placeOrder: Operation = (input, ctx) => {
   }
 
   const subtotal = lines.reduce((sum, line) => sum + line.unitPrice * line.qty, 0);
-  const basis = lines.map((line) => ({ amount: line.list.price * line.qty, topCategory: line.topCategory }));
+  const basis = lines.map(offerBasis);
   const best = bestOffer(ctx.db, location.id, basis, today(ctx));
   const discount = info.has("discout") ? info.number("discout") : 0;
   if (discount < 0 || discount > (best?.discount ?? 0) + TOLERANCE) {
@@ -180,7 +216,12 @@ const placeOrder: Operation = (input, ctx) => {
     );
   }
   const credit = info.number("WalletCreditAmount");
-  const available = walletAmount(ctx.db, customer.id, location.id);
+  // An unpaid card order of this checkout is replaced below, and the credit it holds comes back.
+  const unpaidEarlier = earlier.filter((previous) => previous.status === "awaiting_payment");
+  const heldByEarlier = unpaidEarlier
+    .filter((previous) => previous.location_id === location.id)
+    .reduce((sum, previous) => sum + previous.credit_used, 0);
+  const available = round2(walletAmount(ctx.db, customer.id, location.id) + heldByEarlier);
   if (credit < 0 || credit > available + TOLERANCE) {
     throw new Refusal(
       `Your credit at ${location.name} is £${money(available)}. Please go back and try again.`,
@@ -197,40 +238,33 @@ const placeOrder: Operation = (input, ctx) => {
     throw new Refusal("Please choose how you would like to pay.");
   if (mode !== NOTHING_TO_PAY && bill <= 0) throw new Refusal("There is nothing to pay for this order.");
 
-  // The same checkout sends the same appOrderId again after a cancelled card payment.
-  const earlier = ctx.db
-    .prepare("SELECT * FROM orders WHERE customer_id = ? AND app_order_id = ? AND status != 'cancelled'")
-    .all(customer.id, order.appOrderId) as OrderRow[];
-  for (const previous of earlier) {
-    if (previous.status !== "awaiting_payment") {
-      throw new Refusal(`This order has already been placed as order ${previous.order_no}.`);
-    }
-    cancelOrder(ctx.db, previous);
-  }
-
   const offerUsed = discount > 0 && best ? best.offer : undefined;
-  const created = insertOrder(ctx.db, {
-    appOrderId: order.appOrderId,
-    customerId: customer.id,
-    locationId: location.id,
-    parentId: location.parent_id,
-    status: mode === CARD ? "awaiting_payment" : "pending",
-    paymentMode: mode,
-    paid: mode === NOTHING_TO_PAY,
-    lines,
-    discount: round2(discount),
-    creditUsed: round2(credit),
-    total: round2(Math.max(bill, 0)),
-    specialOfferId: offerUsed?.id ?? 0,
-    offerText: offerUsed?.title ?? "",
-    orderType: info.optionalId("ordertype") ?? 1,
-    tableNo: place.name,
-    qrType,
-    contactName: info.optionalText("contactname", 60) ?? customer.first_name,
-    contactNo: info.optionalText("contactno", 30) ?? customer.phone,
-    createdAt: ctx.settings.now(),
-  });
-  if (credit > 0) addCredit(ctx.db, customer.id, location.id, -credit);
+  const created = ctx.db.transaction(() => {
+    for (const previous of unpaidEarlier) cancelOrder(ctx.db, previous);
+    const row = insertOrder(ctx.db, {
+      appOrderId: order.appOrderId,
+      customerId: customer.id,
+      locationId: location.id,
+      parentId: location.parent_id,
+      status: mode === CARD ? "awaiting_payment" : "pending",
+      paymentMode: mode,
+      paid: mode === NOTHING_TO_PAY,
+      lines,
+      discount: round2(discount),
+      creditUsed: round2(credit),
+      total: round2(Math.max(bill, 0)),
+      specialOfferId: offerUsed?.id ?? 0,
+      offerText: offerUsed?.title ?? "",
+      orderType: info.optionalId("ordertype") ?? 1,
+      tableNo: place.name,
+      qrType,
+      contactName: info.optionalText("contactname", 60) ?? customer.first_name,
+      contactNo: info.optionalText("contactno", 30) ?? customer.phone,
+      createdAt: ctx.settings.now(),
+    });
+    if (credit > 0) addCredit(ctx.db, customer.id, location.id, -credit);
+    return row;
+  })();
 
   const total = money(Math.max(bill, 0));
   if (mode === CARD) {
@@ -281,19 +315,23 @@ const addPaymentDetail: Operation = (input, ctx) => {
   const response = transaction.optionalText("response", 500) ?? "";
   const source = String(transaction.optionalId("transactionfrom") ?? "");
   if (!order) throw new Refusal("We could not find this order.");
-  ctx.db
-    .prepare(
-      "INSERT INTO payment_events (order_id, status, transaction_id, response, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(order.id, status, transactionId, response, source, ctx.settings.now().toISOString());
-  if (status.toLowerCase() !== "fail") {
+  const cancels = status.toLowerCase() === "fail";
+  ctx.db.transaction(() => {
+    // The report is kept for the record even when it is refused below.
+    ctx.db
+      .prepare(
+        "INSERT INTO payment_events (order_id, status, transaction_id, response, source, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(order.id, status, transactionId, response, source, ctx.settings.now().toISOString());
+    if (cancels && order.paid !== 1 && order.status === "awaiting_payment") cancelOrder(ctx.db, order);
+  })();
+  if (!cancels) {
     // Only the payment page marks an order paid; the app's own report is kept for the record.
     return success({ orderId: order.id }, "The payment details have been recorded.");
   }
   if (order.paid === 1) {
     throw new Refusal(`Order ${order.order_no} has already been paid and cannot be cancelled here.`);
   }
-  if (order.status === "awaiting_payment") cancelOrder(ctx.db, order);
   return success(
     { orderId: order.id, orderstatus: STATUS_TEXT.cancelled },
     `Order ${order.order_no} has been cancelled.`,
