@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => ({
       include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt|xml)$/,
       exclude: /\.map$/,
       algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
-      threshold: 512,
+      // Even small files: a sibling is written only when it is smaller than the file itself.
+      threshold: 0,
     }),
   ],
   server: { host: "127.0.0.1" },

@@ -22,7 +22,9 @@ async function main(): Promise<void> {
     console.error(`The server cannot start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
-  console.log(`Serving ${settings.distDir} on ${server.url}, passing the service through to ${settings.upstream.origin}`);
+  console.log(
+    `Serving ${settings.distDir} on ${server.url}, passing the service through to ${settings.upstream.origin}`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -26,7 +26,8 @@ export function originRewriter(upstream: URL, publicOrigin: string): OriginRewri
   const pattern = new RegExp(`https?:((?:\\\\*/){2})${host}${port}(?![A-Za-z0-9.-]|:\\d)`, "gi");
   const target = new URL(publicOrigin);
   if (upstream.origin === target.origin) return (text) => text;
-  return (text) => text.replace(pattern, (_match, slashes: string) => `${target.protocol}${slashes}${target.host}`);
+  return (text) =>
+    text.replace(pattern, (_match, slashes: string) => `${target.protocol}${slashes}${target.host}`);
 }
 
 /** Answers whose bodies may carry the service's addresses. */

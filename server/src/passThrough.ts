@@ -22,7 +22,15 @@ export interface PassThroughOptions {
 const METHODS = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"];
 
 /** Headers of one connection, not of the answer: this server's own connection has its own. */
-const HOP_BY_HOP = ["connection", "keep-alive", "proxy-connection", "transfer-encoding", "upgrade", "te", "trailer"];
+const HOP_BY_HOP = [
+  "connection",
+  "keep-alive",
+  "proxy-connection",
+  "transfer-encoding",
+  "upgrade",
+  "te",
+  "trailer",
+];
 
 type Codec = { decode: (body: Buffer) => Promise<Buffer>; encode: (body: Buffer) => Promise<Buffer> };
 const CODECS: Record<string, Codec> = {
@@ -97,9 +105,7 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
   const handler = (request: FastifyRequest, reply: FastifyReply) => {
     const body = Buffer.isBuffer(request.body) && request.body.length > 0 ? request.body : undefined;
     return reply.from(undefined, {
-      ...(body
-        ? { body, contentType: request.headers["content-type"] ?? "application/octet-stream" }
-        : {}),
+      ...(body ? { body, contentType: request.headers["content-type"] ?? "application/octet-stream" } : {}),
       rewriteRequestHeaders: (_req, headers): IncomingHttpHeaders => {
         const out: IncomingHttpHeaders = { ...headers };
         delete out.forwarded;
@@ -146,4 +152,3 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
     app.route({ method: METHODS, url, handler, config: { passThrough: true } });
   }
 }
-

@@ -60,9 +60,7 @@ export function buildServer(settings: ServerSettings, logger: boolean | { level:
     for (const stream of openStreams) stream.destroy();
   });
 
-  app.get("/healthz", (_request, reply) =>
-    reply.header("Cache-Control", "no-store").send({ status: "ok" }),
-  );
+  app.get("/healthz", (_request, reply) => reply.header("Cache-Control", "no-store").send({ status: "ok" }));
 
   app.register(async (scope) => registerPassThrough(scope, { settings, publicOriginOf, openStreams }));
 

@@ -57,7 +57,13 @@ export function parseUpstream(value: string | undefined): URL {
       `SERVICE_UPSTREAM must use https; plain http is accepted only for a loopback host (127.0.0.1, ::1, localhost): ${value}`,
     );
   }
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== "/" && url.pathname !== "")) {
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    (url.pathname !== "/" && url.pathname !== "")
+  ) {
     throw new SettingsError(
       `SERVICE_UPSTREAM must be an origin only (scheme, host and port), without path, query or credentials: ${value}`,
     );

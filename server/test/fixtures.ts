@@ -64,7 +64,11 @@ export async function startFakeUpstream(handler: UpstreamHandler) {
   };
 }
 
-export function settingsFor(upstream: string, distDir: string, extra: Partial<ServerSettings> = {}): ServerSettings {
+export function settingsFor(
+  upstream: string,
+  distDir: string,
+  extra: Partial<ServerSettings> = {},
+): ServerSettings {
   return {
     host: "127.0.0.1",
     port: 0,

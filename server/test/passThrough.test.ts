@@ -37,8 +37,13 @@ beforeAll(async () => {
       response.writeHead(200, { "content-type": "application/json", "content-encoding": "gzip" }).end(body);
     } else if (path === "/frmtermsandcondition.aspx") {
       response
-        .writeHead(200, { "content-type": "text/html; charset=utf-8", "content-security-policy": "default-src 'none'" })
-        .end(`<p>Read the <a href="${origin}/frmPrivacyNotice.aspx">notice</a> or <a href="/payment/x">pay</a>.</p>`);
+        .writeHead(200, {
+          "content-type": "text/html; charset=utf-8",
+          "content-security-policy": "default-src 'none'",
+        })
+        .end(
+          `<p>Read the <a href="${origin}/frmPrivacyNotice.aspx">notice</a> or <a href="/payment/x">pay</a>.</p>`,
+        );
     } else if (path === "/payment/card/12/pay") {
       response.writeHead(303, { location: `${origin}/payment/ok/12?ref=ab12` }).end();
     } else if (path === "/payment/cancelOrder/12") {
@@ -67,7 +72,13 @@ afterAll(async () => {
 describe("pass-through", () => {
   const binary = Buffer.from([0, 1, 2, 0xff, 0xfe, 10, 13]);
   it.each([
-    ["POST", "/RestaurantAPIOnlineV1.asmx/login", '{"phone":"07700900123","password":"x"}', "application/json", 200],
+    [
+      "POST",
+      "/RestaurantAPIOnlineV1.asmx/login",
+      '{"phone":"07700900123","password":"x"}',
+      "application/json",
+      200,
+    ],
     ["POST", "/RestaurantAPIOnlineV1.asmx/addOrdersV2", binary, "application/json; charset=utf-8", 401],
     ["GET", "/images/burger.svg?v=2", "", undefined, 200],
     ["GET", "/images/missing.svg", "", undefined, 404],
@@ -81,7 +92,11 @@ describe("pass-through", () => {
     const answer = await app.inject({
       method,
       url,
-      headers: { host: APP_HOST, "x-answer-status": String(status), ...(type ? { "content-type": type } : {}) },
+      headers: {
+        host: APP_HOST,
+        "x-answer-status": String(status),
+        ...(type ? { "content-type": type } : {}),
+      },
       ...(body.length ? { body: Buffer.from(body) } : {}),
     });
     expect(answer.statusCode).toBe(status);
@@ -189,8 +204,14 @@ describe("the upstream's origin becomes the app's", () => {
   });
 
   it("as PUBLIC_ORIGIN names it, whatever Host the request carried", async () => {
-    const named = buildServer(settingsFor(upstream.origin, dist, { publicOrigin: "https://order.example.com" }));
-    const answer = await named.inject({ method: "POST", url: "/payment/card/12/pay", headers: { host: "10.0.0.5" } });
+    const named = buildServer(
+      settingsFor(upstream.origin, dist, { publicOrigin: "https://order.example.com" }),
+    );
+    const answer = await named.inject({
+      method: "POST",
+      url: "/payment/card/12/pay",
+      headers: { host: "10.0.0.5" },
+    });
     await named.close();
     expect(answer.headers.location).toBe("https://order.example.com/payment/ok/12?ref=ab12");
   });

@@ -52,7 +52,11 @@ describe("settings", () => {
     expect(settings.passThroughPaths).toEqual(["/api/", "/frmPrivacyNotice.aspx"]);
     expect(settings.port).toBe(9000);
     expect(settings.publicOrigin).toBe("https://order.example.com");
-    for (const env of [{ PORT: "80a" }, { PASS_THROUGH_PATHS: "api/" }, { PUBLIC_ORIGIN: "https://a.example/x" }]) {
+    for (const env of [
+      { PORT: "80a" },
+      { PASS_THROUGH_PATHS: "api/" },
+      { PUBLIC_ORIGIN: "https://a.example/x" },
+    ]) {
       expect(() => settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com", ...env })).toThrow(
         SettingsError,
       );

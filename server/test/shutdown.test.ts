@@ -25,7 +25,10 @@ describe("shutting down", () => {
     const stream = await fetch(`${server.url}/push/stream/abc`, { headers: { accept: "text/event-stream" } });
     const reader = stream.body!.getReader();
     await reader.read();
-    const slow = fetch(`${server.url}/images/slow.svg`).then(async (answer) => [answer.status, await answer.text()]);
+    const slow = fetch(`${server.url}/images/slow.svg`).then(async (answer) => [
+      answer.status,
+      await answer.text(),
+    ]);
     await expect.poll(() => held.length).toBe(1);
 
     let closed = false;
@@ -43,7 +46,13 @@ describe("shutting down", () => {
 
   it.each(["SIGTERM", "SIGINT"] as const)("on %s the process exits with 0", async (signal) => {
     const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-      env: { ...process.env, SERVICE_UPSTREAM: upstream.origin, PORT: "0", DIST_DIR: dist, LOG_LEVEL: "warn" },
+      env: {
+        ...process.env,
+        SERVICE_UPSTREAM: upstream.origin,
+        PORT: "0",
+        DIST_DIR: dist,
+        LOG_LEVEL: "warn",
+      },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output = "";

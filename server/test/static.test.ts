@@ -34,7 +34,10 @@ describe("the app's files", () => {
     ["gzip", "gzip", "gzip"],
     ["nothing", "", undefined],
   ])("are sent pre-compressed (%s) to a browser that accepts it", async (_label, accept, encoding) => {
-    const answer = await app.inject({ url: "/assets/index-a1b2c3.js", headers: { "accept-encoding": accept } });
+    const answer = await app.inject({
+      url: "/assets/index-a1b2c3.js",
+      headers: { "accept-encoding": accept },
+    });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.headers["content-type"]).toMatch(/^(application|text)\/javascript/);
@@ -47,7 +50,8 @@ describe("the app's files", () => {
       (await app.inject({ url, headers: { "accept-encoding": "br" } })).headers["cache-control"];
     expect(await cacheOf("/assets/index-a1b2c3.js")).toBe(IMMUTABLE);
     expect(IMMUTABLE).toBe("public, max-age=31536000, immutable");
-    for (const url of ["/", "/index.html", "/sw.js", "/some/page"]) expect(await cacheOf(url), url).toBe("no-cache");
+    for (const url of ["/", "/index.html", "/sw.js", "/some/page"])
+      expect(await cacheOf(url), url).toBe("no-cache");
   });
 
   it("unknown page paths get index.html, compressed; missing files and source maps are 404", async () => {
