@@ -13,7 +13,7 @@ export interface ServerSettings {
   /** The app's public origin; empty means the origin each request was addressed to. */
   publicOrigin: string;
   /** Fastify's trustProxy: whether X-Forwarded-* headers of the load balancer in front are believed. */
-  trustProxy: boolean | string;
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   logLevel: string;
 }
 
@@ -108,10 +108,18 @@ function parsePublicOrigin(value: string | undefined): string {
   return url.origin;
 }
 
-/** "true" trusts any peer (a load balancer is the only way in); otherwise addresses or CIDR ranges. */
-function parseTrustProxy(value: string | undefined): boolean | string {
+/**
+ * "true" trusts any peer (a load balancer is the only way in), a number that many hops in front, and
+ * anything else is a comma-separated list of the proxies' addresses or CIDR ranges.
+ */
+function parseTrustProxy(value: string | undefined): ServerSettings["trustProxy"] {
   if (value === undefined || value === "" || value === "false") return false;
-  return value === "true" ? true : value;
+  if (value === "true") return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address: string, hop: number) => hop < hops;
+  }
+  return value;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {

@@ -63,6 +63,18 @@ describe("settings", () => {
     }
   });
 
+  it("read TRUST_PROXY as all, a number of hops, or the proxies' addresses", () => {
+    const trust = (value: string) =>
+      settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com", TRUST_PROXY: value }).trustProxy;
+    expect(trust("")).toBe(false);
+    expect(trust("true")).toBe(true);
+    expect(trust("10.0.0.0/8, 192.168.1.4")).toBe("10.0.0.0/8, 192.168.1.4");
+    const twoHops = trust("2");
+    expect(typeof twoHops).toBe("function");
+    if (typeof twoHops === "function")
+      expect([0, 1, 2].map((hop) => twoHops("10.0.0.1", hop))).toEqual([true, true, false]);
+  });
+
   it("refuse a build folder without index.html", () => {
     const settings = settingsFor("https://orders.example.com", `${makeDist()}/assets`);
     expect(() => buildServer(settings)).toThrow(/index\.html is missing/);
