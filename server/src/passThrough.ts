@@ -21,7 +21,7 @@ export interface PassThroughOptions {
 
 const METHODS = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"];
 
-/** Headers of one connection, not of the answer: this server's own connection has its own. */
+/** Headers of one connection, not of the message: each side of this server has its own. */
 const HOP_BY_HOP = [
   "connection",
   "keep-alive",
@@ -108,6 +108,8 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
       ...(body ? { body, contentType: request.headers["content-type"] ?? "application/octet-stream" } : {}),
       rewriteRequestHeaders: (_req, headers): IncomingHttpHeaders => {
         const out: IncomingHttpHeaders = { ...headers };
+        // The body goes up whole with its length, whichever way it came in.
+        for (const name of HOP_BY_HOP) delete out[name];
         delete out.forwarded;
         out["x-forwarded-for"] = forwardedFor(request, trusted);
         out["x-forwarded-proto"] = request.protocol;

@@ -1,3 +1,4 @@
+import http from "node:http";
 import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -115,6 +116,42 @@ describe("pass-through", () => {
     expect(seen.headers["x-forwarded-host"]).toBe(APP_HOST);
     expect(seen.headers["x-forwarded-proto"]).toBe("http");
     expect(seen.headers["x-forwarded-for"]).toBe("127.0.0.1");
+  });
+
+  it("sends a chunked body up whole with its length, without the headers of the browser's connection", async () => {
+    const server = await startServer(settingsFor(upstream.origin, dist));
+    try {
+      const before = upstream.seen.length;
+      const chunks = ["ref=ab", "&number=4242"];
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = http.request(`${server.url}/payment/card/7/pay`, {
+          method: "POST",
+          headers: {
+            "content-type": "application/x-www-form-urlencoded",
+            "transfer-encoding": "chunked",
+            "keep-alive": "timeout=5",
+            upgrade: "h2c",
+            connection: "keep-alive",
+          },
+        });
+        request.on("response", async (response) => {
+          let body = "";
+          for await (const chunk of response) body += chunk;
+          resolve({ status: response.statusCode ?? 0, body });
+        });
+        request.on("error", reject);
+        for (const chunk of chunks) request.write(chunk);
+        request.end();
+      });
+      expect(answer).toEqual({ status: 200, body: `POST /payment/card/7/pay ${chunks.join("")}` });
+      const seen = upstream.seen[before]!;
+      expect(seen.headers["content-length"]).toBe(String(chunks.join("").length));
+      expect(seen.headers["transfer-encoding"]).toBeUndefined();
+      expect(seen.headers["keep-alive"]).toBeUndefined();
+      expect(seen.headers.upgrade).toBeUndefined();
+    } finally {
+      await server.close();
+    }
   });
 
   it("passes nothing else through: the console and unknown service-like paths stay here", async () => {
