@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { productionServerPort, standinOrigin, standinPort } from "./tests/browser/ports";
 
 /** The browser is Debian's chromium found on PATH, or the one CHROMIUM_PATH names. */
 function chromiumPath(): string {
@@ -15,8 +16,9 @@ function chromiumPath(): string {
   throw new Error("No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
 }
 
-const port = Number(process.env.BROWSER_TEST_PORT ?? 8799);
+const port = standinPort;
 const withStandin = existsSync("standin/src/main.ts");
+const withProductionServer = withStandin && existsSync("server/src/main.ts");
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -41,13 +43,33 @@ export default defineConfig({
     },
     trace: "retain-on-failure",
   },
-  webServer: {
-    // The built app, served by the stand-in service with a fresh database and every menu open.
-    command: withStandin
-      ? `node scripts/serve-for-tests.mjs ${port}`
-      : `npx vite preview --mode standin --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      // The built app, served by the stand-in service with a fresh database and every menu open.
+      command: withStandin
+        ? `node scripts/serve-for-tests.mjs ${port}`
+        : `npx vite preview --mode standin --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    // The same build through the production server, passing the service through to that stand-in.
+    ...(withProductionServer
+      ? [
+          {
+            command: "node --import tsx server/src/main.ts",
+            url: `http://127.0.0.1:${productionServerPort}/healthz`,
+            env: {
+              HOST: "127.0.0.1",
+              PORT: String(productionServerPort),
+              SERVICE_UPSTREAM: standinOrigin,
+              DIST_DIR: process.env.STANDIN_APP_DIR ?? "dist",
+              LOG_LEVEL: "warn",
+            },
+            reuseExistingServer: false,
+            timeout: 60_000,
+          },
+        ]
+      : []),
+  ],
 });

@@ -1,11 +1,25 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression, defineAlgorithm } from "vite-plugin-compression2";
 
-export default defineConfig({
-  plugins: [react()],
+/** Modes whose builds carry source maps: local development and the stand-in (tests, npm start). */
+const MODES_WITH_SOURCE_MAPS = new Set(["development", "standin", "test"]);
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    // Brotli and gzip siblings of every text asset, so the production server sends them pre-compressed.
+    compression({
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt|xml)$/,
+      exclude: /\.map$/,
+      algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
+      // Even small files: a sibling is written only when it is smaller than the file itself.
+      threshold: 0,
+    }),
+  ],
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", sourcemap: true },
-});
+  build: { target: "es2022", sourcemap: MODES_WITH_SOURCE_MAPS.has(mode) },
+}));

@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+import { DEFAULT_PASS_THROUGH_PATHS, type ServerSettings } from "../src/settings.js";
+
+/** A built app in miniature: index.html, the service worker and one hashed asset, each with siblings. */
+export function makeDist(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "app-dist-"));
+  mkdirSync(path.join(dir, "assets"));
+  const files: Record<string, string> = {
+    "index.html": `<!doctype html><html><head><script type="module" src="/assets/index-a1b2c3.js"></script></head><body><div id="root"></div></body></html>`,
+    "sw.js": `self.addEventListener("push", () => {}); // ${"service worker ".repeat(20)}`,
+    "assets/index-a1b2c3.js": `console.log("app"); ${"export const x = 1;\n".repeat(50)}`,
+  };
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+  }
+  writeFileSync(path.join(dir, "assets/index-a1b2c3.js.map"), `{"version":3,"sources":["src/main.tsx"]}`);
+  return dir;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: Buffer;
+}
+
+export type UpstreamHandler = (request: SeenRequest, response: ServerResponse, origin: string) => void;
+
+/** A stand-in for the ordering service on loopback that records what reaches it. */
+export async function startFakeUpstream(handler: UpstreamHandler) {
+  const seen: SeenRequest[] = [];
+  const server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      const record = {
+        method: request.method ?? "",
+        url: request.url ?? "",
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(record);
+      handler(record, response, origin);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function settingsFor(
+  upstream: string,
+  distDir: string,
+  extra: Partial<ServerSettings> = {},
+): ServerSettings {
+  return {
+    host: "127.0.0.1",
+    port: 0,
+    upstream: new URL(upstream),
+    passThroughPaths: DEFAULT_PASS_THROUGH_PATHS,
+    distDir,
+    publicOrigin: "",
+    trustProxy: false,
+    logLevel: "silent",
+    ...extra,
+  };
+}

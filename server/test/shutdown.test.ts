@@ -1,0 +1,81 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import type { ServerResponse } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../src/server.js";
+import { makeDist, settingsFor, startFakeUpstream } from "./fixtures.js";
+
+const dist = makeDist();
+let upstream: Awaited<ReturnType<typeof startFakeUpstream>>;
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  upstream = await startFakeUpstream((request, response) => {
+    if (request.url.startsWith("/push/stream/")) {
+      response.writeHead(200, { "content-type": "text/event-stream" }).write("retry: 3000\n\n");
+    } else held.push(response.writeHead(200, { "content-type": "text/plain" }));
+  });
+});
+
+afterAll(() => upstream.close());
+
+describe("shutting down", () => {
+  it("finishes the request in flight, ends open event streams, then closes", async () => {
+    const server = await startServer(settingsFor(upstream.origin, dist));
+    const stream = await fetch(`${server.url}/push/stream/abc`, { headers: { accept: "text/event-stream" } });
+    const reader = stream.body!.getReader();
+    await reader.read();
+    const slow = fetch(`${server.url}/images/slow.svg`).then(async (answer) => [
+      answer.status,
+      await answer.text(),
+    ]);
+    await expect.poll(() => held.length).toBe(1);
+
+    let closed = false;
+    const closing = server.close().then(() => {
+      closed = true;
+    });
+    // The event stream ends at once; the ordinary request is still being answered.
+    await expect.poll(async () => (await reader.read().catch(() => ({ done: true }))).done).toBe(true);
+    expect(closed).toBe(false);
+    held[0]!.end("picture");
+    expect(await slow).toEqual([200, "picture"]);
+    await closing;
+    expect(closed).toBe(true);
+  });
+
+  it.each(["SIGTERM", "SIGINT"] as const)("on %s the process exits with 0", async (signal) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+      env: {
+        ...process.env,
+        SERVICE_UPSTREAM: upstream.origin,
+        PORT: "0",
+        DIST_DIR: dist,
+        LOG_LEVEL: "warn",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    await expect.poll(() => output, { timeout: 15_000 }).toContain("Serving");
+    child.kill(signal);
+    const [code] = await once(child, "exit");
+    expect(code).toBe(0);
+  });
+
+  it("refuses to start with plain http to a host that is not loopback, saying why", async () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+      env: { ...process.env, SERVICE_UPSTREAM: "http://orders.example.com", PORT: "0", DIST_DIR: dist },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let errors = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const [code] = await once(child, "exit");
+    expect(code).toBe(1);
+    expect(errors).toContain("SERVICE_UPSTREAM must use https");
+  });
+});
