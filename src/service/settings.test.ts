@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createServiceSettings, resolveServiceHost } from "./settings";
+import { appKeyProblem, createServiceSettings, resolveServiceHost } from "./settings";
 
 describe("service host", () => {
   it.each([
@@ -20,5 +20,21 @@ describe("service host", () => {
     expect(settings.mainBaseUrl).toBe("http://127.0.0.1:8787/");
     expect(settings.baseUrl).toBe("http://127.0.0.1:8787/RestaurantAPIOnlineV1.asmx/");
     expect(settings.imagebaseURL).toBe("http://127.0.0.1:8787/images/");
+  });
+});
+
+describe("the application key of a build", () => {
+  it.each([
+    ["production", undefined, /needs VITE_SERVICE_APP_KEY/],
+    ["production", "", /needs VITE_SERVICE_APP_KEY/],
+    ["production", "BC6B24951B90866AE17C46FBA5699E80", /32 lowercase hexadecimal/],
+    ["staging", "bc6b24951b90866ae17c46fba5699e8", /32 lowercase hexadecimal/],
+    ["production", "bc6b24951b90866ae17c46fba5699e80", undefined],
+    ["standin", undefined, undefined],
+    ["development", "", undefined],
+  ])("a %s build with key %j", (mode, key, problem) => {
+    const found = appKeyProblem(mode, key);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
   });
 });

@@ -29,6 +29,22 @@ export interface BuildSettings {
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
 
+/** Build modes that talk to the local stand-in with its development key, or to nothing at all. */
+const DEVELOPMENT_MODES = new Set(["standin", "development", "test"]);
+
+/**
+ * Why a build in this mode must not go out with this application key, or undefined when it may. A
+ * build for a real service must carry the service's key (32 lowercase hexadecimal digits): without it,
+ * every request would be refused and nothing would say why.
+ */
+export function appKeyProblem(mode: string, key: string | undefined): string | undefined {
+  if (DEVELOPMENT_MODES.has(mode)) return undefined;
+  if (key !== undefined && /^[0-9a-f]{32}$/.test(key)) return undefined;
+  return key === undefined || key === ""
+    ? `A "${mode}" build needs VITE_SERVICE_APP_KEY, the ordering service's application key (32 lowercase hexadecimal digits), in .env.${mode} or the environment.`
+    : `VITE_SERVICE_APP_KEY must be 32 lowercase hexadecimal digits for a "${mode}" build; the one given is not.`;
+}
+
 /** https only; plain http is allowed for a loopback host during development. */
 export function resolveServiceHost(configured: string | undefined, pageOrigin: string): string {
   const raw = configured?.trim() ? configured.trim() : pageOrigin;

@@ -100,7 +100,6 @@ export function ProfileView({ screen }: ScreenViewProps<Profile>) {
         positiveText={logout ? strings.logout : strings.yes}
         onClickCancelButton={() => screen.cancelConfirmation()}
         onClickPositiveButton={() => void screen.confirm()}
-        look="rounded"
       />
       <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog

@@ -22,6 +22,7 @@ function ResetOrderDialog<S extends DrinkPathState>({ screen }: { screen: DrinkP
       positiveText="Confirm"
       onClickCancelButton={() => screen.cancelReset()}
       onClickPositiveButton={() => void screen.confirmReset()}
+      look="rounded"
     />
   );
 }
