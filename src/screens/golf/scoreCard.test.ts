@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
 import type { ScoreCardAddScore } from "./ScoreCardAddScore";
@@ -361,6 +362,24 @@ describe("ordering a drink from the game", () => {
     dashboard.choose("drink");
     await app.settle();
     expect(app.routes().at(-1)).toBe("Menulisting");
+  });
+
+  it.each([
+    ["the drinks-only flag", "choose"],
+    ["the removal of the food", "confirm"],
+  ] as const)("a refused write of %s is told and no menu opens", async (_name, step) => {
+    const { app, dashboard } = await dashboardWith(withFood);
+    if (step === "confirm") {
+      dashboard.choose("drink");
+      await app.settle();
+    }
+    app.platform.keyValue.failWrites = true;
+    if (step === "choose") dashboard.choose("drink");
+    else await dashboard.confirmReset();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
+    expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
+    expect(dashboard.state.hasFood).toBe(true);
   });
 
   it("a failed cart read counts as no food", async () => {
