@@ -130,6 +130,27 @@ describe("a new card", () => {
     expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
   });
 
+  it("an acceptance without a message still shows the dialog, leaves on OK, and the card is sent once", async () => {
+    const app = await signedInApp();
+    app.service.ok(ADD, null, "");
+    const dashboard = app.open<ScoreCardDashboard>("ScoreCardDashboard", { locationId: 345 });
+    dashboard.choose("newGame");
+    const card = app.top<ScoreCardAddRoundScore>();
+    await vi.advanceTimersByTimeAsync(500);
+    await enter(app, card, 0, "4");
+    const first = card.submit();
+    await card.submit(); // a second tap while the first is in flight
+    await first;
+    await card.submit(); // and one after the service accepted, before the dialog shows
+    await vi.advanceTimersByTimeAsync(100);
+    expect(card.state).toMatchObject({ dialogVisible: true, message: "" });
+    await card.submit();
+    expect(app.service.callsTo(ADD)).toHaveLength(1);
+    card.closeMessage();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
+  });
+
   it.each([
     ["a transport failure", "fail" as const, "Something went wrong"],
     ["a refusal", { status: 2, message: "Golf locations only", result: null }, "Golf locations only"],
