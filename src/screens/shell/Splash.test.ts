@@ -184,6 +184,24 @@ describe("Splash", () => {
   });
 
   it.each([
+    ["a null result", { status: 1, message: "", result: null }],
+    ["a null result with the status as text", { status: "1", message: "", result: null }],
+    ["a result that is not a record", { status: 1, message: "", result: "ok" }],
+  ] as const)(
+    "%s counts as no update: no dialog, the texts load and the app goes on",
+    async (_n, version) => {
+      const { app } = setup();
+      app.service.reply("CheckAppVersion", version as never);
+      const splash = await start(app);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.platform.alert.shown).toEqual([]);
+      expect(splash.state.showUnderMaintenanceDialog).toBe(false);
+      expect(app.service.callsTo("getAppMessages")).toHaveLength(1);
+      expect(app.routes()).toEqual(["login"]);
+    },
+  );
+
+  it.each([
     ["the version check fails", "fail", undefined, "Something went wrong"],
     [
       "the version check answers status 0",

@@ -108,7 +108,13 @@ export class Splash extends Screen<RouteParams, SplashState> {
       return;
     }
     void this.ctx.prefs.pref_setCheckversion(JSON.stringify(reading.result ?? null));
-    this.evaluate(asRecord(reading.result));
+    const result = reading.result;
+    if (!result || typeof result !== "object" || Array.isArray(result)) {
+      // An answer without a result record says nothing against this version: no update, go on.
+      this.evaluate({ isAppApproved: AppConstants.APP_APPROVED, isUpdateType: AppConstants.NO_UPDATES });
+      return;
+    }
+    this.evaluate(asRecord(result));
   }
 
   private evaluate(result: Record<string, unknown>): void {
