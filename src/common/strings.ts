@@ -68,3 +68,6 @@ export const storageTexts = {
 
 /** The notice after a text was put on the clipboard because there is no share sheet. */
 export const COPIED_TEXT = "Copied";
+
+/** Shown in place of a screen that could not be drawn. */
+export const SCREEN_FAILED_TEXT = "This page could not be shown. Please go back and try again.";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
 import type { Splash } from "./Splash";
 
@@ -113,6 +114,21 @@ describe("Splash", () => {
     app.platform.keyValue.failReads = true;
     await vi.advanceTimersByTimeAsync(200);
     expect(app.routes()).toEqual(["LocationSelection"]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{oops"],
+    ["a number", "42"],
+    ["a list", "[1]"],
+  ])("a stored login that is %s is set aside with a plain message and the login opens", async (_n, text) => {
+    const { app } = setup();
+    app.platform.keyValue.data.set(PreferenceKeys.pref_login, text);
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes()).toEqual(["login"]);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.damaged]);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
   });
 
   it("maintenance wins over an update type and shows one system alert; nothing leads away", async () => {
