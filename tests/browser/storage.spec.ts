@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFirstHub, topScreen, visibleScreen } from "./helpers";
+import { DEMO_PASSWORD, DEMO_PHONE, hubRoute, openFirstHub, topScreen, visibleScreen } from "./helpers";
 
 const NOT_SAVED =
   "Your phone's storage is full, so this could not be saved. Please free some space and try again.";
@@ -89,4 +89,41 @@ test.describe("a cart database that cannot be opened here is no second tab", () 
     expect(await databaseFailure(page)).toEqual({ name: "DatabaseOpenError", locked: false });
     await expect(page.getByText("The app is open in another tab")).toHaveCount(0);
   });
+});
+
+test("garbage under every stored key: the app starts, says the login was set aside, and signs in again", async ({
+  page,
+}) => {
+  const keys = [
+    "pref_login",
+    "pref_customer_id",
+    "pref_cartItems",
+    "pref_IsAddToCartItem",
+    "pref_locations",
+    "pref_current_locations",
+    "pref_edit_item_object",
+    "pref_is_drink_only_from_game",
+    "pref_notification_data",
+    "pref_notification_data_onclick",
+    "pref_checkversion",
+    "LOCAL_STORAGE_KEY_APP_MSG",
+  ];
+  await page.goto("/");
+  await page.evaluate((names) => {
+    for (const name of names) localStorage.setItem(name, "{not json");
+  }, keys);
+  await page.reload();
+  await expect(page.getByRole("alertdialog")).toContainText("could not be read");
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  const login = topScreen(page, "login");
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.getByPlaceholder("PHONE NUMBER").fill(DEMO_PHONE);
+  await login.getByPlaceholder("PASSWORD").fill(DEMO_PASSWORD);
+  await login.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 10_000 });
+  // The venue list and the guard read the damaged cart and locations.
+  await page.locator(".brand-choice-tarrow").click();
+  await topScreen(page, "Home").locator(".location-row").first().click();
+  await expect(topScreen(page, hubRoute("tarrow")).locator(".hub-tile").first()).toBeVisible();
+  await expect(page.getByText("This page could not be shown")).toHaveCount(0);
 });
