@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { Component, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { SCREEN_FAILED_TEXT } from "../common/strings";
 import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import type { OverlayHost } from "../platform/browser/overlays";
 import type { AppContext } from "./context";
@@ -21,6 +22,34 @@ export function useScreenState<S extends object>(
   return useSyncExternalStore(screen.subscribeState, screen.getState);
 }
 
+/**
+ * One screen that fails to draw (a stored value of an unexpected shape, say) shows a plain message
+ * with a way back instead of taking the whole app down to a blank page.
+ */
+class ScreenBoundary extends Component<{ children: ReactNode; onBack: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error("A screen could not be drawn", error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="screen-failed" role="alert">
+        <p>{SCREEN_FAILED_TEXT}</p>
+        <button type="button" onClick={this.props.onBack}>
+          Back
+        </button>
+      </div>
+    );
+  }
+}
+
 function StackScreen({ ctx, entry, isTop }: { ctx: AppContext; entry: StackEntry; isTop: boolean }) {
   const { View } = ctx.navigator.definition(entry.route);
   return (
@@ -31,7 +60,9 @@ function StackScreen({ ctx, entry, isTop }: { ctx: AppContext; entry: StackEntry
       aria-hidden={!isTop}
       inert={!isTop}
     >
-      <View screen={entry.screen} />
+      <ScreenBoundary onBack={() => ctx.navigator.goBackFrom(entry.key)}>
+        <View screen={entry.screen} />
+      </ScreenBoundary>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { storageTexts } from "../common/strings";
 import type { SystemAlert } from "../platform/ports";
 import {
   DatabaseOpenError,
@@ -104,6 +105,7 @@ function numberOf(value: SqlValue | undefined): number {
  */
 export class CartDatabase {
   private connection: Promise<SqlExecutor> | null = null;
+  private unavailableTold = false;
 
   constructor(
     private readonly openExecutor: SqlExecutorFactory,
@@ -315,6 +317,21 @@ export class CartDatabase {
   async removeItem(menuItemId: unknown): Promise<number> {
     await this.deleteAllMenuItems(menuItemId);
     return this.getTotalItemPriceById(menuItemId);
+  }
+
+  /**
+   * For the screens that keep rows here: a database that cannot be opened in this browser at all
+   * (no OPFS, the worker would not load) is told once per run, not on every change that is lost.
+   * Another tab holding it is told by the open-failure report instead. True when `error` was such
+   * a failure (told now or before).
+   */
+  tellIfUnavailable(alert: SystemAlert, error: unknown): boolean {
+    if (!(error instanceof DatabaseOpenError)) return false;
+    if (!error.locked && !this.unavailableTold) {
+      this.unavailableTold = true;
+      alert.alert("", storageTexts.cartDatabaseUnavailable);
+    }
+    return true;
   }
 
   /** Closes the connection when one is given; the next operation opens it again. */

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { type EngineDatabase, runInTransaction } from "./sql";
+import { holdTabLock, type TabLocks } from "./tabLock";
 import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
 
 /**
@@ -14,29 +15,6 @@ const LOCK_WAIT_MS = 3000;
 let db: EngineDatabase | null = null;
 let opening: Promise<void> | null = null;
 
-/**
- * Another tab's worker holds the pool's files, and a second pool on them fails; a Web Lock held for
- * the worker's life makes that case certain and quick to tell.
- */
-function holdTabLock(): Promise<boolean> {
-  if (!("locks" in navigator)) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    // A short wait: right after a reload the old page's worker may still be letting go of the lock.
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        // Never settles: the lock is held until the worker ends with its tab.
-        return new Promise<void>(() => undefined);
-      })
-      .catch(() => resolve(false));
-  });
-}
-
-function isLockFailure(error: unknown): boolean {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /NoModificationAllowed|access handle|locked|InvalidState/i.test(text);
-}
-
 class OpenFailure extends Error {
   constructor(
     message: string,
@@ -48,13 +26,16 @@ class OpenFailure extends Error {
 
 async function open(file: string): Promise<void> {
   if (db) return;
-  if (!(await holdTabLock())) throw new OpenFailure("The database is in use by another tab.", true);
+  // Another tab's worker holds the pool's files, and a second pool on them fails; the lock makes that
+  // case certain and quick to tell. Only the lock's outcome says "another tab", never an error text.
+  const lock = await holdTabLock(navigator.locks as TabLocks | undefined, LOCK_NAME, LOCK_WAIT_MS);
+  if (lock === "elsewhere") throw new OpenFailure("The database is in use by another tab.", true);
   const sqlite3 = await sqlite3InitModule();
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (error) {
-    throw new OpenFailure(String(error), isLockFailure(error));
+    throw new OpenFailure(String(error), false);
   }
   db = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
 }

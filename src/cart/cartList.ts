@@ -62,6 +62,11 @@ export function storeCart(prefs: Preferences, lines: CartLine[]): Promise<boolea
   return prefs.pref_setCartItems(lines);
 }
 
+/** Stores the list without the recount event, for a screen that raises it on its own timing. */
+export function storeCartWithoutRecount(prefs: Preferences, lines: CartLine[]): Promise<boolean> {
+  return prefs.writeJson(PreferenceKeys.pref_cartItems, lines);
+}
+
 /** The location id of the cart: that of the first line's location record. */
 export function cartLocationId(lines: CartLine[]): unknown {
   const first = lines[0];

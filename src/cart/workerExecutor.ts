@@ -13,10 +13,19 @@ type Unsent = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R,
  */
 export function workerExecutorFactory(file: string): SqlExecutorFactory {
   return async () => {
-    const worker = new Worker(new URL("./cartDb.worker.ts", import.meta.url), { type: "module" });
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./cartDb.worker.ts", import.meta.url), { type: "module" });
+    } catch (error) {
+      // No workers in this browser (or the script refused): the database cannot be opened here.
+      throw new DatabaseOpenError(String(error), false);
+    }
     const pending = new Map<number, Pending>();
     let nextId = 1;
+    let failure: string | null = null;
     const failAll = (error: string): void => {
+      // A worker that failed to load or died answers nothing more; later requests fail at once.
+      failure = error;
       for (const [id, entry] of pending) entry.resolve({ id, ok: false, error });
       pending.clear();
     };
@@ -29,6 +38,10 @@ export function workerExecutorFactory(file: string): SqlExecutorFactory {
     const send = (request: Unsent): Promise<WorkerResponse> =>
       new Promise((resolve) => {
         const id = nextId++;
+        if (failure !== null) {
+          resolve({ id, ok: false, error: failure });
+          return;
+        }
         pending.set(id, { resolve });
         worker.postMessage({ ...request, id } as WorkerRequest);
       });

@@ -22,6 +22,16 @@ export const PreferenceKeys = {
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
+/** The keys that belong to the signed-in customer beyond the login and the cart (see clearCustomer). */
+const CUSTOMER_KEYS: PreferenceKey[] = [
+  PreferenceKeys.pref_customer_id,
+  PreferenceKeys.pref_IsAddToCartItem,
+  PreferenceKeys.pref_edit_item_object,
+  PreferenceKeys.pref_is_drink_only_from_game,
+  PreferenceKeys.pref_notification_data,
+  PreferenceKeys.pref_notification_data_onclick,
+];
+
 /**
  * What a reader yields: the stored text, undefined when nothing is stored, or 0 when the read failed.
  * 0 is neither a value nor nothing; callers that test "is something stored" treat it as stored.
@@ -170,6 +180,16 @@ export class Preferences {
       this.remove(PreferenceKeys.pref_cartItems),
       this.remove(PreferenceKeys.pref_pending_order),
     ]);
+  }
+
+  /**
+   * Account removal: everything kept for this customer goes (the login and its password, the
+   * customer id, the cart and its venue flag, the line opened for editing, the drinks-only flag and
+   * the push messages sent to them). The app-wide keys stay: the venue list and the chosen venue,
+   * the version check and the text catalogue.
+   */
+  async clearCustomer(): Promise<void> {
+    await Promise.all([this.clearLogin(), ...CUSTOMER_KEYS.map((key) => this.remove(key))]);
   }
 
   saveAppMsg(text: string): Promise<boolean> {

@@ -51,3 +51,23 @@ export function createStrings(mainBaseUrl: string) {
 }
 
 export type Strings = ReturnType<typeof createStrings>;
+
+/**
+ * What the customer is told when the phone's own storage lets the app down. One place for these
+ * texts, so every screen says the same thing.
+ */
+export const storageTexts = {
+  /** A write to the phone's storage was refused (in practice: the storage is full). */
+  notSaved: "Your phone's storage is full, so this could not be saved. Please free some space and try again.",
+  /** A stored value could not be understood and was set aside. */
+  damaged: "Some details saved on this phone could not be read, so they were set aside.",
+  /** The cart database cannot be opened in this browser at all. */
+  cartDatabaseUnavailable:
+    "This browser cannot keep your item choices on the phone, so they could not be saved. Please try another browser.",
+} as const;
+
+/** The notice after a text was put on the clipboard because there is no share sheet. */
+export const COPIED_TEXT = "Copied";
+
+/** Shown in place of a screen that could not be drawn. */
+export const SCREEN_FAILED_TEXT = "This page could not be shown. Please go back and try again.";

@@ -37,7 +37,7 @@ function textOrUndefined(value: unknown): string | undefined {
 /**
  * The handler every push entry point calls: keeps the message (for venue selection and for a later
  * opening of its notification), hands order confirmations (on iOS every message) to venue selection,
- * and on Android shows it as the one system notification.
+ * and shows it as the one system notification.
  */
 export function generateNotification(ctx: AppContext, data: PushData): void {
   // The event below does not wait for these writes.
@@ -51,7 +51,7 @@ export function generateNotification(ctx: AppContext, data: PushData): void {
 
   const { push } = ctx.platform;
   void push.createChannel({ ...NOTIFICATION_CHANNEL }).catch(() => undefined);
-  if (ios) return;
+  // Displayed on both systems: in a browser no push service shows the message by itself.
   const title = textOrUndefined(memberOf(ctx, data, "title"));
   void push
     .displayNotification({

@@ -54,9 +54,10 @@ describe("generateNotification", () => {
     ["android", "13", false, true],
     ["android", "14", false, true],
     ["android", "2", false, true],
-    ["ios", "8", true, false],
-    ["ios", "13", true, false],
-    ["ios", "1", true, false],
+    // In a browser no push service shows the message by itself, so iOS displays it too.
+    ["ios", "8", true, true],
+    ["ios", "13", true, true],
+    ["ios", "1", true, true],
   ])("%s type %s: stored under both keys, raised %s, displayed %s", async (os, type, raises, displays) => {
     const { app, raised, stored } = setup(os);
     const data = orderMessage(os, type);

@@ -19,9 +19,20 @@ export type ApiOutcome<R = unknown> =
 export type OutcomeReading<R> =
   { ok: true; result: R; envelope: ServiceEnvelope<R> } | { ok: false; message: string };
 
+/**
+ * The envelope's status as a number: a number, or its decimal text (the service sends both), counts;
+ * anything else (a boolean, "0x1", an empty text) is no status at all and yields NaN.
+ */
+export function statusNumber(envelope: ServiceEnvelope<unknown>): number {
+  const status = envelope.status as unknown;
+  if (typeof status === "number") return status;
+  if (typeof status === "string" && /^\s*-?\d+\s*$/.test(status)) return Number(status);
+  return Number.NaN;
+}
+
 export function readOutcome<R>(outcome: ApiOutcome<R>): OutcomeReading<R> {
   if (outcome.error) return { ok: false, message: outcome.payload };
-  if (Number(outcome.payload.status) !== 1) return { ok: false, message: messageOf(outcome.payload) };
+  if (statusNumber(outcome.payload) !== 1) return { ok: false, message: messageOf(outcome.payload) };
   return { ok: true, result: outcome.payload.result, envelope: outcome.payload };
 }
 

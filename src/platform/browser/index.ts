@@ -1,5 +1,6 @@
+import { COPIED_TEXT } from "../../common/strings";
 import { type BuildSettings, resolveServiceHost } from "../../service/settings";
-import type { Geolocation, Platform, PushMessaging, ShareSheet, WebViewPort } from "../ports";
+import type { Geolocation, Platform, PushMessaging, ShareSheet, Toast, WebViewPort } from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
 import { FetchHttpClient } from "./http";
@@ -49,15 +50,34 @@ const browserGeolocation: Geolocation = {
     }),
 };
 
-const browserShare: ShareSheet = {
-  async share(content) {
-    if (navigator.share) {
-      await navigator.share({ text: content.message, title: content.title, url: content.url });
-      return;
-    }
-    await navigator.clipboard.writeText([content.message, content.url].filter(Boolean).join(" "));
-  },
-};
+/** The parts of `navigator` the share sheet uses. */
+export interface ShareNavigator {
+  share?: (data: ShareData) => Promise<void>;
+  clipboard?: Pick<Clipboard, "writeText">;
+}
+
+/**
+ * The browser's share sheet. An empty address is left out, or the browser would attach the app's own.
+ * Without a share sheet the text goes to the clipboard, and the customer is told it did.
+ */
+export function createBrowserShare(toast: Toast, nav: ShareNavigator = navigator): ShareSheet {
+  return {
+    async share(content) {
+      const url = content.url?.trim() ? content.url : undefined;
+      if (nav.share) {
+        await nav.share({
+          text: content.message,
+          ...(content.title ? { title: content.title } : {}),
+          ...(url ? { url } : {}),
+        });
+        return;
+      }
+      if (!nav.clipboard) throw unavailable("Sharing");
+      await nav.clipboard.writeText([content.message, url].filter(Boolean).join(" "));
+      toast.show(COPIED_TEXT);
+    },
+  };
+}
 
 export interface BrowserPlatform {
   platform: Platform;
@@ -90,7 +110,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     qrScanner: new CameraQrScanner(),
     geolocation: browserGeolocation,
     map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
-    share: browserShare,
+    share: createBrowserShare(overlays),
     pickers: new SheetDateTimePicker(),
   };
   return { platform, overlays };

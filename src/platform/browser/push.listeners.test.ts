@@ -223,8 +223,11 @@ describe("browser notification display", () => {
     await push.displayNotification({ ...notification, data: '{"orderId":5001}' });
     await push.displayNotification({ ...notification, title: undefined, body: undefined, data: "not json" });
     expect(shown.map((s) => [s.title, s.options])).toEqual([
-      ["Order A-1", { body: "Order A-1", tag: "1", data: '{"orderId":5001}', icon: "/icon.svg" }],
-      ["", { body: "", tag: "1", data: "not json", icon: "/icon.svg" }],
+      [
+        "Order A-1",
+        { body: "Order A-1", tag: "1", renotify: true, data: '{"orderId":5001}', icon: "/icon.svg" },
+      ],
+      ["", { body: "", tag: "1", renotify: true, data: "not json", icon: "/icon.svg" }],
     ]);
     shown[0]?.notification.onclick?.call({} as Notification, new Event("click"));
     shown[1]?.notification.onclick?.call({} as Notification, new Event("click"));
@@ -233,12 +236,24 @@ describe("browser notification display", () => {
     expect(spy.opened).toEqual([{ orderId: 5001 }, {}]);
   });
 
+  it("without an id there is no tag, so nothing is replaced and renotify is left out", async () => {
+    const { shown, createNotification } = pageNotifications();
+    const push = adapter({ createNotification });
+    await push.displayNotification({ ...notification, id: "" });
+    expect(shown[0]?.options).not.toHaveProperty("tag");
+    expect(shown[0]?.options).not.toHaveProperty("renotify");
+  });
+
   it("goes through the service worker when one is registered", async () => {
     const { createNotification } = pageNotifications();
     const showNotification = vi.fn(async () => undefined);
     const push = adapter({ createNotification, serviceWorker: async () => ({ showNotification }) });
     await push.displayNotification(notification);
-    expect(showNotification).toHaveBeenCalledWith("Order A-1", expect.objectContaining({ tag: "1" }));
+    // A later message under the same tag replaces the shown one and is announced again.
+    expect(showNotification).toHaveBeenCalledWith(
+      "Order A-1",
+      expect.objectContaining({ tag: "1", renotify: true }),
+    );
     expect(createNotification).not.toHaveBeenCalled();
   });
 

@@ -264,9 +264,11 @@ export class BrowserPushMessaging implements PushMessaging {
   async displayNotification(notification: LocalNotification): Promise<void> {
     if (this.notifications?.permission !== "granted") return;
     const title = notification.title ?? "";
-    const options: NotificationOptions = {
+    // A tag makes a new message replace the shown one; renotify makes the replacement sound and show
+    // again rather than swap silently (the browser's default for a reused tag).
+    const options: NotificationOptions & { renotify?: boolean } = {
       body: notification.body ?? "",
-      tag: notification.id,
+      ...(notification.id ? { tag: notification.id, renotify: true } : {}),
       data: notification.data,
       icon: "/icon.svg",
     };

@@ -40,4 +40,24 @@ describe("the camera QR scanner", () => {
     expect(target.querySelector("video")).toBeNull();
     vi.unstubAllGlobals();
   });
+
+  it("a stop while the camera is still starting leaves no live track and no picture", async () => {
+    vi.useFakeTimers();
+    try {
+      const { track, stream } = fakeStream();
+      // A slow camera: the stream arrives a second after it was asked for.
+      const getUserMedia = vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(stream), 1000)));
+      const target = document.createElement("div");
+      const scanner = new CameraQrScanner(() => ({ getUserMedia }) as unknown as MediaDevices);
+      const started = scanner.start(target, vi.fn());
+      await vi.advanceTimersByTimeAsync(10);
+      await scanner.stop();
+      await vi.advanceTimersByTimeAsync(1000);
+      await started;
+      expect(track.stop).toHaveBeenCalled();
+      expect(target.querySelector("video")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -14,17 +14,25 @@ export class CameraQrScanner implements QrScanner {
   private video: HTMLVideoElement | null = null;
   private frame = 0;
   private running = false;
+  /** Counts starts and stops, so a start that outlived a stop can tell. */
+  private session = 0;
 
   constructor(private readonly media: () => MediaDevices | undefined = () => navigator.mediaDevices) {}
 
   async start(target: HTMLElement, onCode: (text: string) => void): Promise<void> {
     await this.stop();
+    const session = this.session;
     const devices = this.media();
     if (!devices?.getUserMedia) throw new Error("This browser has no camera access.");
     const [decode, stream] = await Promise.all([
       import("jsqr").then((m) => m.default as Decode),
       devices.getUserMedia({ video: { facingMode: "environment" }, audio: false }),
     ]);
+    if (session !== this.session) {
+      // Stopped while the camera was starting: the stream arrived for nobody, so it goes at once.
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
     const video = document.createElement("video");
     video.setAttribute("playsinline", "");
     video.muted = true;
@@ -64,6 +72,8 @@ export class CameraQrScanner implements QrScanner {
   }
 
   async stop(): Promise<void> {
+    // A start still waiting for the camera sees the new session and lets its stream go.
+    this.session++;
     this.running = false;
     cancelAnimationFrame(this.frame);
     for (const track of this.stream?.getTracks() ?? []) track.stop();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
 import { EDIT_PROFILE_LIMITS, type EditProfile } from "./EditProfile";
 
@@ -104,6 +105,26 @@ describe("editProfile", () => {
     expect(heard).toEqual(["it works!!!"]);
     expect(app.routes()).toEqual(["viewProfile"]);
     expect(app.service.callsTo("addUpdateCustomer")).toHaveLength(1);
+  });
+
+  it("an answer the phone cannot store is told; no saved event, no way back as if saved", async () => {
+    const { app, edit } = await openEdit();
+    app.service.ok("addUpdateCustomer", { ...CUSTOMER, firstname: "Samuel" });
+    const heard: unknown[] = [];
+    app.ctx.events.subscribe(globalEventListener.editProfile, (payload) => heard.push(payload));
+    app.platform.keyValue.failWrites = true;
+    edit.setField("username", "Samuel");
+    await edit.update();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(edit.state).toMatchObject({ isDialogVisible: true, alertMessage: storageTexts.notSaved });
+    expect(heard).toEqual([]);
+    expect(app.routes()).toEqual(["viewProfile", "editProfile"]);
+    // With space again, the same tap saves.
+    app.platform.keyValue.failWrites = false;
+    edit.closeMessage();
+    await edit.update();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.routes()).toEqual(["viewProfile"]);
   });
 
   it("an answer without a password keeps the typed one, so a later edit does not send the old one back", async () => {

@@ -6,6 +6,7 @@ import { isTarrow } from "../../common/constants";
 import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { isValidEmailAddress } from "../../common/validators";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { shownText } from "./Profile";
@@ -145,7 +146,11 @@ export class EditProfile extends Screen<RouteParams, EditProfileState> {
     this.leaving = true;
     // An answer without the password still changed it: the credential store must not keep the old one.
     const answeredPassword = typeof record.password === "string" && record.password !== "";
-    await this.ctx.prefs.storeCustomerRecord(answeredPassword ? record : { ...record, password });
+    if (!(await this.ctx.prefs.storeCustomerRecord(answeredPassword ? record : { ...record, password }))) {
+      // The service has the new details, the phone does not: say so rather than show a saved profile.
+      this.leaving = false;
+      return this.showMessage(storageTexts.notSaved);
+    }
     this.later(SIGNED_IN_LEAVE_DELAY_MS, () => {
       this.ctx.events.emit(globalEventListener.editProfile, PROFILE_SAVED_EVENT_TEXT);
       this.nav.goBack();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
 import type { Login } from "./Login";
 
@@ -98,14 +99,14 @@ describe("login", () => {
     expect(app.routes()).toEqual(["login"]);
   });
 
-  it("a login whose record cannot be stored shows the failure text and does not go on", async () => {
+  it("a login whose record cannot be stored shows that the phone could not save it and does not go on", async () => {
     const { app, login } = await openLogin();
     app.service.ok("LoginVerification", { customerId: 1001, firstname: "Sam" });
     app.platform.keyValue.failWrites = true;
     login.setEmail("07700900123");
     login.setPassword("golf1234");
     await login.submit();
-    expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Something went wrong" });
+    expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: storageTexts.notSaved });
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.routes()).toEqual(["login"]);
     // Once the store works again the same login goes through.

@@ -195,6 +195,37 @@ describe("viewProfile", () => {
   );
 
   it.each([
+    ["logout keeps them", "logout", true],
+    ["removal clears them", "deleteCustomerAccount", false],
+  ] as const)("the customer's other keys: %s; the app-wide ones always stay", async (_name, path, kept) => {
+    const app = signedInApp();
+    const customerKeys = [
+      PreferenceKeys.pref_customer_id,
+      PreferenceKeys.pref_IsAddToCartItem,
+      PreferenceKeys.pref_edit_item_object,
+      PreferenceKeys.pref_is_drink_only_from_game,
+      PreferenceKeys.pref_notification_data,
+      PreferenceKeys.pref_notification_data_onclick,
+    ];
+    const appKeys = [
+      PreferenceKeys.pref_current_locations,
+      PreferenceKeys.pref_checkversion,
+      PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG,
+    ];
+    const data = app.platform.keyValue.data;
+    for (const key of [...customerKeys, ...appKeys]) data.set(key, '"stored"');
+    app.service.ok("getWalletCreditList", CREDIT).ok(path, null, "Done");
+    const { profile } = await openProfile(app);
+    if (path === "logout") profile.askLogout();
+    else profile.askRemoval();
+    await profile.confirm();
+    expect(app.routes()).toEqual(["login"]);
+    expect(customerKeys.filter((key) => data.has(key))).toEqual(kept ? customerKeys : []);
+    expect(appKeys.filter((key) => data.has(key))).toEqual(appKeys);
+    expect(data.has(PreferenceKeys.pref_locations)).toBe(true);
+  });
+
+  it.each([
     ["a transport failure", "fail" as const, "Something went wrong"],
     ["status 0", { status: 0, message: "Could not log out", result: null }, "Could not log out"],
   ])("a logout answered with %s keeps everything and the confirmation open", async (_name, reply, text) => {

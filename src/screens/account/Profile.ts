@@ -227,7 +227,8 @@ export class Profile extends Screen<RouteParams, ProfileState> {
       return this.showMessage(reading.message);
     }
     this.setState({ isloading: false, orderPlaceDialog: false });
-    await this.ctx.prefs.clearLogin();
+    // Logout ends the sign-in only; removal leaves nothing of the customer on the phone.
+    await (loggingOut ? this.ctx.prefs.clearLogin() : this.ctx.prefs.clearCustomer());
     this.nav.reset("login");
   }
 

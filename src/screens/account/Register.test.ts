@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
 import { REGISTER_LIMITS, type Register } from "./Register";
 
@@ -97,7 +98,7 @@ describe("Register", () => {
     expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
   });
 
-  it("a registration whose record cannot be stored shows the failure text and does not go on", async () => {
+  it("a registration whose record cannot be stored shows that the phone could not save it and does not go on", async () => {
     const { app, screen } = await openRegister();
     app.service.ok("addUpdateCustomer", { customerId: 2001, firstname: "Sam" });
     app.platform.keyValue.failWrites = true;
@@ -105,7 +106,7 @@ describe("Register", () => {
     await screen.submit();
     expect(screen.state).toMatchObject({
       isDialogVisible: true,
-      alertMessage: "Something went wrong",
+      alertMessage: storageTexts.notSaved,
       ...valid,
     });
     await vi.advanceTimersByTimeAsync(1000);

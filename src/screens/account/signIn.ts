@@ -1,5 +1,6 @@
 import type { AppContext } from "../../app/context";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */
@@ -45,6 +46,6 @@ export async function acceptSignIn(ctx: AppContext, outcome: ApiOutcome): Promis
   const record = customerRecordOf(reading.result);
   if (!record) return FAILURE_TEXT;
   // A login that could not be stored would go on as signed in with no customer behind it.
-  if (!(await storeSignedInCustomer(ctx, record))) return FAILURE_TEXT;
+  if (!(await storeSignedInCustomer(ctx, record))) return storageTexts.notSaved;
   return null;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CartLine } from "../../cart/cartList";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { OrderDetails } from "./OrderDetails";
 import { drawnLine } from "./OrderLines";
@@ -195,7 +196,7 @@ describe("deleting a line", () => {
     expect(await storedCart(app)).toEqual({ failed: false, value: [burger, soup] });
   });
 
-  it("Yes shows the list without the line at once and writes it 500 ms later, when the badges recount", async () => {
+  it("Yes shows and stores the list without the line at once; the badges recount 500 ms later", async () => {
     const app = await appWithCart([burger, soup]);
     const screen = await openReview(app, "Tarrow");
     const recounts = vi.fn();
@@ -203,12 +204,27 @@ describe("deleting a line", () => {
     screen.askDelete(0);
     screen.confirmDelete();
     expect(screen.state.menuItemlisting.map((l) => l.menuItemName)).toEqual(["Soup"]);
+    // A reload now must not bring the line back.
+    await app.settle();
+    expect(await storedCart(app)).toEqual({ failed: false, value: [soup] });
     await vi.advanceTimersByTimeAsync(499);
     expect(recounts).not.toHaveBeenCalled();
-    expect(await storedCart(app)).toEqual({ failed: false, value: [burger, soup] });
     await vi.advanceTimersByTimeAsync(1);
-    expect(await storedCart(app)).toEqual({ failed: false, value: [soup] });
     expect(recounts).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused write says so, shows the stored lines again and keeps checkout closed", async () => {
+    const app = await appWithCart([burger, soup]);
+    const screen = await openReview(app, "Tarrow");
+    app.platform.keyValue.failWrites = true;
+    screen.askDelete(0);
+    screen.confirmDelete();
+    await screen.placeOrder();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
+    expect(screen.state.menuItemlisting.map((l) => l.menuItemName)).toEqual(["Burger", "Soup"]);
+    expect(app.routes().at(-1)).toBe("OrderDetails");
+    expect(await storedCart(app)).toEqual({ failed: false, value: [burger, soup] });
   });
 
   it("deleting the last line leaves an empty list stored and the empty-cart text shown", async () => {

@@ -1,10 +1,11 @@
 import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
-import { type CartLine, deleteLineAt, parseCartText, storeCart } from "../../cart/cartList";
+import { type CartLine, deleteLineAt, parseCartText, storeCartWithoutRecount } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { tellNotSaved } from "../../common/storageNotice";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { isRecord } from "./OrderLines";
 
@@ -24,7 +25,9 @@ export const DELETE_WRITE_DELAY_MS = 500;
 /** The cart review: the lines with size, options and unit price; edit, delete, add more, place order. */
 export class OrderDetails extends Screen<RouteParams, OrderDetailsState> {
   readonly headerBars: OrderHeaderBars;
-  private pendingWrite: ReturnType<typeof setTimeout> | null = null;
+  /** The latest deletion's write; checkout waits for it. */
+  private pendingWrite: Promise<boolean> = Promise.resolve(true);
+  private pendingRecount: ReturnType<typeof setTimeout> | null = null;
 
   constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
     super(ctx, route, params, {
@@ -98,18 +101,28 @@ export class OrderDetails extends Screen<RouteParams, OrderDetailsState> {
     this.setState({ orderPlaceDialog: false });
   }
 
+  /**
+   * Stores the shorter list at once, so a reload cannot bring the line back; the header bars recount
+   * 500 ms after the last deletion. A refused write puts the stored list back on the screen.
+   */
   confirmDelete(): void {
     const index = this.state.selectedPositionForIndex;
     this.setState({ orderPlaceDialog: false });
-    this.showLines(deleteLineAt(this.state.menuItemlisting, index));
-    if (this.pendingWrite !== null) clearTimeout(this.pendingWrite);
-    this.pendingWrite = this.later(DELETE_WRITE_DELAY_MS, () => void this.writePending());
-  }
-
-  /** Writes the list as it then stands. */
-  private async writePending(): Promise<void> {
-    this.pendingWrite = null;
-    await storeCart(this.ctx.prefs, this.state.menuItemlisting);
+    const lines = deleteLineAt(this.state.menuItemlisting, index);
+    this.showLines(lines);
+    const written = storeCartWithoutRecount(this.ctx.prefs, lines).then((ok) => {
+      if (!ok) {
+        tellNotSaved(this.ctx.platform.alert);
+        void this.readCart(false);
+      }
+      return ok;
+    });
+    this.pendingWrite = written;
+    if (this.pendingRecount !== null) clearTimeout(this.pendingRecount);
+    this.pendingRecount = this.later(DELETE_WRITE_DELAY_MS, () => {
+      this.pendingRecount = null;
+      this.ctx.events.emit(globalEventListener.addToCartCount, "addToCartCount");
+    });
   }
 
   editLine(index: number): void {
@@ -151,14 +164,11 @@ export class OrderDetails extends Screen<RouteParams, OrderDetailsState> {
   }
 
   /**
-   * Checkout reads the cart itself, so a deletion still waiting for its write is written first;
-   * otherwise checkout would total a line the customer has just deleted.
+   * Checkout reads the cart itself, so it opens only once the latest deletion is stored; a refused
+   * write keeps the customer here (they were told).
    */
   async placeOrder(): Promise<void> {
-    if (this.pendingWrite !== null) {
-      clearTimeout(this.pendingWrite);
-      await this.writePending();
-    }
+    if (!(await this.pendingWrite)) return;
     this.nav.navigate("OrderInvoice", { fromWhere: this.ctx.slots.fromWhere });
   }
 }

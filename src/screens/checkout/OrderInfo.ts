@@ -2,6 +2,7 @@ import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { storeCart } from "../../cart/cartList";
+import { tellNotSaved } from "../../common/storageNotice";
 import { readOutcome } from "../../service/envelope";
 import type { Id } from "../menu/records";
 import { alertText } from "../venue/locations";
@@ -148,7 +149,9 @@ export class OrderInfo extends Screen<RouteParams, OrderInfoState> {
     this.later(REORDER_BUILD_DELAY_MS, () => {
       const lines = items.map(cartLineFromReorderItem);
       this.later(REORDER_WRITE_DELAY_MS, () => {
-        void storeCart(this.ctx.prefs, lines).then(() => {
+        void storeCart(this.ctx.prefs, lines).then((stored) => {
+          // Nothing was put in the cart: the customer is told and stays on the order.
+          if (!stored) return tellNotSaved(this.ctx.platform.alert);
           this.later(REORDER_OPEN_DELAY_MS, () =>
             this.nav.navigate("OrderDetails", {
               fromWhere: this.ctx.slots.fromWhere,

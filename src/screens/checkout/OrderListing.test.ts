@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import { NOTHING_TO_REORDER, type OrderInfo } from "./OrderInfo";
 import type { OrderListing } from "./OrderListing";
@@ -75,6 +76,19 @@ describe("the orders list", () => {
     list.chooseTab(tab);
     expect(list.shownOrders).toEqual([]);
     expect(list.emptyText).toBe(text);
+  });
+
+  it("a cart the phone refuses to store is told, and the cart review does not open", async () => {
+    const app = await signedInApp();
+    app.service.ok(INFO, infoResult);
+    app.service.ok(REORDER, { orderedItems: [reorderItem(1)] });
+    const info = app.open<OrderInfo>("OrderInfo", { orderId: 1042, fromWhere: "Tarrow" });
+    await app.settle();
+    app.platform.keyValue.failWrites = true;
+    await info.reorder();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
+    expect(app.top().route).toBe("OrderInfo");
   });
 
   it.each([

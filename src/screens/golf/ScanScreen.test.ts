@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { CameraQrScanner } from "../../platform/browser/qrScanner";
 import { createTestApp, type TestApp } from "../../test/harness";
 import {
   CAMERA_PROBLEM_TEXT,
@@ -202,4 +203,25 @@ describe("the camera", () => {
     app.ctx.navigator.goBackFrom(scan.entryKey);
     expect(stop).toHaveBeenCalled();
   });
+});
+
+it("leaving while the camera is still starting leaves no camera track live", async () => {
+  const app = await appWithLogin();
+  const track = { stop: vi.fn() };
+  const stream = { getTracks: () => [track] } as unknown as MediaStream;
+  const getUserMedia = vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(stream), 1000)));
+  (app.platform as { qrScanner: unknown }).qrScanner = new CameraQrScanner(
+    () => ({ getUserMedia }) as unknown as MediaDevices,
+  );
+  const scan = app.open<ScanScreen>("ScanScreen", { headerName: "Scan Hole", fromWhere: "Tarrow" });
+  await app.settle();
+  const target = document.createElement("div");
+  const started = scan.startCamera(target);
+  await vi.advanceTimersByTimeAsync(10);
+  app.ctx.navigator.goBack();
+  expect(scan.closed).toBe(true);
+  await vi.advanceTimersByTimeAsync(1000);
+  await started;
+  expect(track.stop).toHaveBeenCalled();
+  expect(target.querySelector("video")).toBeNull();
 });

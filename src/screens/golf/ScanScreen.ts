@@ -104,6 +104,8 @@ export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
     this.setState({ cameraProblem: "" });
     try {
       await this.ctx.platform.qrScanner.start(target, (text) => void this.codeScanned(text));
+      // Closed while the camera started: the scanner must not keep it on for a screen that is gone.
+      if (this.closed) await this.ctx.platform.qrScanner.stop();
     } catch {
       this.setState({ cameraProblem: CAMERA_PROBLEM_TEXT });
     }

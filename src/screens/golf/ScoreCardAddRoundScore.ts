@@ -24,8 +24,10 @@ export interface ScoreCardAddRoundScoreState {
   scoreMasterId: unknown;
   login: LoginRecord | null;
   loading: boolean;
-  /** The one-button dialog's text; empty when hidden. */
+  /** The one-button dialog's text. */
   message: string;
+  /** The one-button dialog shows (also with an empty text: the service may accept without one). */
+  dialogVisible: boolean;
   /** The shown message is the service's acceptance: its "OK" leaves the card. */
   accepted: boolean;
 }
@@ -39,6 +41,8 @@ export const ENTER_ROUND_SCORE_TEXT = "Please enter round score";
 /** One card: 18 rounds filled in order, the total, and the submission to the service. */
 export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoundScoreState> {
   readonly headerBar: HeaderBar;
+  private sending = false;
+  private acceptedByService = false;
 
   constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
     const history = params.historyObj as ScoreCardRecord | undefined;
@@ -51,6 +55,7 @@ export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoun
       login: null,
       loading: false,
       message: "",
+      dialogVisible: false,
       accepted: false,
     });
     this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
@@ -84,7 +89,7 @@ export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoun
     if (!row) return;
     const j = firstEmptyBefore(rows, k);
     if (j >= 0) {
-      this.setState({ message: `Please enter round ${j + 1} score` });
+      this.setState({ message: `Please enter round ${j + 1} score`, dialogVisible: true });
       return;
     }
     this.nav.navigate("ScoreCardAddScore", {
@@ -94,13 +99,15 @@ export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoun
   }
 
   async submit(): Promise<void> {
-    if (this.state.loading) return;
+    // One submission in flight at a time, and none once the service has accepted this card.
+    if (this.state.loading || this.sending || this.acceptedByService) return;
     const scoreList = scoreListOf(this.state.rows);
     if (scoreList.length === 0) {
-      this.setState({ message: ENTER_ROUND_SCORE_TEXT });
+      this.setState({ message: ENTER_ROUND_SCORE_TEXT, dialogVisible: true });
       return;
     }
     this.setState({ loading: true });
+    this.sending = true;
     const outcome = await this.ctx.service.addCustomerScoreCard({
       customerId: this.state.login?.customerId,
       restaurantId: this.ctx.settings.restuarantId,
@@ -109,25 +116,29 @@ export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoun
       languageId: AppConstants.LANGUAGE_ENGLISH,
       scoreMasterId: this.state.scoreMasterId,
     });
+    this.sending = false;
     this.setState({ loading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.setState({ message: reading.message, accepted: false });
+      this.setState({ message: reading.message, dialogVisible: true, accepted: false });
       return;
     }
+    this.acceptedByService = true;
     this.ctx.events.emit(globalEventListener.onClickSubmitScoreWholeScore, "");
     const text = messageOf(reading.envelope);
-    this.later(ACCEPTED_MESSAGE_DELAY_MS, () => this.setState({ message: text, accepted: true }));
+    this.later(ACCEPTED_MESSAGE_DELAY_MS, () =>
+      this.setState({ message: text, dialogVisible: true, accepted: true }),
+    );
   }
 
   closeMessage(): void {
     const accepted = this.state.accepted;
-    this.setState({ message: "", accepted: false });
+    this.setState({ message: "", dialogVisible: false, accepted: false });
     if (accepted) this.later(LEAVE_AFTER_OK_MS, () => this.nav.goBack());
   }
 
   override onBackKey(): boolean {
-    if (this.state.message === "") return false;
+    if (!this.state.dialogVisible) return false;
     this.closeMessage();
     return true;
   }

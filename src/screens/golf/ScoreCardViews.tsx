@@ -85,7 +85,7 @@ export function ScoreCardAddRoundScoreView({ screen }: ScreenViewProps<ScoreCard
       </div>
       <Loader isLoading={state.loading} />
       <SingleButtonAlertDialog
-        visible={state.message !== ""}
+        visible={state.dialogVisible}
         message={state.message}
         onClickButton={() => screen.closeMessage()}
       />

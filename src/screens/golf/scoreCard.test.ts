@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
 import type { ScoreCardAddScore } from "./ScoreCardAddScore";
@@ -126,6 +127,27 @@ describe("a new card", () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(app.routes().at(-1)).toBe("ScoreCardAddRoundScore");
     await vi.advanceTimersByTimeAsync(1);
+    expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
+  });
+
+  it("an acceptance without a message still shows the dialog, leaves on OK, and the card is sent once", async () => {
+    const app = await signedInApp();
+    app.service.ok(ADD, null, "");
+    const dashboard = app.open<ScoreCardDashboard>("ScoreCardDashboard", { locationId: 345 });
+    dashboard.choose("newGame");
+    const card = app.top<ScoreCardAddRoundScore>();
+    await vi.advanceTimersByTimeAsync(500);
+    await enter(app, card, 0, "4");
+    const first = card.submit();
+    await card.submit(); // a second tap while the first is in flight
+    await first;
+    await card.submit(); // and one after the service accepted, before the dialog shows
+    await vi.advanceTimersByTimeAsync(100);
+    expect(card.state).toMatchObject({ dialogVisible: true, message: "" });
+    await card.submit();
+    expect(app.service.callsTo(ADD)).toHaveLength(1);
+    card.closeMessage();
+    await vi.advanceTimersByTimeAsync(200);
     expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
   });
 
@@ -361,6 +383,24 @@ describe("ordering a drink from the game", () => {
     dashboard.choose("drink");
     await app.settle();
     expect(app.routes().at(-1)).toBe("Menulisting");
+  });
+
+  it.each([
+    ["the drinks-only flag", "choose"],
+    ["the removal of the food", "confirm"],
+  ] as const)("a refused write of %s is told and no menu opens", async (_name, step) => {
+    const { app, dashboard } = await dashboardWith(withFood);
+    if (step === "confirm") {
+      dashboard.choose("drink");
+      await app.settle();
+    }
+    app.platform.keyValue.failWrites = true;
+    if (step === "choose") dashboard.choose("drink");
+    else await dashboard.confirmReset();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
+    expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
+    expect(dashboard.state.hasFood).toBe(true);
   });
 
   it("a failed cart read counts as no food", async () => {

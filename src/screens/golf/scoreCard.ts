@@ -4,6 +4,7 @@ import { Screen } from "../../app/screen";
 import { parseCartText } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
+import { tellNotSaved } from "../../common/storageNotice";
 
 export { textOf };
 
@@ -134,7 +135,11 @@ export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<R
 
   async orderDrink(): Promise<void> {
     // Written first and awaited: the menu reads it when it opens, and it stays set on "Cancel".
-    await this.ctx.prefs.writeJson(PreferenceKeys.pref_is_drink_only_from_game, true);
+    if (!(await this.ctx.prefs.writeJson(PreferenceKeys.pref_is_drink_only_from_game, true))) {
+      // Without the flag the menu would open in full; the customer is told instead.
+      tellNotSaved(this.ctx.platform.alert);
+      return;
+    }
     if (this.state.hasFood) {
       this.setState({ resetDialogVisible: true } as Partial<S>);
       return;
@@ -148,7 +153,12 @@ export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<R
 
   async confirmReset(): Promise<void> {
     this.setState({ resetDialogVisible: false, hasFood: false } as Partial<S>);
-    await this.ctx.prefs.clearCart();
+    if (!(await this.ctx.prefs.clearCart())) {
+      // The food is still in the cart: the drinks menu must not open as if it had gone.
+      tellNotSaved(this.ctx.platform.alert);
+      void this.afterReset();
+      return;
+    }
     void this.afterReset();
     this.later(DRINK_MENU_DELAY_MS, () => {
       void this.ctx.prefs.clearCart();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { ItemOptions } from "./ItemOptions";
 import { type Loose, venueClock } from "./options";
@@ -532,4 +533,70 @@ it("raises refreshMenudetails when it closes", async () => {
   await openItem(app, itemWith([[]]));
   app.ctx.navigator.goBack();
   expect(seen).toEqual(["it works!!!"]);
+});
+
+describe("a cart write the phone refuses", () => {
+  it.each([
+    ["a new line in an empty cart", "menuDetailsEditNew", undefined],
+    ["a line merged into a stored one", "menuDetailsEditNew", "merge"],
+    ["an edited line", "menuDetailsEditNewEdit", "edit"],
+  ] as const)("%s: says so once, keeps the cart and stays on the item", async (_name, route, kind) => {
+    const item = itemWith([[group(1, RULES.compulsorySingle, [1])]]);
+    const stored = { ...item, PriceList: [(item.PriceList as Loose[])[0]], qtyCount: 1, orderId: 22 };
+    const app = await appWith(kind ? { cart: [stored] } : {});
+    app.service.ok(TIME, null);
+    const counts: unknown[] = [];
+    app.ctx.events.subscribe(globalEventListener.addToCartCount, (p) => counts.push(p));
+    const screen = await openItem(
+      app,
+      item,
+      route as never,
+      kind === "edit" ? { ...params, itemObject: stored, orderId: 22 } : params,
+    );
+    const cartBefore = app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems);
+    app.platform.keyValue.failWrites = true;
+    await screen.save();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
+    expect(counts).toEqual([]);
+    expect(app.routes().at(-1)).toBe(route);
+    expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBe(cartBefore);
+  });
+
+  it("a later save after space was freed still replaces the edited line", async () => {
+    const item = itemWith([[group(1, RULES.compulsorySingle, [1])]]);
+    const stored = { ...item, PriceList: [(item.PriceList as Loose[])[0]], qtyCount: 1, orderId: 22 };
+    const app = await appWith({ cart: [stored] });
+    const screen = await openItem(app, item, "menuDetailsEditNewEdit" as never, {
+      ...params,
+      itemObject: stored,
+      orderId: 22,
+    });
+    app.platform.keyValue.failWrites = true;
+    await screen.save();
+    await vi.advanceTimersByTimeAsync(800);
+    app.platform.keyValue.failWrites = false;
+    screen.plus();
+    await vi.advanceTimersByTimeAsync(150);
+    await screen.save();
+    await vi.advanceTimersByTimeAsync(800);
+    const cart = await storedCart(app);
+    expect(cart).toHaveLength(1);
+    expect(cart[0]!.qtyCount).toBe(2);
+    expect(app.routes().at(-1)).toBe("OrderDetails");
+  });
+});
+
+it("restores an edited line whose price list id was stored as text", async () => {
+  const item = itemWith([[], [], []], [8, 10, 12]);
+  const stored = { ...(item.PriceList as Loose[])[2], typeid: "902" };
+  const edited = { ...item, PriceList: [stored], qtyCount: 2, orderId: 22 };
+  const app = await appWith({ cart: [edited] });
+  const screen = await openItem(app, item, "menuDetailsEditNewEdit" as never, {
+    ...params,
+    itemObject: edited,
+    orderId: 22,
+  });
+  expect(screen.state.selectedMenuParentPostion).toBe(2);
+  expect(screen.state.totalPrice).toBe(24);
 });

@@ -13,7 +13,9 @@ import {
 import { isTarrow } from "../../common/constants";
 import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { sameId } from "../../common/ids";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
+import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { customerIdOf, type Id, readLoginRecord, statusOf } from "../menu/records";
@@ -257,7 +259,7 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     const lists = priceListsOf(pristine);
     let index = 0;
     lists.forEach((list, i) => {
-      if (JSON.stringify(list.typeid) === JSON.stringify(stored.typeid)) index = i;
+      if (sameId(list.typeid, stored.typeid)) index = i;
     });
     const quantity = Number(line.qtyCount);
     this.setState({
@@ -432,17 +434,28 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
       return;
     }
     const lines = cart.lines;
+    let stored: Promise<boolean>;
     if (this.variant.merge === "none") {
-      this.storeEdited(lines, reduced, cartText === undefined || cartText === null);
+      stored = this.storeEdited(lines, reduced, cartText === undefined || cartText === null);
     } else if (lines.length === 0) {
-      void storeCart(this.ctx.prefs, appendLine(lines, reduced));
+      stored = storeCart(this.ctx.prefs, appendLine(lines, reduced));
     } else {
       const equals = this.mergeRule(chosen);
-      this.later(this.variant.mergeStoreMs, () => {
-        void storeCart(this.ctx.prefs, addOrMergeLine(lines, reduced, equals));
+      stored = new Promise((resolve) => {
+        this.later(this.variant.mergeStoreMs, () => {
+          resolve(storeCart(this.ctx.prefs, addOrMergeLine(lines, reduced, equals)));
+        });
       });
     }
-    this.later(this.variant.navigateMs, () => this.afterSave());
+    // A refused write is told at once; the screen then stays, as nothing was added.
+    void stored.then((ok) => {
+      if (!ok) tellNotSaved(this.ctx.platform.alert);
+    });
+    this.later(this.variant.navigateMs, () => {
+      void stored.then((ok) => {
+        if (ok) this.afterSave();
+      });
+    });
   }
 
   /** Which stored line a new one merges into: the same price list with the same choices. */
@@ -460,15 +473,22 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
    * An edit replaces the line with the edited `orderId`; an absent cart becomes this line alone. A
    * stored empty list means the customer deleted the line meanwhile, so nothing is stored then.
    */
-  private storeEdited(lines: CartLine[], reduced: CartLine, cartAbsent: boolean): void {
+  private storeEdited(lines: CartLine[], reduced: CartLine, cartAbsent: boolean): Promise<boolean> {
+    let stored: Promise<boolean> = Promise.resolve(true);
     if (cartAbsent) {
-      void storeCart(this.ctx.prefs, [reduced]);
+      stored = storeCart(this.ctx.prefs, [reduced]);
     } else {
       const result = replaceLinesByOrderId(lines, this.editedOrderId, reduced);
-      if (result.replaced) void storeCart(this.ctx.prefs, result.lines);
+      if (result.replaced) stored = storeCart(this.ctx.prefs, result.lines);
     }
+    const previousOrderId = this.editedOrderId;
     // The saved line carries a new id; a second save from this screen replaces that line.
     this.editedOrderId = reduced.orderId;
+    // Unless the write was refused: the cart still holds the line under its old id.
+    return stored.then((ok) => {
+      if (!ok) this.editedOrderId = previousOrderId;
+      return ok;
+    });
   }
 
   private afterSave(): void {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineRoute } from "../../app/navigator";
 import { Screen } from "../../app/screen";
+import { ANOTHER_TAB_MESSAGE, CartDatabase, reportOpenFailure } from "../../cart/cartDatabase";
+import { DatabaseOpenError } from "../../cart/sql";
 import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { Loose } from "./options";
 import type { SimpleItem } from "./SimpleItem";
@@ -262,7 +265,7 @@ describe("quantity", () => {
     screen.plus();
     await vi.waitFor(() => expect(screen.state.isloadingtwo).toBe(false));
     expect(screen.state.isClickEnable).toBe(false);
-    expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
     screen.plus();
     expect(screen.state.qtyCount).toBe(1);
     expect(screen.state.isloadingtwo).toBe(false);
@@ -414,4 +417,35 @@ describe("the heart", () => {
     expect(screen.state.itemObject.isFavoriteMenu).toBe(false);
     expect(app.service.calls.length).toBe(callsBefore);
   });
+});
+
+it.each([
+  [
+    "without a file system for it",
+    new DatabaseOpenError("no OPFS", false),
+    [storageTexts.cartDatabaseUnavailable],
+  ],
+  ["held by another tab", new DatabaseOpenError("in use by another tab", true), [ANOTHER_TAB_MESSAGE]],
+])("a cart database %s is told once, not on each lost change", async (_name, failure, told) => {
+  vi.useFakeTimers();
+  try {
+    const app = await appWith();
+    const ctx = app.ctx as { cartDatabase: CartDatabase };
+    ctx.cartDatabase = new CartDatabase(
+      () => Promise.reject(failure),
+      (error) => reportOpenFailure(app.platform.alert, error),
+    );
+    app.service.ok(DETAILS, burger());
+    const screen = app.open<SimpleItem>("menuDetails", params);
+    await vi.advanceTimersByTimeAsync(250);
+    await vi.waitFor(() => expect(screen.state.itemlist.length).toBeGreaterThan(0));
+    screen.plus();
+    await vi.waitFor(() => expect(screen.state.isloadingtwo).toBe(false));
+    const messages = app.platform.alert.shown.map((a) => a.message);
+    // Another tab may be closed meanwhile, so each failed open says so; the other failure only once.
+    if (failure.locked) expect(new Set(messages)).toEqual(new Set(told));
+    else expect(messages).toEqual(told);
+  } finally {
+    vi.useRealTimers();
+  }
 });

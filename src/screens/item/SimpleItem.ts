@@ -1,12 +1,12 @@
 import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
-import { DatabaseOpenError } from "../../cart/sql";
 import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import type { PrefRead } from "../../common/preferences";
-import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { tellNotSaved } from "../../common/storageNotice";
+import { readOutcome } from "../../service/envelope";
 import { customerIdOf, type Id, nameOf, readLoginRecord, statusOf } from "../menu/records";
 import { alertText } from "../venue/locations";
 import { amountOf, flattenRows, hasAmount, isGroupRow, isRecord, type Loose, priceListsOf } from "./options";
@@ -101,8 +101,11 @@ export class SimpleItem extends Screen<RouteParams, SimpleItemState> {
   private async open(): Promise<void> {
     const flagText = await this.ctx.prefs.pref_getIsAddToCartItem();
     this.setState({ flagText });
-    // Creates the tables on a new installation; a failure is reported by the database itself.
-    this.ctx.cartDatabase.initDB().catch(() => undefined);
+    // Creates the tables on a new installation. Another tab is reported by the database itself; a
+    // database this browser cannot open is told now, before a change is lost.
+    this.ctx.cartDatabase
+      .initDB()
+      .catch((error: unknown) => this.ctx.cartDatabase.tellIfUnavailable(this.ctx.platform.alert, error));
     const userInfo = await readLoginRecord(this.ctx);
     if (userInfo) this.setState({ userInfo });
     this.later(SIMPLE_ITEM_LOAD_DELAY_MS, () => void this.loadItem());
@@ -260,7 +263,10 @@ export class SimpleItem extends Screen<RouteParams, SimpleItemState> {
       // The quantity buttons stay inactive until the screen is opened again; the loader goes so the
       // customer can still leave, and is told why nothing changes.
       this.setState({ isloadingtwo: false });
-      if (!(error instanceof DatabaseOpenError && error.locked)) alertText(this.ctx, FAILURE_TEXT);
+      // An open failure is told once by the database; a refused statement means this change is lost.
+      if (!this.ctx.cartDatabase.tellIfUnavailable(this.ctx.platform.alert, error)) {
+        tellNotSaved(this.ctx.platform.alert);
+      }
       return;
     }
     this.storing = false;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
 import type { Splash } from "./Splash";
 
@@ -115,6 +116,21 @@ describe("Splash", () => {
     expect(app.routes()).toEqual(["LocationSelection"]);
   });
 
+  it.each([
+    ["text that is not JSON", "{oops"],
+    ["a number", "42"],
+    ["a list", "[1]"],
+  ])("a stored login that is %s is set aside with a plain message and the login opens", async (_n, text) => {
+    const { app } = setup();
+    app.platform.keyValue.data.set(PreferenceKeys.pref_login, text);
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.routes()).toEqual(["login"]);
+    expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.damaged]);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
+  });
+
   it("maintenance wins over an update type and shows one system alert; nothing leads away", async () => {
     const { app } = setup();
     app.service.ok(
@@ -182,6 +198,24 @@ describe("Splash", () => {
     expect(app.routes()).toEqual(["Splash"]);
     expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
   });
+
+  it.each([
+    ["a null result", { status: 1, message: "", result: null }],
+    ["a null result with the status as text", { status: "1", message: "", result: null }],
+    ["a result that is not a record", { status: 1, message: "", result: "ok" }],
+  ] as const)(
+    "%s counts as no update: no dialog, the texts load and the app goes on",
+    async (_n, version) => {
+      const { app } = setup();
+      app.service.reply("CheckAppVersion", version as never);
+      const splash = await start(app);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.platform.alert.shown).toEqual([]);
+      expect(splash.state.showUnderMaintenanceDialog).toBe(false);
+      expect(app.service.callsTo("getAppMessages")).toHaveLength(1);
+      expect(app.routes()).toEqual(["login"]);
+    },
+  );
 
   it.each([
     ["the version check fails", "fail", undefined, "Something went wrong"],

@@ -3,6 +3,8 @@ import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { buildCatalogue } from "../../common/appMessages";
 import { AppConstants } from "../../common/constants";
+import { PreferenceKeys } from "../../common/preferences";
+import { storageTexts } from "../../common/strings";
 import { readOutcome } from "../../service/envelope";
 
 export interface SplashState {
@@ -108,7 +110,13 @@ export class Splash extends Screen<RouteParams, SplashState> {
       return;
     }
     void this.ctx.prefs.pref_setCheckversion(JSON.stringify(reading.result ?? null));
-    this.evaluate(asRecord(reading.result));
+    const result = reading.result;
+    if (!result || typeof result !== "object" || Array.isArray(result)) {
+      // An answer without a result record says nothing against this version: no update, go on.
+      this.evaluate({ isAppApproved: AppConstants.APP_APPROVED, isUpdateType: AppConstants.NO_UPDATES });
+      return;
+    }
+    this.evaluate(asRecord(result));
   }
 
   private evaluate(result: Record<string, unknown>): void {
@@ -171,7 +179,14 @@ export class Splash extends Screen<RouteParams, SplashState> {
     this.later(GO_ON_DELAY_MS, async () => {
       const login = await this.ctx.prefs.pref_getLogin();
       // An empty text is no login either; a failed read (0) counts as one.
-      this.nav.replace(login === undefined || login === "" ? "login" : "LocationSelection");
+      if (login === undefined || login === "") return this.nav.replace("login");
+      if (login !== 0 && !isStoredRecord(login)) {
+        // A damaged copy has no customer behind it: set it aside and ask for a sign-in, saying why.
+        await this.ctx.prefs.remove(PreferenceKeys.pref_login);
+        this.ctx.platform.alert.alert("", storageTexts.damaged);
+        return this.nav.replace("login");
+      }
+      this.nav.replace("LocationSelection");
     });
   }
 
@@ -185,5 +200,15 @@ export class Splash extends Screen<RouteParams, SplashState> {
   openStore(): void {
     this.setState({ showForceUpdate: false, showOptionalUpdate: false });
     if (this.state.urlToOpen !== "") this.ctx.platform.urls.open(this.state.urlToOpen);
+  }
+}
+
+/** Whether stored text is the JSON of a record (a login is one). */
+function isStoredRecord(text: string): boolean {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return !!value && typeof value === "object" && !Array.isArray(value);
+  } catch {
+    return false;
   }
 }
