@@ -24,9 +24,16 @@ export type OutcomeReading<R> =
  * anything else (a boolean, "0x1", an empty text) is no status at all and yields NaN.
  */
 export function statusNumber(envelope: ServiceEnvelope<unknown>): number {
-  const status = envelope.status as unknown;
-  if (typeof status === "number") return status;
-  if (typeof status === "string" && /^\s*-?\d+\s*$/.test(status)) return Number(status);
+  return codeOf(envelope.status);
+}
+
+/**
+ * A code the service sends as a number or as its decimal text; anything else (null, "", true) is no
+ * code at all and gives NaN, which matches none.
+ */
+export function codeOf(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return Number.NaN;
 }
 

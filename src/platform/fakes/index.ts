@@ -20,10 +20,10 @@ import type {
   PushMessaging,
   QrRenderer,
   QrScanner,
+  ReservedWindow,
   ShareSheet,
   SystemAlert,
   Toast,
-  ReservedWindow,
   UrlOpener,
   WebViewPort,
 } from "../ports";

@@ -152,6 +152,25 @@ describe("Splash", () => {
     expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
   });
 
+  it.each([
+    ["an update type of null", approved(null), false],
+    ["an empty update type", approved(""), false],
+    ["an update type of true", approved(true), false],
+    ["an update type of 3", approved(3), false],
+    ["an update type given as text", approved("0"), true],
+    ["an approval of true", approved(0, { isAppApproved: true }), false],
+  ])("%s leads on only when it is a named code", async (_case, answer, goesOn) => {
+    const { app } = setup();
+    app.service.ok("CheckAppVersion", answer);
+    const splash = await start(app);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.routes()).toEqual(goesOn ? ["login"] : ["Splash"]);
+    if (!goesOn) {
+      expect(splash.state).toMatchObject({ showOptionalUpdate: false, showForceUpdate: false });
+      expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
+    }
+  });
+
   it("optional update: Cancel goes on 200 ms later without refreshing the texts", async () => {
     const { app } = setup();
     app.platform.keyValue.data.set(PreferenceKeys.LOCAL_STORAGE_KEY_APP_MSG, '{"old":"kept"}');

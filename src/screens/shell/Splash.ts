@@ -5,7 +5,7 @@ import { buildCatalogue } from "../../common/appMessages";
 import { AppConstants } from "../../common/constants";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
-import { readOutcome } from "../../service/envelope";
+import { codeOf, readOutcome } from "../../service/envelope";
 
 export interface SplashState {
   isloading: boolean;
@@ -120,10 +120,11 @@ export class Splash extends Screen<RouteParams, SplashState> {
   }
 
   private evaluate(result: Record<string, unknown>): void {
-    const updateType = Number(result.isUpdateType);
+    // Only the named codes lead on; null, "" or true must not pass for "no update" or "approved".
+    const updateType = codeOf(result.isUpdateType);
     const updateMessage = asText(result.updateMessage);
     this.setState({ updateType, updateMessage, urlToOpen: asText(result.url) });
-    if (Number(result.isAppApproved) !== AppConstants.APP_APPROVED) {
+    if (codeOf(result.isAppApproved) !== AppConstants.APP_APPROVED) {
       this.setState({ showUnderMaintenanceDialog: true, showForceUpdate: false, showOptionalUpdate: false });
       if (!this.maintenanceAlertShown) {
         this.maintenanceAlertShown = true;
