@@ -66,8 +66,9 @@ export class EditProfile extends Screen<RouteParams, EditProfileState> {
     );
   }
 
+  /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
   get isTarrow(): boolean {
-    return isTarrow(this.params.fromWhere);
+    return isTarrow(this.ctx.slots.fromWhere);
   }
 
   get headerText(): string {

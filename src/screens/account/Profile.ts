@@ -97,9 +97,9 @@ export class Profile extends Screen<RouteParams, ProfileState> {
     );
   }
 
-  /** The look follows the brand the screen was opened with (the brand slot gets the same value). */
+  /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
   get isTarrow(): boolean {
-    return isTarrow(this.params.fromWhere);
+    return isTarrow(this.ctx.slots.fromWhere);
   }
 
   private copyParamsToSlots(): void {

@@ -65,6 +65,8 @@ export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
       mode: RETRY_MODE,
       cameraProblem: "",
     });
+    // Copied first: the header bar draws the brand word.
+    ctx.slots.fromWhere = params.fromWhere;
     this.headerBar = new HeaderBar(
       { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
       this.isTarrow ? "tarrow" : "lindrel",
@@ -72,8 +74,9 @@ export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
     );
   }
 
+  /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
   get isTarrow(): boolean {
-    return isTarrow(this.params.fromWhere);
+    return isTarrow(this.ctx.slots.fromWhere);
   }
 
   get title(): string {
@@ -86,7 +89,6 @@ export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
   }
 
   override onCreated(): void {
-    this.ctx.slots.fromWhere = this.params.fromWhere;
     void readLoginRecord(this.ctx).then((login) => {
       if (login) this.setState({ login });
     });
