@@ -31,6 +31,9 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
+    // The splash asks for notifications in the app first; granted here, so every start goes straight
+    // on. The tests of that question take the permission away again.
+    permissions: ["notifications"],
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),

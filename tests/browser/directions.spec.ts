@@ -6,7 +6,7 @@ import { openFirstHub, topScreen } from "./helpers";
 // always, so this browser keeps the pop-up blocker of a customer's phone.
 test.use({
   launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ["--disable-popup-blocking"] },
-  permissions: ["geolocation"],
+  permissions: ["geolocation", "notifications"],
 });
 
 const SLOW_FIX_MS = 6000;

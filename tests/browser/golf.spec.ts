@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { consoleAction, consoleAuthorization, signIn, topScreen, visibleDialog } from "./helpers";
+import { expect, type Page, test } from "@playwright/test";
+import { consoleAction, demoCustomerOrderId, signIn, topScreen, visibleDialog } from "./helpers";
 
 const shots = "screenshots";
 
@@ -64,15 +64,6 @@ test("score card: a new game of three rounds is submitted and shows in the histo
   await expect(reopened.getByRole("button", { name: "Round 3: 3" })).toBeVisible();
   await expect(reopened.getByTestId("score-total")).toHaveText("Total : 12");
 });
-
-async function demoCustomerOrderId(request: APIRequestContext): Promise<string> {
-  const consolePage = await (
-    await request.get("/console", { headers: { authorization: consoleAuthorization } })
-  ).text();
-  const id = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(consolePage)?.[1];
-  expect(id).toBeTruthy();
-  return id!;
-}
 
 test("hole scan: opened by the venue's request, it tells the customer when there is no camera", async ({
   page,

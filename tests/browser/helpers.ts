@@ -95,3 +95,13 @@ export async function openFirstHub(page: Page, brand: Brand): Promise<void> {
     .click();
   await expect(topScreen(page, hubRoute(brand)).locator(".hub-tile").first()).toBeVisible();
 }
+
+/** The id of one of the demo customer's orders, as the venue console lists it. */
+export async function demoCustomerOrderId(request: APIRequestContext): Promise<string> {
+  const consolePage = await (
+    await request.get("/console", { headers: { authorization: consoleAuthorization } })
+  ).text();
+  const id = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(consolePage)?.[1];
+  expect(id).toBeTruthy();
+  return id!;
+}

@@ -84,6 +84,12 @@ export interface BrowserPlatform {
   overlays: OverlayHost;
 }
 
+export const NOTIFICATIONS_PROMPT_TITLE = "Allow notifications";
+export const NOTIFICATIONS_PROMPT_TEXT =
+  "The venue sends a message when it needs your hole number or when your order is on its way.";
+export const ALLOW_NOTIFICATIONS = "Allow notifications";
+export const NOT_NOW = "Not now";
+
 export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
   const overlays = new OverlayHost();
   const device = new BrowserDeviceInfo(
@@ -95,6 +101,11 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
   const push: PushMessaging = new BrowserPushMessaging({
     mainBaseUrl: resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin),
     os: () => device.os(),
+    askFirst: ({ allow, notNow }) =>
+      overlays.alert(NOTIFICATIONS_PROMPT_TITLE, NOTIFICATIONS_PROMPT_TEXT, [
+        { text: NOT_NOW.toUpperCase(), onPress: notNow },
+        { text: ALLOW_NOTIFICATIONS.toUpperCase(), onPress: allow },
+      ]),
   });
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),

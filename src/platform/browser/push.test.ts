@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { BrowserPushMessaging, PERMISSION_ANSWER_TIMEOUT_MS, PUSH_TOKEN_STORAGE_KEY } from "./push";
 
 function setup(
-  options: { os?: "android" | "ios"; answer?: () => Promise<Response>; notifications?: unknown } = {},
+  options: {
+    os?: "android" | "ios";
+    answer?: () => Promise<Response>;
+    notifications?: unknown;
+    askFirst?: ConstructorParameters<typeof BrowserPushMessaging>[0]["askFirst"];
+  } = {},
 ) {
   localStorage.clear();
   const fetchFn = vi.fn(options.answer ?? (async () => new Response(JSON.stringify({ token: "abc123" }))));
@@ -12,6 +17,7 @@ function setup(
     storage: localStorage,
     fetchFn: fetchFn as unknown as typeof fetch,
     notifications: options.notifications as never,
+    ...(options.askFirst ? { askFirst: options.askFirst } : {}),
   });
   return { push, fetchFn };
 }
@@ -75,5 +81,45 @@ describe("browser push messaging", () => {
     );
     await vi.advanceTimersByTimeAsync(PERMISSION_ANSWER_TIMEOUT_MS);
     expect(await outcome).toBe("failed");
+  });
+
+  describe("asked in the app first, so the browser's request comes from a tap", () => {
+    function asking(permission: NotificationPermission, answer: NotificationPermission) {
+      let answerNow: { allow: () => void; notNow: () => void } | undefined;
+      const requestPermission = vi.fn(async () => answer);
+      const { push } = setup({
+        notifications: { permission, requestPermission },
+        askFirst: (choices) => {
+          answerNow = choices;
+        },
+      });
+      return { push, requestPermission, tap: () => answerNow };
+    }
+
+    it("allow makes the browser's request at once, inside the tap, and its answer counts", async () => {
+      const { push, requestPermission, tap } = asking("default", "granted");
+      const asked = push.requestPermission();
+      await Promise.resolve();
+      expect(requestPermission).not.toHaveBeenCalled();
+      tap()?.allow();
+      expect(requestPermission).toHaveBeenCalledOnce();
+      expect(await asked).toBe(true);
+    });
+
+    it("not now asks the browser nothing", async () => {
+      const { push, requestPermission, tap } = asking("default", "granted");
+      const asked = push.requestPermission();
+      await Promise.resolve();
+      tap()?.notNow();
+      expect(await asked).toBe(false);
+      expect(requestPermission).not.toHaveBeenCalled();
+    });
+
+    it("a browser that was refused before is not asked, and neither is the customer", async () => {
+      const { push, requestPermission, tap } = asking("denied", "denied");
+      expect(await push.requestPermission()).toBe(false);
+      expect(tap()).toBeUndefined();
+      expect(requestPermission).not.toHaveBeenCalled();
+    });
   });
 });

@@ -30,6 +30,11 @@ export interface PushEnvironment {
   serviceWorker?: () => Promise<Pick<ServiceWorkerRegistration, "showNotification"> | undefined>;
   /** Brings the app's window to the front. */
   focus?: () => void;
+  /**
+   * Asks the customer in the app before the browser's own prompt. Browsers grant notifications only
+   * to a request made from a tap, so the real request is made from the tap on "allow".
+   */
+  askFirst?: (answer: { allow: () => void; notNow: () => void }) => void;
 }
 
 /** The part of a shown page notification the adapter uses. */
@@ -94,7 +99,31 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<boolean> {
-    if (!this.notifications) return false;
+    const notifications = this.notifications;
+    if (!notifications) return false;
+    // Refused before: the browser will not ask again, so neither does the app.
+    if (notifications.permission === "denied") return false;
+    const { askFirst } = this.env;
+    if (!askFirst) return (await this.browserPrompt(() => notifications.requestPermission())) === "granted";
+    return new Promise<boolean>((resolve) => {
+      askFirst({
+        // Runs inside the tap's handler: the browser's request must start before anything is awaited.
+        allow: () => {
+          const request = notifications.requestPermission();
+          void this.browserPrompt(() => request).then(
+            (permission) => resolve(permission === "granted"),
+            () => resolve(false),
+          );
+        },
+        notNow: () => resolve(false),
+      });
+    });
+  }
+
+  /** The browser's prompt, bounded: an unanswered one counts as a failed request. */
+  private async browserPrompt(
+    request: () => Promise<NotificationPermission>,
+  ): Promise<NotificationPermission> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unanswered = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
@@ -103,7 +132,7 @@ export class BrowserPushMessaging implements PushMessaging {
       );
     });
     try {
-      return (await Promise.race([this.notifications.requestPermission(), unanswered])) === "granted";
+      return await Promise.race([request(), unanswered]);
     } finally {
       clearTimeout(timer);
     }
