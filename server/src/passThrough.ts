@@ -95,7 +95,12 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
     base: settings.upstream.origin,
     disableRequestLogging: true,
     // Event streams stay open with long quiet spells, so only the wait for the answer's head is bounded.
-    undici: { headersTimeout: 60_000, bodyTimeout: 0 },
+    undici: {
+      headersTimeout: 60_000,
+      bodyTimeout: 0,
+      // The plugin's own default accepts any certificate; the service's must be one we can verify.
+      connect: { rejectUnauthorized: true },
+    },
   });
 
   // Bodies go upstream as the bytes that came in, whatever their type.

@@ -105,6 +105,12 @@ function parsePublicOrigin(value: string | undefined): string {
   if (url.origin === "null" || url.pathname.length > 1 || url.search || url.hash) {
     throw new SettingsError(`PUBLIC_ORIGIN must be an origin such as https://order.example.com: ${value}`);
   }
+  // The app takes the letters "ok" in a payment page's address as a sign the payment is done.
+  if (url.origin.includes("ok")) {
+    throw new SettingsError(
+      `PUBLIC_ORIGIN must not contain the letters "ok": the app reads them in the payment page's address as a finished payment: ${value}`,
+    );
+  }
   return url.origin;
 }
 

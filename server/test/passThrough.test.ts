@@ -1,4 +1,10 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
 import http from "node:http";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -279,6 +285,55 @@ describe("the push stream", () => {
       await reader.cancel();
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe("the service's certificate", () => {
+  it("is verified: a service whose certificate cannot be trusted gets no request through", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "server-tls-"));
+    const [certFile, keyFile] = [path.join(dir, "cert.pem"), path.join(dir, "key.pem")];
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-days",
+        "1",
+        "-keyout",
+        keyFile,
+        "-out",
+        certFile,
+      ].concat(["-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1"]),
+      { stdio: "ignore" },
+    );
+    let reached = 0;
+    const service = https.createServer(
+      { cert: readFileSync(certFile), key: readFileSync(keyFile) },
+      (_request, response) => {
+        reached++;
+        response.writeHead(200, { "content-type": "application/json" }).end('{"d":"{}"}');
+      },
+    );
+    await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
+    const origin = `https://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    const behind = buildServer(settingsFor(origin, dist));
+    try {
+      const answer = await behind.inject({
+        method: "POST",
+        url: "/RestaurantAPIOnlineV1.asmx/getAppMessages",
+        headers: { "content-type": "application/json" },
+        payload: "{}",
+      });
+      expect(answer.statusCode).toBeGreaterThanOrEqual(500);
+      expect(answer.body).not.toContain('"d"');
+      expect(reached).toBe(0);
+    } finally {
+      await behind.close();
+      await new Promise<void>((resolve) => service.close(() => resolve()));
     }
   });
 });

@@ -56,6 +56,7 @@ describe("settings", () => {
       { PORT: "80a" },
       { PASS_THROUGH_PATHS: "api/" },
       { PUBLIC_ORIGIN: "https://a.example/x" },
+      { PUBLIC_ORIGIN: "https://booking.example.com" },
     ]) {
       expect(() => settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com", ...env })).toThrow(
         SettingsError,
