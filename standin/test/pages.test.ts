@@ -17,7 +17,7 @@ describe("pages of the origin", () => {
         "frame-src 'self'",
         "connect-src 'self'",
         "worker-src 'self' blob:",
-        "https://*.tile.openstreetmap.org",
+        "https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
       ]) {
         expect(policy).toContain(part);
       }

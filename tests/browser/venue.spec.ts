@@ -195,3 +195,21 @@ test("a second tab is told plainly that the cart database is open in another tab
   expect(failed).toBe(true);
   await expect(second.getByRole("alertdialog")).toContainText("The app is open in another tab");
 });
+
+test("the map's tiles come from the default tile server, which the page's policy admits", async ({
+  page,
+}) => {
+  const tile = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=",
+    "base64",
+  );
+  // The closed test network has no tile server: these answers stand in for it.
+  await page.route("https://tile.openstreetmap.org/**", (route) =>
+    route.fulfill({ contentType: "image/png", body: tile }),
+  );
+  await startSignedIn(page);
+  await chooseBrand(page, "tarrow");
+  await top(page).locator(".location-row").first().click();
+  await top(page).locator('[data-tile="locations"]').click();
+  await expect(top(page).locator("img.leaflet-tile-loaded").first()).toBeVisible({ timeout: 10_000 });
+});
