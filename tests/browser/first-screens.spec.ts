@@ -64,6 +64,8 @@ test.describe("first screens", () => {
     await phone.fill("1234");
     await phone.press("Enter");
     await expect(visibleDialog(page)).toBeVisible();
+    // The dialog takes the keyboard a moment after it shows: type only once it has it.
+    await expect(visibleDialog(page).getByRole("button", { name: "OK" })).toBeFocused();
     await page.keyboard.type("99");
     await expect(phone).toHaveValue("1234");
     // The return key presses the dialog's own button, and the field has the keyboard again.
