@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { get as loadSaved, set as save } from "idb-keyval";
 import { type EngineDatabase, runInTransaction } from "./sql";
 import { holdTabLock, type TabLocks } from "./tabLock";
 import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
 
 /**
  * The cart database's own thread: SQLite on the OPFS SAH-pool file system, so the file persists
- * across reloads without special page headers. One connection stays open for the worker's life.
+ * across reloads without special page headers. Where the browser has no OPFS access handles (or
+ * refuses them), the database lives in memory and is saved whole to IndexedDB after each change,
+ * and loaded from there at open. One connection stays open for the worker's life.
  */
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -14,6 +17,10 @@ const LOCK_NAME = "holewise-cart-database";
 const LOCK_WAIT_MS = 3000;
 let db: EngineDatabase | null = null;
 let opening: Promise<void> | null = null;
+/** Set when the database lives in memory: keeps it in IndexedDB after a change. */
+let saveCopy: (() => Promise<void>) | null = null;
+
+type Engine = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 class OpenFailure extends Error {
   constructor(
@@ -31,14 +38,71 @@ async function open(file: string): Promise<void> {
   const lock = await holdTabLock(navigator.locks as TabLocks | undefined, LOCK_NAME, LOCK_WAIT_MS);
   if (lock === "elsewhere") throw new OpenFailure("The database is in use by another tab.", true);
   const sqlite3 = await sqlite3InitModule();
-  let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>>;
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  } catch (error) {
-    throw new OpenFailure(String(error), false);
+  if (hasOpfsAccessHandles()) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+      db = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
+      return;
+    } catch {
+      // Some browsers have the handles but refuse them; each refused try leaves a check file behind.
+      await removeCheckFiles();
+    }
   }
-  db = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
+  await openInMemory(sqlite3, file);
 }
+
+/** OPFS with synchronous access handles, which the SAH-pool file system needs. */
+function hasOpfsAccessHandles(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === "function" &&
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof FileSystemFileHandle.prototype.createSyncAccessHandle === "function"
+  );
+}
+
+async function removeCheckFiles(): Promise<void> {
+  try {
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    for await (const name of root.keys()) {
+      if (name.startsWith(".opfs-sahpool-sync-check-")) await root.removeEntry(name).catch(() => undefined);
+    }
+  } catch {
+    // Nothing to tidy where the directory cannot be read.
+  }
+}
+
+const savedCopyKey = (file: string): string => `cart-database:${file}`;
+
+/** The database in memory, loaded from its saved copy; refuses when IndexedDB keeps nothing here. */
+async function openInMemory(sqlite3: Engine, file: string): Promise<void> {
+  let saved: unknown;
+  try {
+    saved = await loadSaved(savedCopyKey(file));
+  } catch (error) {
+    throw new OpenFailure(`Neither OPFS nor IndexedDB can keep the database here: ${String(error)}`, false);
+  }
+  const memory = new sqlite3.oo1.DB(":memory:");
+  if (saved instanceof Uint8Array && saved.byteLength > 0) {
+    const bytes = sqlite3.wasm.allocFromTypedArray(saved);
+    const { capi } = sqlite3;
+    const code = capi.sqlite3_deserialize(
+      memory.pointer as number,
+      "main",
+      bytes,
+      saved.byteLength,
+      saved.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    // A damaged copy is dropped (the engine frees the buffer) rather than stopping the app.
+    if (code !== 0) console.warn("The saved cart database could not be read; starting empty.");
+  }
+  db = memory as unknown as EngineDatabase;
+  saveCopy = () => save(savedCopyKey(file), sqlite3.capi.sqlite3_js_db_export(memory));
+}
+
+const READ_ONLY = /^\s*(select|pragma)\b/i;
 
 function answer(response: WorkerResponse): void {
   self.postMessage(response);
@@ -55,10 +119,16 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       answer({ id: request.id, ok: true });
     } else if (request.kind === "transaction") {
       if (!db) throw new Error("The database is not open.");
-      answer({ id: request.id, ok: true, rows: runInTransaction(db, request.statements) });
+      const rows = runInTransaction(db, request.statements);
+      // A change is done only once its copy is kept; a failed save is reported like a failed change.
+      if (saveCopy && request.statements.some((statement) => !READ_ONLY.test(statement.sql))) {
+        await saveCopy();
+      }
+      answer({ id: request.id, ok: true, rows });
     } else {
       db?.close();
       db = null;
+      saveCopy = null;
       answer({ id: request.id, ok: true });
     }
   } catch (error) {

@@ -69,11 +69,11 @@ function databaseFailure(page: Page) {
 }
 
 test.describe("a cart database that cannot be opened here is no second tab", () => {
-  test("without the OPFS file system in the worker", async ({ page }) => {
+  test("without the OPFS file system or IndexedDB in the worker", async ({ page }) => {
     await page.route("**/cartDb.worker-*.js", async (route) => {
       const original = await route.fetch();
-      // As in a browser without OPFS: the worker's storage has no directory to open.
-      const body = `delete StorageManager.prototype.getDirectory;\n${await original.text()}`;
+      // As in a browser that keeps nothing: no directory to open, and no IndexedDB to save a copy in.
+      const body = `delete StorageManager.prototype.getDirectory;\nObject.defineProperty(self, "indexedDB", { value: undefined });\n${await original.text()}`;
       await route.fulfill({ response: original, body });
     });
     await page.goto("/");
@@ -126,4 +126,47 @@ test("garbage under every stored key: the app starts, says the login was set asi
   await topScreen(page, "Home").locator(".location-row").first().click();
   await expect(topScreen(page, hubRoute("tarrow")).locator(".hub-tile").first()).toBeVisible();
   await expect(page.getByText("This page could not be shown")).toHaveCount(0);
+});
+
+test("without OPFS access handles the cart database lives in memory, kept in IndexedDB across a reload", async ({
+  page,
+}) => {
+  let workerLoads = 0;
+  await page.route("**/cartDb.worker-*.js", async (route) => {
+    workerLoads++;
+    const original = await route.fetch();
+    // As in a browser whose OPFS has no synchronous access handles.
+    const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await original.text()}`;
+    await route.fulfill({ response: original, body });
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => "__cartDatabaseTest" in window);
+  const total = await page.evaluate(() =>
+    (
+      window as unknown as { __cartDatabaseTest: { rewrite(c: unknown): Promise<number> } }
+    ).__cartDatabaseTest.rewrite({
+      item: { menuitemId: 77, catId: 5, parentCategoryName: "Mains", menuItemName: "Burger", price: 4.5 },
+      quantity: 2,
+      locationId: 345,
+      subHeadeName: "Clubhouse",
+      chosenRows: [{ typeid: 9, type: "Cheese", price: 0.5 }],
+    }),
+  );
+  expect(total).toBe(10);
+  await page.reload();
+  await page.waitForFunction(() => "__cartDatabaseTest" in window);
+  const after = await page.evaluate(async () => {
+    const db = (
+      window as unknown as { __cartDatabaseTest: Record<string, (id?: unknown) => Promise<unknown>> }
+    ).__cartDatabaseTest;
+    return { total: await db.total!(77), orders: await db.orders!() };
+  });
+  expect(after).toEqual({
+    total: 10,
+    orders: [{ order_id: 1, location_id: 345, location_name: "Clubhouse" }],
+  });
+  expect(workerLoads).toBe(2);
+  expect(await page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)))).toContain(
+    "keyval-store",
+  );
 });
