@@ -3,20 +3,22 @@ import { CART_TABLES, CartDatabase, type ItemRewrite } from "./cartDatabase";
 import { inMemoryExecutorFactory } from "./directExecutor";
 import { DatabaseOpenError, type SqlExecutorFactory, type SqlStatement } from "./sql";
 
-function freshDatabase(): { db: CartDatabase; statements: SqlStatement[] } {
+function freshDatabase(): { db: CartDatabase; statements: SqlStatement[]; transactions: SqlStatement[][] } {
   const statements: SqlStatement[] = [];
+  const transactions: SqlStatement[][] = [];
   const base = inMemoryExecutorFactory();
   const recording: SqlExecutorFactory = async () => {
     const executor = await base();
     return {
       transaction: (list) => {
         statements.push(...list);
+        transactions.push(list);
         return executor.transaction(list);
       },
       close: () => executor.close(),
     };
   };
-  return { db: new CartDatabase(recording), statements };
+  return { db: new CartDatabase(recording), statements, transactions };
 }
 
 const burger = { menuitemId: 77, catId: 5, parentCategoryName: "Mains", menuItemName: "Burger", price: 4.5 };
@@ -163,6 +165,19 @@ describe("CartDatabase", () => {
       });
     }
     expect(await db.getItemQtyById(77)).toBe(3);
+  });
+
+  it("a rewrite and a removal are each one transaction, sent as one message", async () => {
+    const { db, transactions } = freshDatabase();
+    await db.initDB();
+    const opened = transactions.length;
+    const toppings = [
+      { typeid: 1, type: "A", price: 0.5 },
+      { typeid: 2, type: "B", price: 1 },
+    ];
+    expect(await db.rewriteItem(rewrite({ chosenRows: toppings }))).toBe(12);
+    expect(await db.removeItem(77)).toBe(0);
+    expect(transactions.length - opened).toBe(2);
   });
 
   it("keeps other items' rows on a rewrite and removes only the item asked for", async () => {

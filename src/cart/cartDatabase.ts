@@ -97,6 +97,33 @@ function numberOf(value: SqlValue | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The order row the toppings belong to, and the item row just stored, read inside the same transaction. */
+const FIRST_ORDER_ID = "SELECT order_id FROM tb_order LIMIT 1";
+const LATEST_MENU_ORDER_ID = "SELECT menu_order_id FROM tb_menu_order ORDER BY menu_order_id DESC LIMIT 1";
+
+/** The item's first row and the sum of its toppings' prices. */
+function unitPriceStatements(id: SqlValue): SqlStatement[] {
+  return [
+    { sql: "SELECT * FROM tb_menu_order WHERE menu_item_id = ?", bind: [id] },
+    { sql: "SELECT SUM(topping_price) AS toppings FROM tb_toppings WHERE menu_item_id = ?", bind: [id] },
+  ];
+}
+
+/** (toppings + price) and quantity of the item's first row; undefined when it has none. */
+function unitFrom([items, sums]: SqlRow[][]): { price: number; quantity: number } | undefined {
+  const first = items?.[0];
+  if (!first) return undefined;
+  const base = numberOf(first.menu_item_price);
+  const toppings = sums?.[0]?.toppings;
+  const price = toppings === null || toppings === undefined ? base : numberOf(toppings) + base;
+  return { price, quantity: numberOf(first.menu_item_qty) };
+}
+
+function totalFrom(results: SqlRow[][]): number {
+  const unit = unitFrom(results);
+  return unit ? unit.price * unit.quantity : 0;
+}
+
 /**
  * The cart database: the per-item quantities, prices and toppings of the simple item screens. The
  * statements run through an executor (a worker in the browser, in-process in tests). One connection
@@ -266,57 +293,59 @@ export class CartDatabase {
   }
 
   private async unitPrice(menuItemId: unknown): Promise<{ price: number; quantity: number } | undefined> {
-    const id = bindable(menuItemId);
-    const items = await this.rows("SELECT * FROM tb_menu_order WHERE menu_item_id = ?", [id]);
-    const first = items[0];
-    if (!first) return undefined;
-    const [sum] = await this.rows(
-      "SELECT SUM(topping_price) AS toppings FROM tb_toppings WHERE menu_item_id = ?",
-      [id],
-    );
-    const base = numberOf(first.menu_item_price);
-    const toppings = sum?.toppings;
-    const price = toppings === null || toppings === undefined ? base : numberOf(toppings) + base;
-    return { price, quantity: numberOf(first.menu_item_qty) };
+    return unitFrom(await this.run(unitPriceStatements(bindable(menuItemId))));
   }
 
-  /** Stores one item after a change, each step after the one before; gives the item's new total. */
+  /**
+   * Stores one item after a change and gives its new total: the steps run one after another, all in
+   * one transaction sent as one message, so a change is kept whole or not at all.
+   */
   async rewriteItem(change: ItemRewrite): Promise<number> {
     const { item } = change;
-    await this.deleteOrderitems();
-    const order = await this.insertOrder({
-      location_id: change.locationId,
-      location_name: change.subHeadeName,
-    });
-    const orderId = order?.order_id ?? null;
-    await this.deleteMenuOrdersByID(item.menuitemId);
-    const menuOrder = await this.insertmenuCategorisOrder({
-      menu_categories_id: item.catId,
-      menu_categories_name: item.parentCategoryName,
-      menu_item_id: item.menuitemId,
-      menu_item_name: item.menuItemName,
-      menu_item_qty: change.quantity,
-      menu_item_price: item.price,
-      order_id: 1,
-    });
-    const menuOrderId = menuOrder?.menu_order_id ?? null;
-    await this.deleteToppingByID(item.menuitemId);
-    const toppings = change.chosenRows.map((row) => ({
-      topping_id: row.typeid,
-      topping_name: row.type,
-      topping_price: row.price,
-      order_id: orderId,
-      menu_item_id: item.menuitemId,
-      menu_order_id: menuOrderId,
+    const itemId = bindable(item.menuitemId);
+    const toppings: SqlStatement[] = change.chosenRows.map((row) => ({
+      sql:
+        "INSERT INTO tb_toppings (topping_id, topping_name, menu_item_id, order_id, menu_order_id, topping_price) " +
+        `VALUES (?, ?, ?, (${FIRST_ORDER_ID}), (${LATEST_MENU_ORDER_ID}), ?)`,
+      bind: [bindable(row.typeid), bindable(row.type), itemId, priceValue(row.price)],
     }));
-    if (toppings.length > 0) await this.insertToppings(toppings);
-    return this.getTotalItemPriceById(item.menuitemId);
+    const results = await this.run([
+      { sql: "DELETE FROM tb_order" },
+      {
+        sql: "INSERT INTO tb_order (location_id, location_name) VALUES (?, ?)",
+        bind: [bindable(change.locationId), bindable(change.subHeadeName)],
+      },
+      { sql: "DELETE FROM tb_menu_order WHERE menu_item_id = ?", bind: [itemId] },
+      {
+        sql:
+          "INSERT INTO tb_menu_order (menu_categories_id, menu_categories_name, menu_item_id, menu_item_name, " +
+          "menu_item_qty, menu_item_price, order_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        bind: [
+          bindable(item.catId),
+          bindable(item.parentCategoryName),
+          itemId,
+          bindable(item.menuItemName),
+          bindable(change.quantity),
+          priceValue(item.price),
+          1,
+        ],
+      },
+      { sql: "DELETE FROM tb_toppings WHERE menu_item_id = ?", bind: [itemId] },
+      ...toppings,
+      ...unitPriceStatements(itemId),
+    ]);
+    return totalFrom(results.slice(-2));
   }
 
-  /** A quantity brought to 0: the item's rows go, then its total (0) is read. */
+  /** A quantity brought to 0: the item's rows go, then its total (0) is read; one transaction. */
   async removeItem(menuItemId: unknown): Promise<number> {
-    await this.deleteAllMenuItems(menuItemId);
-    return this.getTotalItemPriceById(menuItemId);
+    const id = bindable(menuItemId);
+    const results = await this.run([
+      { sql: "DELETE FROM tb_menu_order WHERE menu_item_id = ?", bind: [id] },
+      { sql: "DELETE FROM tb_toppings WHERE menu_item_id = ?", bind: [id] },
+      ...unitPriceStatements(id),
+    ]);
+    return totalFrom(results.slice(-2));
   }
 
   /**
