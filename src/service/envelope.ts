@@ -21,8 +21,18 @@ export type OutcomeReading<R> =
 
 export function readOutcome<R>(outcome: ApiOutcome<R>): OutcomeReading<R> {
   if (outcome.error) return { ok: false, message: outcome.payload };
-  if (Number(outcome.payload.status) !== 1) return { ok: false, message: messageOf(outcome.payload) };
+  if (statusNumber(outcome.payload.status) !== 1) return { ok: false, message: messageOf(outcome.payload) };
   return { ok: true, result: outcome.payload.result, envelope: outcome.payload };
+}
+
+/**
+ * The envelope's status as a number: a number as it is and its decimal text read as one. Anything
+ * else is NaN, so that `true`, `[1]` or " 1" never pass for a status of 1.
+ */
+export function statusNumber(status: unknown): number {
+  if (typeof status === "number") return status;
+  if (typeof status === "string" && /^-?\d+$/.test(status)) return Number(status);
+  return Number.NaN;
 }
 
 /** The envelope's message as text, whatever the service put there. */

@@ -2,7 +2,7 @@ import type { AppContext } from "../../app/context";
 import type { RouteName, RouteParams } from "../../app/routeNames";
 import { Screen } from "../../app/screen";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { messageOf } from "../../service/envelope";
+import { messageOf, statusNumber } from "../../service/envelope";
 import { idOf, readLoginRecord, recordsOf, textOf } from "./rewards";
 
 export interface OffersState {
@@ -53,7 +53,7 @@ abstract class OffersScreen extends Screen<RouteParams, OffersState> {
         return;
       }
       const envelope = outcome.payload;
-      const status = Number(envelope.status);
+      const status = statusNumber(envelope.status);
       if (status === 1) {
         const result = envelope.result as Record<string, unknown> | null | undefined;
         const offers = recordsOf(result?.offerList).map((offer) => textOf(offer.offerTitle));

@@ -6,7 +6,7 @@ import { appMsg } from "../../common/appMessages";
 import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
-import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import { alertText } from "../venue/locations";
 import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
 
@@ -75,7 +75,7 @@ export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistoryli
       this.setState({ list: recordsOf(reading.result) });
       return;
     }
-    if (!outcome.error && Number(outcome.payload.status) === 2) {
+    if (!outcome.error && statusNumber(outcome.payload.status) === 2) {
       this.setState({ emptyText: NO_HISTORY_TEXT });
       return;
     }

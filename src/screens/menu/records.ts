@@ -2,7 +2,7 @@ import type { AppContext } from "../../app/context";
 import { amountOf, hasAmount, money } from "../../common/money";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord, recordsOf } from "../../common/records";
-import type { ApiOutcome } from "../../service/envelope";
+import { type ApiOutcome, statusNumber } from "../../service/envelope";
 import type { ServiceOperations } from "../../service/operations";
 
 export { recordsOf };
@@ -81,5 +81,5 @@ export function customerIdOf(userInfo: Loose | null): Id {
 
 /** The envelope's status as a number; NaN for a transport failure. */
 export function statusOf(outcome: ApiOutcome): number {
-  return outcome.error ? Number.NaN : Number(outcome.payload.status);
+  return outcome.error ? Number.NaN : statusNumber(outcome.payload.status);
 }
