@@ -62,12 +62,16 @@ export async function settleAnswer(): Promise<void> {
   await vi.advanceTimersByTimeAsync(5_000);
 }
 
-/** Answers `path` with `answer` from now on; the other paths keep the fake service's answers. */
+/**
+ * Answers `path` with `answer` from now on; the other paths keep the fake service's answers. `onCall`
+ * runs once the storage writes begun before the request have completed.
+ */
 export function answerWith(app: TestApp, path: string, answer: HttpAnswer, onCall?: () => void): void {
   const normal = app.platform.http.handler;
-  app.platform.http.handler = (request) => {
+  app.platform.http.handler = async (request) => {
     const usual = normal(request);
     if (pathOf(request.url) !== path) return usual;
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     onCall?.();
     return playAnswer(answer, request);
   };
