@@ -191,16 +191,41 @@ export interface EnvelopeOptions {
   result?: fc.Arbitrary<unknown>;
 }
 
-/** An envelope record whose members may each be missing or of any type. */
+const ABSENT = Symbol("absent");
+
+/** A member that is left out one time in eight. */
+function maybeAbsent(value: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 1, arbitrary: fc.constant(ABSENT) }, { weight: 7, arbitrary: value });
+}
+
+/**
+ * An envelope record whose members may each be missing or of any type. Status 1 comes often, so that
+ * hostile results reach the screens' success paths.
+ */
 export function hostileEnvelope(options: EnvelopeOptions = {}): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record(
-    {
-      status: options.status ?? anyStatus,
-      message: anyMessage,
-      result: options.result ?? jsonResult(),
-    },
-    { requiredKeys: [] },
-  );
+  const status =
+    options.status ?? fc.oneof({ weight: 3, arbitrary: fc.constant(1) }, { weight: 4, arbitrary: anyStatus });
+  return fc
+    .record({
+      status: maybeAbsent(status),
+      message: maybeAbsent(anyMessage),
+      result: maybeAbsent(options.result ?? jsonResult()),
+    })
+    .map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== ABSENT)));
+}
+
+/** A record carrying the given members, each possibly missing, with values of any type. */
+export function recordWith(
+  members: readonly string[],
+  value: fc.Arbitrary<unknown> = jsonResult(),
+): fc.Arbitrary<Record<string, unknown>> {
+  return fc.record(Object.fromEntries(members.map((member) => [member, value])), { requiredKeys: [] });
+}
+
+/** A result for a screen: any JSON, or a list of records (or one record) with the members it reads. */
+export function resultWith(members: readonly string[], value?: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  const record = recordWith(members, value);
+  return fc.oneof(jsonResult(members), fc.array(record, { maxLength: 5 }), record);
 }
 
 /** A success envelope (status 1) whose result has any shape and whose texts are hostile. */
@@ -329,4 +354,9 @@ export function playAnswer(answer: HttpAnswer, request: HttpRequest): Promise<Ht
 export function describeAnswer(answer: HttpAnswer): string {
   const text = JSON.stringify(answer);
   return text.length > 400 ? `${text.slice(0, 400)}… (${text.length} chars)` : text;
+}
+
+/** Hostile answers for a screen whose result records carry `members`. */
+export function answersFor(members: readonly string[] = []): fc.Arbitrary<HttpAnswer> {
+  return hostileAnswer(hostileEnvelope({ result: resultWith(members) }));
 }
