@@ -198,6 +198,10 @@ function maybeAbsent(value: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 1, arbitrary: fc.constant(ABSENT) }, { weight: 7, arbitrary: value });
 }
 
+function withoutAbsent(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== ABSENT));
+}
+
 /**
  * An envelope record whose members may each be missing or of any type. Status 1 comes often, so that
  * hostile results reach the screens' success paths.
@@ -211,7 +215,7 @@ export function hostileEnvelope(options: EnvelopeOptions = {}): fc.Arbitrary<Rec
       message: maybeAbsent(anyMessage),
       result: maybeAbsent(options.result ?? jsonResult()),
     })
-    .map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== ABSENT)));
+    .map(withoutAbsent);
 }
 
 /** A record carrying the given members, each possibly missing, with values of any type. */
@@ -219,7 +223,9 @@ export function recordWith(
   members: readonly string[],
   value: fc.Arbitrary<unknown> = jsonResult(),
 ): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record(Object.fromEntries(members.map((member) => [member, value])), { requiredKeys: [] });
+  return fc
+    .record(Object.fromEntries(members.map((member) => [member, maybeAbsent(value)])))
+    .map(withoutAbsent);
 }
 
 /** A result for a screen: any JSON, or a list of records (or one record) with the members it reads. */
@@ -356,7 +362,19 @@ export function describeAnswer(answer: HttpAnswer): string {
   return text.length > 400 ? `${text.slice(0, 400)}… (${text.length} chars)` : text;
 }
 
+/**
+ * Hostile answers for a screen: broken transport, any envelope, and often a success whose result is
+ * drawn from `result`, so that hostile data reaches past the first guard.
+ */
+export function screenAnswers(result: fc.Arbitrary<unknown> = jsonResult()): fc.Arbitrary<HttpAnswer> {
+  return fc.oneof(
+    { weight: 2, arbitrary: brokenAnswer },
+    { weight: 2, arbitrary: envelopeAnswer(hostileEnvelope({ result })) },
+    { weight: 3, arbitrary: envelopeAnswer(successEnvelope(result)) },
+  );
+}
+
 /** Hostile answers for a screen whose result records carry `members`. */
 export function answersFor(members: readonly string[] = []): fc.Arbitrary<HttpAnswer> {
-  return hostileAnswer(hostileEnvelope({ result: resultWith(members) }));
+  return screenAnswers(resultWith(members));
 }
