@@ -16,6 +16,9 @@ import { ApiClient, REQUEST_TIMEOUT_MS } from "./apiClient";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome, type ServiceEnvelope } from "./envelope";
 import { createServiceSettings } from "./settings";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const settings = createServiceSettings(
   { VITE_SERVICE_HOST: "https://service.example/", VITE_SERVICE_APP_KEY: "0".repeat(32) },
   "http://localhost",

@@ -239,6 +239,13 @@ export function successEnvelope(result: fc.Arbitrary<unknown> = jsonResult()) {
   return fc.record({ status: fc.constant(1), message: anyMessage, result });
 }
 
+/** Failure reports show an answer through `describeAnswer`, so a huge text does not flood them. */
+function readable(arbitrary: fc.Arbitrary<HttpAnswer>): fc.Arbitrary<HttpAnswer> {
+  return arbitrary.map((answer) =>
+    Object.defineProperty({ ...answer }, fc.toStringMethod, { value: () => describeAnswer(answer) }),
+  );
+}
+
 /** What the fake HTTP port does with one request. */
 export type HttpAnswer =
   | { kind: "response"; status: number; text: string }
@@ -256,47 +263,51 @@ export function envelopeBody(envelope: unknown): string {
 }
 
 /** An answer the transport must turn into the failure outcome. */
-export const brokenAnswer: fc.Arbitrary<HttpAnswer> = fc.oneof(
-  // `d` that is not JSON, not a text, or missing.
-  shownText.filter((t) => !isJsonObjectText(t)).map((t) => okResponse(wrap(t))),
-  fc.oneof(fc.integer(), fc.constant(null), fc.boolean(), jsonResult()).map((d) => okResponse(wrap(d))),
-  jsonResult()
-    .map((body) => okResponse(JSON.stringify(body)))
-    .filter((a) => !hasUsableD(a)),
-  // `d` whose JSON is not a record.
-  fc
-    .oneof(fc.array(jsonResult(), { maxLength: 3 }), fc.string(), fc.integer(), fc.constant(null))
-    .map((value) => okResponse(envelopeBody(value))),
-  // A body that is not JSON at all: markup, nothing, huge text.
-  fc
-    .oneof(shownText, fc.constant(""))
-    .filter((t) => !hasUsableD(okResponse(t)))
-    .map(okResponse),
-  // A good body cut short.
-  fc.tuple(hostileEnvelope(), fc.double({ min: 0, max: 0.999, noNaN: true })).map(([envelope, at]) => {
-    const body = envelopeBody(envelope);
-    return okResponse(body.slice(0, Math.floor(body.length * at)));
-  }),
-  // An HTTP error, with any body, also a good envelope.
-  fc
-    .tuple(
-      fc.oneof(
-        fc.integer({ min: 400, max: 599 }),
-        fc.integer({ min: 100, max: 199 }),
-        fc.integer({ min: 300, max: 399 }),
-      ),
-      fc.oneof(hostileEnvelope().map(envelopeBody), shownText),
-    )
-    .map(([status, text]): HttpAnswer => ({ kind: "response", status, text })),
-  fc.constant<HttpAnswer>({ kind: "refused" }),
-  fc.constant<HttpAnswer>({ kind: "timeout" }),
+export const brokenAnswer: fc.Arbitrary<HttpAnswer> = readable(
+  fc.oneof(
+    // `d` that is not JSON, not a text, or missing.
+    shownText.filter((t) => !isJsonObjectText(t)).map((t) => okResponse(wrap(t))),
+    fc.oneof(fc.integer(), fc.constant(null), fc.boolean(), jsonResult()).map((d) => okResponse(wrap(d))),
+    jsonResult()
+      .map((body) => okResponse(JSON.stringify(body)))
+      .filter((a) => !hasUsableD(a)),
+    // `d` whose JSON is not a record.
+    fc
+      .oneof(fc.array(jsonResult(), { maxLength: 3 }), fc.string(), fc.integer(), fc.constant(null))
+      .map((value) => okResponse(envelopeBody(value))),
+    // A body that is not JSON at all: markup, nothing, huge text.
+    fc
+      .oneof(shownText, fc.constant(""))
+      .filter((t) => !hasUsableD(okResponse(t)))
+      .map(okResponse),
+    // A good body cut short.
+    fc.tuple(hostileEnvelope(), fc.double({ min: 0, max: 0.999, noNaN: true })).map(([envelope, at]) => {
+      const body = envelopeBody(envelope);
+      return okResponse(body.slice(0, Math.floor(body.length * at)));
+    }),
+    // An HTTP error, with any body, also a good envelope.
+    fc
+      .tuple(
+        fc.oneof(
+          fc.integer({ min: 400, max: 599 }),
+          fc.integer({ min: 100, max: 199 }),
+          fc.integer({ min: 300, max: 399 }),
+        ),
+        fc.oneof(hostileEnvelope().map(envelopeBody), shownText),
+      )
+      .map(([status, text]): HttpAnswer => ({ kind: "response", status, text })),
+    fc.constant<HttpAnswer>({ kind: "refused" }),
+    fc.constant<HttpAnswer>({ kind: "timeout" }),
+  ),
 );
 
 /** A well-formed answer carrying any envelope. */
 export function envelopeAnswer(envelope = hostileEnvelope()): fc.Arbitrary<HttpAnswer> {
-  return fc
-    .tuple(fc.integer({ min: 200, max: 299 }), envelope)
-    .map(([status, e]): HttpAnswer => ({ kind: "response", status, text: envelopeBody(e) }));
+  return readable(
+    fc
+      .tuple(fc.integer({ min: 200, max: 299 }), envelope)
+      .map(([status, e]): HttpAnswer => ({ kind: "response", status, text: envelopeBody(e) })),
+  );
 }
 
 /** Any hostile answer: broken transport or a well-formed answer with a hostile envelope. */
@@ -377,4 +388,33 @@ export function screenAnswers(result: fc.Arbitrary<unknown> = jsonResult()): fc.
 /** Hostile answers for a screen whose result records carry `members`. */
 export function answersFor(members: readonly string[] = []): fc.Arbitrary<HttpAnswer> {
   return screenAnswers(resultWith(members));
+}
+
+/**
+ * Nested records and lists keyed by `members` (each present seven times in eight), whose texts are
+ * mostly markup and whose other values are plausible ones (ids, flags, states), so that views draw
+ * the markup where a person sees it. `top` is the shape the screen expects.
+ */
+export function markupResult(
+  members: readonly string[],
+  top: "list" | "record",
+  plausible: readonly unknown[] = [0, 1, 2, "1", true, 345, "Pending", "Completed"],
+): fc.Arbitrary<unknown> {
+  const value = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom(...MARKUP_SAMPLES) },
+    { weight: 2, arbitrary: fc.constantFrom(...plausible) },
+    { weight: 1, arbitrary: fc.oneof(fc.string({ maxLength: 10 }), fc.integer(), fc.constant(null)) },
+  );
+  const { record } = fc.letrec((tie) => ({
+    tree: fc.oneof(
+      { depthSize: "small", maxDepth: 2, withCrossShrink: true },
+      { weight: 4, arbitrary: value },
+      { weight: 1, arbitrary: fc.array(tie("record"), { minLength: 1, maxLength: 2 }) },
+      { weight: 1, arbitrary: tie("record") },
+    ),
+    record: fc
+      .record(Object.fromEntries(members.map((member) => [member, maybeAbsent(tie("tree"))])))
+      .map(withoutAbsent),
+  }));
+  return top === "list" ? fc.array(record, { minLength: 1, maxLength: 3 }) : record;
 }

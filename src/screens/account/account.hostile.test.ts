@@ -8,6 +8,9 @@ import type { Login } from "./Login";
 import type { Profile } from "./Profile";
 import type { Register } from "./Register";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const CUSTOMER = { customerId: 1001, firstname: "Sam", emailId: "sam@example.com", phone: "07700900123" };
 

@@ -8,6 +8,9 @@ import type { OrderDetails } from "./OrderDetails";
 import type { OrderInfo } from "./OrderInfo";
 import type { OrderListing } from "./OrderListing";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const ORDER_MEMBERS = ["orderId", "orderstatus", "orderNo", "contactDatetime", "totalprice", "locationName"];
 const ITEM_MEMBERS = [

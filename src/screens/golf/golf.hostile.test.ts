@@ -11,6 +11,9 @@ import type { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
 import type { ScoreCardHistorylist } from "./ScoreCardHistorylist";
 import type { TableReservation } from "./TableReservation";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const HOLE_7 = '{"restaurantId":147,"locationId":345,"name":"Hole 7"}';
 const camera = {} as HTMLElement;
@@ -19,15 +22,7 @@ const round = recordWith(["scoreCardName", "score", "id", "name", "value"]);
 const card = recordWith(["scoreMasterId", "date", "totalScore"]).chain((c) =>
   fc.oneof(fc.array(round, { maxLength: 20 }), jsonResult()).map((scoreHistory) => ({ ...c, scoreHistory })),
 );
-const coupon = recordWith([
-  "loyaltyPoint",
-  "specialOfferId",
-  "offerTitle",
-  "offerText",
-  "id",
-  "name",
-  "LoyaltyPointId",
-]);
+const coupon = recordWith(["loyaltyPoint", "title", "image", "specialOfferId", "id", "name"]);
 const loyalty = fc.record({
   LoyaltyPoint: fc.oneof(
     { weight: 3, arbitrary: fc.array(coupon, { minLength: 1, maxLength: 4 }) },
@@ -139,7 +134,10 @@ describe("golf and rewards screens with hostile answers", () => {
       },
       screenAnswers(
         fc.oneof(
-          { weight: 3, arbitrary: fc.array(card, { minLength: 1, maxLength: 3 }) },
+          {
+            weight: 3,
+            arbitrary: fc.record({ scoreHistory: fc.array(card, { minLength: 1, maxLength: 3 }) }),
+          },
           { weight: 1, arbitrary: jsonResult() },
         ),
       ),

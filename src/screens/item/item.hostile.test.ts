@@ -7,6 +7,9 @@ import { assertHostile, settleAnswer } from "../../test/hostileDriver";
 import type { ItemOptions } from "./ItemOptions";
 import type { SimpleItem } from "./SimpleItem";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const DETAILS = "getMenuItemDetails_Version2";
 

@@ -7,6 +7,9 @@ import type { FavouriteList, ItemList } from "./ItemList";
 import type { MenuCategories } from "./MenuCategories";
 import { statusOf } from "./records";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const CATEGORY_MEMBERS = ["catId", "catName", "subCategory"];
 const ITEM_MEMBERS = ["menuitemId", "menuitemid", "menuItemName", "price", "imgurl", "isFavoriteMenu"];

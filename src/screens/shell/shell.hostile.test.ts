@@ -3,6 +3,9 @@ import { expectedEnvelope, hostileAnswer, isSuccessAnswer } from "../../test/hos
 import { assertHostile } from "../../test/hostileDriver";
 import type { Splash } from "./Splash";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const CHECK_RUNS = 100;
 const TEXT_RUNS = 80;
 

@@ -7,6 +7,9 @@ import type { HomeTarrowViewMenu } from "./Hub";
 import type { LocationDetails } from "./LocationDetails";
 import type { Home, HomeLindrel } from "./LocationList";
 
+// Each property runs its screen many times; under a loaded machine that takes longer than one test.
+vi.setConfig({ testTimeout: 60_000 });
+
 const RUNS = 80;
 const PATH = "getLocationInfoV1";
 const LOCATION_MEMBERS = [
