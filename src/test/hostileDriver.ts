@@ -8,7 +8,7 @@ import fc from "fast-check";
 import { expect, vi } from "vitest";
 import type { Screen } from "../app/screen";
 import { REQUEST_TIMEOUT_MS } from "../service/apiClient";
-import { FAILURE_TEXT, messageOf, type ServiceEnvelope } from "../service/envelope";
+import { FAILURE_TEXT, messageOf, type ServiceEnvelope, statusNumber } from "../service/envelope";
 import { createTestApp, type TestApp, type TestAppOptions } from "./harness";
 import {
   describeAnswer,
@@ -37,6 +37,8 @@ export interface HostileCase<S extends Screen = Screen> {
    * failure shows the failure text and a status other than 1 the service's message.
    */
   message?(app: TestApp, screen: S): string | undefined;
+  /** A status the screen answers in its own way (e.g. 2 for "nothing here"): no message rule for it. */
+  ownStatus?: number;
   /** Texts the screen shows after the answer; each must be a string. */
   shownTexts?(screen: S): unknown[];
   /** Extra checks after the answer. */
@@ -112,7 +114,7 @@ export async function checkHostileAnswer<S extends Screen>(
       const envelope = expectedEnvelope(answer);
       const shown = c.message(app, screen);
       if (envelope === null) expect(shown, context).toBe(FAILURE_TEXT);
-      else if (!isSuccessAnswer(answer))
+      else if (!isSuccessAnswer(answer) && statusNumber(envelope.status) !== c.ownStatus)
         expect(shown, context).toBe(messageOf(envelope as unknown as ServiceEnvelope));
     }
     await c.check?.(app, screen, answer);

@@ -70,6 +70,8 @@ describe("golf and rewards screens with hostile answers", () => {
         arrange: signIn,
         drive: async (app) => app.open<OffersTarrow>(route, { locationId: 345, fromWhere: "Tarrow" }),
         loading: (s) => s.state.loading,
+        message: (_app, s) => (s.state.isDialogVisible ? s.state.message : undefined),
+        ownStatus: 2,
         shownTexts: (s) => [...s.state.offers, s.state.message],
       },
       screenAnswers(
@@ -120,6 +122,8 @@ describe("golf and rewards screens with hostile answers", () => {
         arrange: signIn,
         drive: async (app) => app.open<ScoreCardHistorylist>("ScoreCardHistorylist", { locationId: 345 }),
         loading: (s) => s.state.loading,
+        message: lastAlert,
+        ownStatus: 2,
         shownTexts: (s) => [s.state.emptyText, ...s.state.list.map((r) => s.dateOf(r))],
         check: async (app, s) => {
           const first = s.state.list[0];
@@ -194,6 +198,7 @@ describe("golf and rewards screens with hostile answers", () => {
           return screen;
         },
         loading: (s) => s.state.loading,
+        message: lastAlert,
         check: async (app) => {
           // The booked alert's button leaves the form.
           const alert = app.platform.alert.shown.at(-1);

@@ -90,6 +90,8 @@ describe("item option screens with hostile answers", () => {
           arrange,
           drive: async (app) => app.open<ItemOptions>(route, params),
           loading: (s) => s.state.isloading,
+          message: lastAlert,
+          ownStatus: 2,
           shownTexts: (s) => [s.saveLabel],
           // The touches after the answer write the cart: that is theirs, not the answer's.
           check: async (_app, s) => {
@@ -163,6 +165,8 @@ describe("simple item screens with hostile answers", () => {
           arrange,
           drive: async (app) => app.open<SimpleItem>(route, params),
           loading: (s) => s.state.isloading || s.state.isloadingtwo,
+          message: lastAlert,
+          ownStatus: 2,
           shownTexts: (s) => [s.priceText, s.addLabel, s.headerName, s.subHeadeName],
           check: async (_app, s) => {
             s.chooseTopping(0);
