@@ -3,6 +3,20 @@
  * and checks what must hold whatever the answer: nothing throws or rejects unhandled, the Loader is
  * hidden afterwards, stored data is untouched unless the answer was a success, and what the screen
  * shows is text.
+ *
+ * A new screen's property, e.g.:
+ *
+ *   await assertHostile<MyScreen>(
+ *     {
+ *       path: "getOrdersV2",
+ *       arrange: (app) => void app.service.ok("otherPath", {}),
+ *       drive: async (app) => app.open<MyScreen>("myRoute", { locationId: 345 }),
+ *       loading: (s) => s.state.isloading,
+ *       message: (app) => app.platform.alert.shown.at(-1)?.message,
+ *     },
+ *     answersFor(["orderId", "orderstatus"]),
+ *     80,
+ *   );
  */
 import fc from "fast-check";
 import { expect, vi } from "vitest";
