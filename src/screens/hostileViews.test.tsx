@@ -17,6 +17,8 @@ import {
 } from "../test/hostileAnswers";
 import { answerWith } from "../test/hostileDriver";
 import type { Profile } from "./account/Profile";
+import type { OrderInfo } from "./checkout/OrderInfo";
+import type { ScoreCardHistorylist } from "./golf/ScoreCardHistorylist";
 
 // Each property runs its screen many times; under a loaded machine that takes longer than one test.
 vi.setConfig({ testTimeout: 60_000 });
@@ -24,6 +26,8 @@ vi.setConfig({ testTimeout: 60_000 });
 const RUNS = 40;
 
 interface ViewCase {
+  /** The test's name when it is not the route's. */
+  name?: string;
   route: RouteName;
   params: RouteParams;
   path: string;
@@ -90,6 +94,26 @@ const ORDER_INFO = [
 /** Sets members on every record of a generated list, so that the screen lists them. */
 const eachWith = (members: Record<string, unknown>) => (list: unknown) =>
   Array.isArray(list) ? list.map((r) => ({ ...r, ...members })) : list;
+
+const REORDER_ITEM = [
+  "orderitemId",
+  "itemname",
+  "description",
+  "catId",
+  "imgurl",
+  "locationId",
+  "locationName",
+  "parentCategoryName",
+  "orderDetailsId",
+  "price",
+  "qty",
+  "PriceList",
+  "type",
+  "typeid",
+  "OptionList",
+  "subOption",
+  "labelText",
+];
 
 // The key screens that draw what the service sends: lists, details, messages.
 const CASES: ViewCase[] = [
@@ -196,6 +220,45 @@ const CASES: ViewCase[] = [
     members: ["scoreMasterId", "date", "totalScore", "scoreHistory"],
     shape: (list) => ({ scoreHistory: list }),
   },
+  {
+    name: "ScoreCardAddRoundScore reopened from the history",
+    route: "ScoreCardHistorylist",
+    params: { locationId: 345 },
+    path: "getScoreHistory",
+    top: "list",
+    members: ["scoreMasterId", "date", "totalScore", "scoreHistory", "scoreCardName", "score"],
+    shape: (list) => ({ scoreHistory: list }),
+    after: async (app) => {
+      const list = app.top<ScoreCardHistorylist>();
+      const first = list.state.list[0];
+      if (!first) return;
+      act(() => list.open(first));
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+    },
+  },
+  {
+    route: "menuDetails",
+    params: { headerName: "Food", subHeadeName: "", itemObject: {}, locationId: 345, menuitemId: 1 },
+    path: "getMenuItemDetails_Version2",
+    top: "record",
+    members: DETAILS,
+  },
+  {
+    name: "OrderDetails after a reorder",
+    route: "OrderInfo",
+    params: { fromWhere: "Tarrow", orderId: 5 },
+    path: "getReOrdersInfoV1",
+    top: "list",
+    members: REORDER_ITEM,
+    shape: (list) => ({ orderedItems: list }),
+    after: async (app) => {
+      // One act around the touch and its timers: an act left running would spoil the next render.
+      await act(async () => {
+        void app.top<OrderInfo>().reorder();
+        await vi.advanceTimersByTimeAsync(10_000);
+      });
+    },
+  },
 ];
 
 const resultOf = (c: ViewCase) => markupResult(c.members, c.top).map((r) => (c.shape ? c.shape(r) : r));
@@ -242,7 +305,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("views draw hostile service texts as plain text", () => {
-  it.each(CASES.map((c) => [c.route, c] as const))("%s", async (_route, c) => {
+  it.each(CASES.map((c) => [c.name ?? c.route, c] as const))("%s", async (_name, c) => {
     await fc.assert(
       fc.asyncProperty(
         fc.oneof(
