@@ -4,6 +4,7 @@ import { FetchHttpClient } from "../platform/browser/http";
 import { FakeHttpClient } from "../platform/fakes";
 import {
   anyMessage,
+  deepAnswerOf,
   envelopeBody,
   expectedEnvelope,
   hostileAnswer,
@@ -12,7 +13,7 @@ import {
   lookalikeStatus,
   playAnswer,
 } from "../test/hostileAnswers";
-import { ApiClient, REQUEST_TIMEOUT_MS } from "./apiClient";
+import { ApiClient, MAX_ANSWER_DEPTH, REQUEST_TIMEOUT_MS } from "./apiClient";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome, type ServiceEnvelope } from "./envelope";
 import { createServiceSettings } from "./settings";
 
@@ -123,4 +124,21 @@ describe("the common answer rule on hostile envelopes", () => {
       { numRuns: 300 },
     );
   });
+});
+
+describe("deeply nested answers", () => {
+  // Found by the transport property: screens that store such a result overflowed the stack.
+  it.each(["records", "lists"] as const)(
+    "a result of %s nested to the limit is the failure outcome; one level less is kept",
+    async (shape) => {
+      const post = (depth: number) =>
+        new ApiClient(
+          new FakeHttpClient((request) => playAnswer(deepAnswerOf(depth, shape), request)),
+          settings,
+        ).post("op", "T", {});
+      expect(await post(MAX_ANSWER_DEPTH)).toEqual({ type: "T", payload: FAILURE_TEXT, error: true });
+      expect(await post(20_000)).toEqual({ type: "T", payload: FAILURE_TEXT, error: true });
+      expect((await post(MAX_ANSWER_DEPTH - 1)).error).toBe(false);
+    },
+  );
 });

@@ -5,7 +5,7 @@
  */
 import fc from "fast-check";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
-import { REQUEST_TIMEOUT_MS } from "../service/apiClient";
+import { MAX_ANSWER_DEPTH, REQUEST_TIMEOUT_MS } from "../service/apiClient";
 
 /** Every markup sample carries this attribute, so a view test can look for any element it created. */
 export const HOSTILE_MARK = "data-hostile";
@@ -262,6 +262,30 @@ export function envelopeBody(envelope: unknown): string {
   return wrap(JSON.stringify(envelope));
 }
 
+/**
+ * A well-formed answer whose result nests `depth` levels of lists or records. It is built as text: as a
+ * value it could not even be turned into JSON without overflowing the stack.
+ */
+export function deepAnswerOf(depth: number, shape: "lists" | "records", status = 1): HttpAnswer {
+  const result =
+    shape === "lists"
+      ? "[".repeat(depth) + "]".repeat(depth)
+      : `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+  const d = `{"status":${status},"message":"","result":${result}}`;
+  return { kind: "response", status: 200, text: JSON.stringify({ d }) };
+}
+
+/** A result nested far deeper than any real one. */
+export const deepAnswer: fc.Arbitrary<HttpAnswer> = readable(
+  fc
+    .tuple(
+      fc.integer({ min: 20_000, max: 60_000 }),
+      fc.constantFrom("records", "lists" as const),
+      fc.constantFrom(1, 0),
+    )
+    .map(([depth, shape, status]) => deepAnswerOf(depth, shape, status)),
+);
+
 /** An answer the transport must turn into the failure outcome. */
 export const brokenAnswer: fc.Arbitrary<HttpAnswer> = readable(
   fc.oneof(
@@ -298,6 +322,7 @@ export const brokenAnswer: fc.Arbitrary<HttpAnswer> = readable(
       .map(([status, text]): HttpAnswer => ({ kind: "response", status, text })),
     fc.constant<HttpAnswer>({ kind: "refused" }),
     fc.constant<HttpAnswer>({ kind: "timeout" }),
+    deepAnswer,
   ),
 );
 
@@ -341,7 +366,20 @@ function hasUsableD(answer: HttpAnswer): boolean {
 export function expectedEnvelope(answer: HttpAnswer): Record<string, unknown> | null {
   if (answer.kind !== "response" || answer.status < 200 || answer.status > 299) return null;
   if (!hasUsableD(answer)) return null;
-  return JSON.parse((JSON.parse(answer.text) as { d: string }).d) as Record<string, unknown>;
+  const envelope = JSON.parse((JSON.parse(answer.text) as { d: string }).d) as Record<string, unknown>;
+  return deepestRecordOrList(envelope) >= MAX_ANSWER_DEPTH ? null : envelope;
+}
+
+/** How deep the deepest record or list lies below the value (the value itself at 0). */
+function deepestRecordOrList(value: unknown): number {
+  let deepest = -1;
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    const objects = level.filter((v) => v !== null && typeof v === "object") as object[];
+    if (objects.length > 0) deepest = depth;
+    level = objects.flatMap((o) => Object.values(o));
+  }
+  return deepest;
 }
 
 /** Whether the common answer rule takes the answer as a success (status the number 1 or the text "1"). */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { createTestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import type { Login } from "./Login";
 
 const CATALOGUE = JSON.stringify({ please_enter_proper_nomber: "Enter a proper number" });
@@ -194,5 +196,26 @@ describe("login", () => {
       await login.submitRecovery();
       expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Something went wrong" });
     });
+  });
+});
+
+describe("login with a deeply nested answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the hostile-answer property: storing the record overflowed the stack and the submit rejected.
+  it("a customer record nested 20 000 deep shows the failure text and stores nothing", async () => {
+    const { app, login } = await openLogin();
+    answerWith(app, "LoginVerification", deepAnswerOf(20_000, "records"));
+    login.setEmail("07700900123");
+    login.setPassword("golf1234");
+    await login.submit();
+    expect(login.state).toMatchObject({
+      isloading: false,
+      isDialogVisible: true,
+      alertMessage: "Something went wrong",
+    });
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
+    expect(app.routes()).toEqual(["login"]);
   });
 });
