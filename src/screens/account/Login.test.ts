@@ -199,6 +199,26 @@ describe("login", () => {
   });
 });
 
+describe("login with a status that only looks like 1", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the status property (shrunk to a status of true): a loose conversion took these for 1.
+  it.each([[true], [[1]], ["0x1"]])("status %j shows the message and stores no login", async (status) => {
+    const { app, login } = await openLogin();
+    app.service.reply("LoginVerification", {
+      status,
+      message: "Wrong password",
+      result: { customerId: 1001 },
+    } as never);
+    login.setEmail("07700900123");
+    login.setPassword("golf1234");
+    await login.submit();
+    expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Wrong password" });
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
+  });
+});
+
 describe("login with a deeply nested answer", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
