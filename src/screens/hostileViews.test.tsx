@@ -9,8 +9,10 @@ import { createTestApp, type TestApp } from "../test/harness";
 import {
   describeAnswer,
   envelopeAnswer,
+  expectedEnvelope,
   HOSTILE_MARK,
   type HttpAnswer,
+  isSuccessAnswer,
   markupResult,
   screenAnswers,
   successEnvelope,
@@ -36,6 +38,8 @@ interface ViewCase {
   members: readonly string[];
   /** Shapes the generated result the way the screen needs to list it. */
   shape?(result: unknown): unknown;
+  /** Answers left out for this screen. */
+  skip?(answer: HttpAnswer): boolean;
   /** Extra steps once the screen shows, e.g. a touch that shows the service's message. */
   after?(app: TestApp): Promise<void>;
 }
@@ -123,6 +127,8 @@ const CASES: ViewCase[] = [
     path: "CheckAppVersion",
     top: "record",
     members: ["isAppApproved", "isUpdateType", "updateMessage", "url"],
+    // A success without a result is handled elsewhere.
+    skip: (a) => isSuccessAnswer(a) && expectedEnvelope(a)?.result == null,
   },
   {
     route: "Home",
@@ -308,10 +314,12 @@ describe("views draw hostile service texts as plain text", () => {
   it.each(CASES.map((c) => [c.name ?? c.route, c] as const))("%s", async (_name, c) => {
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(
-          { weight: 1, arbitrary: screenAnswers(resultOf(c)) },
-          { weight: 3, arbitrary: envelopeAnswer(successEnvelope(resultOf(c))) },
-        ),
+        fc
+          .oneof(
+            { weight: 1, arbitrary: screenAnswers(resultOf(c)) },
+            { weight: 3, arbitrary: envelopeAnswer(successEnvelope(resultOf(c))) },
+          )
+          .filter((a) => !c.skip?.(a)),
         (answer) => renderWith(c, answer),
       ),
       { numRuns: RUNS },
