@@ -1,7 +1,8 @@
 /**
  * Generated hostile answers of the ordering service, for property tests of the transport and of every
  * screen that calls an operation: envelopes with members of the wrong type or missing, `d` that is not
- * JSON, bodies cut short, HTTP errors, time-outs, huge texts and markup in every text that may be shown.
+ * JSON, bodies cut short, HTTP errors, time-outs, results nested far too deep, huge texts and markup in
+ * every text that may be shown.
  */
 import fc from "fast-check";
 import type { HttpRequest, HttpResponse } from "../platform/ports";
@@ -163,10 +164,7 @@ export const anyStatus: fc.Arbitrary<unknown> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
 
-/**
- * A status that reads as 1 by some loose conversion but is not the number 1 nor its decimal text.
- * (The text "1" is left out here; its handling is being settled elsewhere.)
- */
+/** A status that reads as 1 by some loose conversion but is not the number 1 nor its decimal text "1". */
 export const lookalikeStatus: fc.Arbitrary<unknown> = fc.constantFrom(
   true,
   [1],
