@@ -4,6 +4,24 @@ import type { ServiceSettings } from "./settings";
 
 export const REQUEST_TIMEOUT_MS = 60000;
 
+/**
+ * No real answer nests deeper than a few levels. A deeper one is refused: the screens copy and store
+ * results as JSON, which would overflow the stack on it.
+ */
+export const MAX_ANSWER_DEPTH = 64;
+
+/** Whether a parsed value nests deeper than the limit; walked with a list, so depth costs no stack. */
+function nestsTooDeep(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (!item || typeof item !== "object") continue;
+    if (depth >= MAX_ANSWER_DEPTH) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Drops members whose value is absent, keeping the order of the others. */
 export function withoutAbsent(record: Record<string, unknown>): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -22,6 +40,7 @@ function parseEnvelope(status: number, text: string): ServiceEnvelope | null {
     if (typeof d !== "string") return null;
     const envelope = JSON.parse(d) as unknown;
     if (!envelope || typeof envelope !== "object" || Array.isArray(envelope)) return null;
+    if (nestsTooDeep(envelope)) return null;
     return envelope as ServiceEnvelope;
   } catch {
     return null;

@@ -20,27 +20,27 @@ export type OutcomeReading<R> =
   { ok: true; result: R; envelope: ServiceEnvelope<R> } | { ok: false; message: string };
 
 /**
- * The envelope's status as a number: a number, or its decimal text (the service sends both), counts;
- * anything else (a boolean, "0x1", an empty text) is no status at all and yields NaN.
- */
-export function statusNumber(envelope: ServiceEnvelope<unknown>): number {
-  return codeOf(envelope.status);
-}
-
-/**
- * A code the service sends as a number or as its decimal text; anything else (null, "", true) is no
- * code at all and gives NaN, which matches none.
+ * A code the service sends as a number or as its decimal text; anything else (null, "", true, " 1",
+ * "0x1") is no code at all and gives NaN, which matches none.
  */
 export function codeOf(value: unknown): number {
   if (typeof value === "number") return value;
-  if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  if (typeof value === "string" && /^-?\d+$/.test(value)) return Number(value);
   return Number.NaN;
 }
 
 export function readOutcome<R>(outcome: ApiOutcome<R>): OutcomeReading<R> {
   if (outcome.error) return { ok: false, message: outcome.payload };
-  if (statusNumber(outcome.payload) !== 1) return { ok: false, message: messageOf(outcome.payload) };
+  if (statusNumber(outcome.payload.status) !== 1) return { ok: false, message: messageOf(outcome.payload) };
   return { ok: true, result: outcome.payload.result, envelope: outcome.payload };
+}
+
+/**
+ * The envelope's status as a number: a number as it is and its decimal text read as one. Anything
+ * else is NaN, so that `true`, `[1]` or " 1" never pass for a status of 1.
+ */
+export function statusNumber(status: unknown): number {
+  return codeOf(status);
 }
 
 /** The envelope's message as text, whatever the service put there. */

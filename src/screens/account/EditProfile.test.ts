@@ -3,6 +3,8 @@ import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import { EDIT_PROFILE_LIMITS, type EditProfile } from "./EditProfile";
 
 const CATALOGUE = JSON.stringify({ please_enter_proper_nomber: "Enter a proper number" });
@@ -177,5 +179,24 @@ describe("editProfile", () => {
       edit.setField(field, "9".repeat(max + 5));
       expect(edit.state[field]).toHaveLength(max);
     }
+  });
+});
+
+describe("profile update with a deeply nested answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the hostile-answer property: storing the record overflowed the stack and the update rejected.
+  it("a customer record nested 20 000 deep shows the failure text and keeps the stored login", async () => {
+    const { app, edit } = await openEdit();
+    const before = app.platform.keyValue.data.get(PreferenceKeys.pref_login);
+    answerWith(app, "addUpdateCustomer", deepAnswerOf(20_000, "records"));
+    await edit.update();
+    expect(edit.state).toMatchObject({
+      isloading: false,
+      isDialogVisible: true,
+      alertMessage: "Something went wrong",
+    });
+    expect(app.platform.keyValue.data.get(PreferenceKeys.pref_login)).toBe(before);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import type { Login } from "./Login";
 
 const CATALOGUE = JSON.stringify({ please_enter_proper_nomber: "Enter a proper number" });
@@ -195,5 +197,46 @@ describe("login", () => {
       await login.submitRecovery();
       expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Something went wrong" });
     });
+  });
+});
+
+describe("login with a status that only looks like 1", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the status property (shrunk to a status of true): a loose conversion took these for 1.
+  it.each([[true], [[1]], ["0x1"]])("status %j shows the message and stores no login", async (status) => {
+    const { app, login } = await openLogin();
+    app.service.reply("LoginVerification", {
+      status,
+      message: "Wrong password",
+      result: { customerId: 1001 },
+    } as never);
+    login.setEmail("07700900123");
+    login.setPassword("golf1234");
+    await login.submit();
+    expect(login.state).toMatchObject({ isDialogVisible: true, alertMessage: "Wrong password" });
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
+  });
+});
+
+describe("login with a deeply nested answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the hostile-answer property: storing the record overflowed the stack and the submit rejected.
+  it("a customer record nested 20 000 deep shows the failure text and stores nothing", async () => {
+    const { app, login } = await openLogin();
+    answerWith(app, "LoginVerification", deepAnswerOf(20_000, "records"));
+    login.setEmail("07700900123");
+    login.setPassword("golf1234");
+    await login.submit();
+    expect(login.state).toMatchObject({
+      isloading: false,
+      isDialogVisible: true,
+      alertMessage: "Something went wrong",
+    });
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
+    expect(app.routes()).toEqual(["login"]);
   });
 });

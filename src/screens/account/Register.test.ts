@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
 import { createTestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import { REGISTER_LIMITS, type Register } from "./Register";
 
 const CATALOGUE = JSON.stringify({ please_enter_proper_nomber: "Enter a proper number" });
@@ -154,5 +156,24 @@ describe("Register", () => {
     const { app, screen } = await openRegister();
     screen.goToLogin();
     expect(app.routes()).toEqual(["login"]);
+  });
+});
+
+describe("registration with a deeply nested answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the hostile-answer property: storing the record overflowed the stack and the submit rejected.
+  it("a customer record nested 20 000 deep shows the failure text and stores nothing", async () => {
+    const { app, screen } = await openRegister();
+    answerWith(app, "addUpdateCustomer", deepAnswerOf(20_000, "records"));
+    fill(screen, {});
+    await screen.submit();
+    expect(screen.state).toMatchObject({
+      isloading: false,
+      isDialogVisible: true,
+      alertMessage: "Something went wrong",
+    });
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_login)).toBe(false);
   });
 });

@@ -53,7 +53,7 @@ abstract class OffersScreen extends Screen<RouteParams, OffersState> {
         return;
       }
       const envelope = outcome.payload;
-      const status = statusNumber(envelope);
+      const status = statusNumber(envelope.status);
       if (status === 1) {
         const result = envelope.result as Record<string, unknown> | null | undefined;
         const offers = recordsOf(result?.offerList).map((offer) => textOf(offer.offerTitle));

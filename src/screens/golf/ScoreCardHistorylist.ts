@@ -75,7 +75,7 @@ export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistoryli
       this.setState({ list: recordsOf(reading.result) });
       return;
     }
-    if (!outcome.error && statusNumber(outcome.payload) === 2) {
+    if (!outcome.error && statusNumber(outcome.payload.status) === 2) {
       this.setState({ emptyText: NO_HISTORY_TEXT });
       return;
     }

@@ -48,6 +48,17 @@ describe("offers", () => {
     return screen;
   }
 
+  // Found by the status property (shrunk to a status of true): a loose conversion took these for 1.
+  it.each([[true], [[1]], [" 1"]])(
+    "a status of %j is no success: the message shows, no offers",
+    async (status) => {
+      const app = await signedInApp();
+      app.service.reply(PATH, { status, message: "No offers today", result: { offerList } } as never);
+      const screen = await openOffers(app);
+      expect(screen.state).toMatchObject({ offers: [], isDialogVisible: true, message: "No offers today" });
+    },
+  );
+
   it.each(["offersTarrow", "offersLindrel"] as const)(
     "%s lists the titles in the service's order and asks with the customer and location",
     async (route) => {

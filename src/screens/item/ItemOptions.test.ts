@@ -3,6 +3,8 @@ import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
 import { createTestApp, type TestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import type { ItemOptions } from "./ItemOptions";
 import { type Loose, venueClock } from "./options";
 
@@ -599,4 +601,23 @@ it("restores an edited line whose price list id was stored as text", async () =>
   });
   expect(screen.state.selectedMenuParentPostion).toBe(2);
   expect(screen.state.totalPrice).toBe(24);
+});
+
+describe("item details with a deeply nested answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Found by the hostile-answer property: copying the details overflowed the stack in a timer's promise.
+  it.each(["menuDetailsEditNew", "menuDetailsEditNewEdit"] as const)(
+    "%s: details nested 20 000 deep show the failure text and nothing to save",
+    async (route) => {
+      const app = await appWith();
+      answerWith(app, "getMenuItemDetails_Version2", deepAnswerOf(20_000, "records"));
+      const screen = app.open<ItemOptions>(route, params);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(screen.state.isloading).toBe(false);
+      expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
+      expect(screen.state.itemlist).toEqual([]);
+    },
+  );
 });

@@ -81,5 +81,5 @@ export function customerIdOf(userInfo: Loose | null): Id {
 
 /** The envelope's status as a number; NaN for a transport failure. */
 export function statusOf(outcome: ApiOutcome): number {
-  return outcome.error ? Number.NaN : statusNumber(outcome.payload);
+  return outcome.error ? Number.NaN : statusNumber(outcome.payload.status);
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MasterLocation } from "../../common/constants";
 import { PreferenceKeys } from "../../common/preferences";
 import { createTestApp, type TestApp } from "../../test/harness";
+import { deepAnswerOf } from "../../test/hostileAnswers";
+import { answerWith } from "../../test/hostileDriver";
 import type { HomeLindrelViewMenu, HomeTarrowViewMenu, HubTileKey } from "./Hub";
 import type { LocationDetails } from "./LocationDetails";
 import type { Home, HomeLindrel } from "./LocationList";
@@ -414,6 +416,26 @@ describe("locationDetails", () => {
       expect(screen.headerBar.variant).toBe(fromWhere ? "tarrow" : "lindrel");
       screen.changeLocation();
       expect(app.routes()).toEqual([list]);
+    },
+  );
+});
+
+describe("location lists with a deeply nested answer", () => {
+  // Found by the hostile-answer property: storing the list overflowed the stack in a timer's promise.
+  it.each([
+    ["Home", {}],
+    ["home_lindrel", {}],
+    ["locationDetails", { fromWhere: "Tarrow", locationId: 345 }],
+  ] as const)(
+    "%s: a list nested 20 000 deep shows the failure text and stores nothing",
+    async (route, params) => {
+      const app = await appWith();
+      answerWith(app, PATH, deepAnswerOf(20_000, "lists"));
+      const screen = app.open<Home | LocationDetails>(route, params);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(screen.state.loading).toBe(false);
+      expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
+      expect(await stored(app, "pref_locations")).toBeNull();
     },
   );
 });
