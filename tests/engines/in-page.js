@@ -96,8 +96,10 @@ function engineRoadProbe(target, action) {
       }
     }
   }
+  const box = first?.getBoundingClientRect();
   return {
     element: ready,
+    rect: box ? [box.left, box.top, box.width, box.height].map(Math.round).join(",") : "",
     count: shown.length,
     text: first ? norm(first.textContent).slice(0, 200) : "",
     value: first && "value" in first ? String(first.value) : null,

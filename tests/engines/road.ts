@@ -42,12 +42,17 @@ export type Step =
   | { do: "gone"; target: Target; timeout?: number }
   /** Reads localStorage: absent, present (optionally saved under a name), or equal to a saved value. */
   | { do: "storage"; key: string; is: "absent" | "present"; save?: string; equals?: string }
-  /** Waits until a JavaScript expression evaluated in the page gives this (JSON-equal) value. */
-  | { do: "evaluate"; expression: string; equals: unknown; timeout?: number };
+  /**
+   * Waits until a JavaScript expression evaluated in the page gives this (JSON-equal) value; `once`
+   * evaluates it a single time (for expressions that change something).
+   */
+  | { do: "evaluate"; expression: string; equals: unknown; timeout?: number; once?: boolean };
 
 export interface StepGroup {
   name: string;
   steps: Step[];
+  /** Engines where this group is known to fail, with what fails there (never for the road itself). */
+  knownFailures?: Partial<Record<string, string>>;
 }
 
 export interface Probe {
@@ -57,6 +62,8 @@ export interface Probe {
   text: string;
   value: string | null;
   why: string;
+  /** Where the first visible match is (left,top,width,height after scrolling it into view). */
+  rect: string;
 }
 
 /** What each driver's adapter provides. Frames are named by the CSS selector of their iframe. */
@@ -65,8 +72,17 @@ export interface EngineDriver {
   readonly version: string;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
-  /** Finds the target; when it is ready, clicks it or types the value into it with real input. */
-  attempt(target: Target, action: "find" | "click" | "fill", value?: string, frame?: string): Promise<Probe>;
+  /**
+   * Finds the target; when it is ready and still where the last probe found it (`at`), clicks it or
+   * types the value into it with real input. Use `actNow` to decide.
+   */
+  attempt(
+    target: Target,
+    action: "find" | "click" | "fill",
+    value?: string,
+    frame?: string,
+    at?: string,
+  ): Promise<Probe>;
   /** Evaluates a JavaScript expression in the page and gives its JSON value. */
   evaluate(expression: string): Promise<unknown>;
   screenshot(path: string): Promise<void>;
@@ -193,6 +209,58 @@ export const ROAD: StepGroup[] = [
   },
 ];
 
+/**
+ * Beyond the road: what the app does off its main road, run after it in the same browser. A failure
+ * here stops nothing; an engine's known failure is reported as such.
+ */
+const CART_DATABASE_HOOK = `"__cartDatabaseTest" in window`;
+const CART_DATABASE_ROW = {
+  item: { menuitemId: 77, catId: 5, parentCategoryName: "Mains", menuItemName: "Bob's Burger", price: 4.5 },
+  quantity: 2,
+  locationId: 345,
+  subHeadeName: "O'Neill's",
+  chosenRows: [{ typeid: 9, type: "Cheese", price: 0.5 }],
+};
+/** The promise's value, or the text of its error (so that a failure shows the browser's own message). */
+const settled = (call: string) =>
+  `${call}.then((value) => value, (error) => "error: " + (error && error.message ? error.message : String(error)))`;
+
+export const BEYOND_THE_ROAD: StepGroup[] = [
+  {
+    name: "the cart database keeps a row across a reload",
+    knownFailures: {
+      webkit:
+        "WebKitGTK's MiniBrowser has no OPFS (navigator.storage.getDirectory is undefined): the cart database's worker fails with \"Missing required OPFS APIs.\"",
+    },
+    steps: [
+      { do: "goto", path: "/" },
+      { do: "evaluate", expression: CART_DATABASE_HOOK, equals: true },
+      {
+        do: "evaluate",
+        expression: settled(`window.__cartDatabaseTest.rewrite(${JSON.stringify(CART_DATABASE_ROW)})`),
+        equals: 10,
+        once: true,
+      },
+      { do: "reload" },
+      { do: "evaluate", expression: CART_DATABASE_HOOK, equals: true },
+      {
+        do: "evaluate",
+        expression: settled("window.__cartDatabaseTest.orders()"),
+        equals: [{ order_id: 1, location_id: 345, location_name: "O'Neill's" }],
+        once: true,
+      },
+    ],
+  },
+];
+
+/**
+ * Whether an adapter acts on this probe: ready, and not moved since the probe before (a layout still
+ * settling, such as an image that loads, would move the element away from the pointer).
+ */
+export function actNow(probe: { ready: boolean; rect: string }, action: string, at?: string): boolean {
+  return action !== "find" && probe.ready && probe.rect === at;
+}
+
 // --- Running it -------------------------------------------------------------------------------
 
 const DEFAULT_TIMEOUT = 10_000;
@@ -232,9 +300,12 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
     case "see": {
       const action = step.do === "see" ? "find" : step.do;
       const value = step.do === "fill" ? step.value : undefined;
+      let at: string | undefined;
       await until(step.do === "see" ? (step.timeout ?? DEFAULT_TIMEOUT) : DEFAULT_TIMEOUT, async () => {
-        const probe = await driver.attempt(step.target, action, value, step.frame);
-        return { value: probe.done ? true : undefined, why: probe.why };
+        const probe = await driver.attempt(step.target, action, value, step.frame, at);
+        const moved = probe.why === "" && !probe.done ? `still moving: at ${at}, then ${probe.rect}` : "";
+        at = probe.rect;
+        return { value: probe.done ? true : undefined, why: probe.why || moved };
       });
       if (step.do === "fill") {
         // The input holds what was typed (a controlled input that dropped keys would not).
@@ -270,6 +341,11 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
     }
     case "evaluate": {
       const wanted = JSON.stringify(step.equals);
+      if (step.once) {
+        const got = JSON.stringify(await driver.evaluate(step.expression));
+        if (got !== wanted) throw new Error(`gave ${got}`);
+        return;
+      }
       await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
         const got = JSON.stringify(await driver.evaluate(step.expression));
         return { value: got === wanted ? true : undefined, why: `gave ${got}` };
@@ -287,12 +363,13 @@ export interface GroupResult {
   error?: string;
 }
 
-/** Runs the road's groups in order; a failed group stops the road (later groups depend on it). */
+/** Runs the groups in order; a failed group stops the rest unless they are independent. */
 export async function runRoad(
   driver: EngineDriver,
   baseUrl: string,
   onGroup: (result: GroupResult) => void = () => {},
   road: StepGroup[] = ROAD,
+  independent = false,
 ): Promise<GroupResult[]> {
   const saved = new Map<string, string>();
   const results: GroupResult[] = [];
@@ -316,7 +393,7 @@ export async function runRoad(
     };
     results.push(result);
     onGroup(result);
-    if (error) break;
+    if (error && !independent) break;
   }
   return results;
 }

@@ -13,7 +13,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { openChromium } from "./drivers/chromium";
 import { openFirefox } from "./drivers/firefox";
 import { openWebKit } from "./drivers/webkit";
-import { type EngineDriver, type GroupResult, runRoad } from "./road";
+import { BEYOND_THE_ROAD, type EngineDriver, type GroupResult, runRoad } from "./road";
 
 const ENGINES = ["firefox", "webkit", "chromium"] as const;
 type Engine = (typeof ENGINES)[number];
@@ -67,12 +67,18 @@ async function restoreDemoData(): Promise<void> {
   if (answer.status !== 303) throw new Error(`restoring the demo data answered ${answer.status}`);
 }
 
+interface BeyondResult extends GroupResult {
+  /** Failed where it is known to fail. */
+  known: boolean;
+}
+
 interface EngineResult {
   engine: Engine;
   version: string;
   ok: boolean;
   ms: number;
   groups: GroupResult[];
+  beyond: BeyondResult[];
   error?: string;
 }
 
@@ -86,7 +92,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 
 async function runEngine(engine: Engine): Promise<EngineResult> {
   const started = Date.now();
-  const result: EngineResult = { engine, version: "", ok: false, ms: 0, groups: [] };
+  const result: EngineResult = { engine, version: "", ok: false, ms: 0, groups: [], beyond: [] };
   let driver: EngineDriver | undefined;
   try {
     await restoreDemoData();
@@ -110,6 +116,22 @@ async function runEngine(engine: Engine): Promise<EngineResult> {
         .catch((error: unknown) => String(error));
       console.log(`      visible screen | dialog: ${String(screen)}`);
     }
+    console.log("  beyond the road:");
+    const beyond = runRoad(
+      driver,
+      baseUrl,
+      (group) => {
+        const known = BEYOND_THE_ROAD.find((each) => each.name === group.name)?.knownFailures?.[engine];
+        result.beyond.push({ ...group, known: !group.ok && known !== undefined });
+        const mark = group.ok ? "✓" : known ? "known failure:" : "✗";
+        console.log(`  ${mark} ${group.name} (${group.ms} ms)`);
+        if (!group.ok) console.log(`      ${known ? `${known}\n      ` : ""}${group.error}`);
+        else if (known) console.log(`      passes now: drop its known failure in ${engine} (${known})`);
+      },
+      BEYOND_THE_ROAD,
+      true,
+    );
+    await withTimeout(beyond, ROAD_TIMEOUT_MS, `the checks beyond the road in ${engine}`);
   } catch (error) {
     result.error = error instanceof Error ? error.message : String(error);
     console.log(`\n--- ${engine}: could not run the road: ${result.error}`);
@@ -148,9 +170,25 @@ for (const result of results) {
     `  ${result.ok ? "PASS" : "FAIL"}  ${result.engine.padEnd(8)} ${result.version || "(did not start)"}  ${(result.ms / 1000).toFixed(1)} s`,
   );
 }
-const passed = results.filter((result) => result.ok).length;
+// Each engine's road counts as one test, and so does each check beyond it; a known failure counts as neither.
+let passed = 0;
+let failed = 0;
+let known = 0;
+for (const result of results) {
+  if (result.ok) passed++;
+  else failed++;
+  for (const check of result.beyond) {
+    if (check.ok) passed++;
+    else if (check.known) known++;
+    else failed++;
+    if (!check.ok) {
+      console.log(`  ${check.known ? "known failure" : "FAIL"}  ${result.engine.padEnd(8)} ${check.name}`);
+    }
+  }
+}
+console.log(`${passed} passed, ${failed} failed, ${known} known failures`);
 writeFileSync(
   "test-results/engines.json",
-  `${JSON.stringify({ passed, failed: results.length - passed, results }, null, 2)}\n`,
+  `${JSON.stringify({ passed, failed, known, results }, null, 2)}\n`,
 );
-process.exit(passed === results.length ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,7 +1,7 @@
 /** Debian's Chromium driven by Playwright, as in the browser tests: the road's reference engine. */
 import { execFileSync } from "node:child_process";
 import { chromium, type ElementHandle, type Frame } from "playwright-core";
-import type { EngineDriver, Probe, Target } from "../road";
+import { actNow, type EngineDriver, type Probe, type Target } from "../road";
 import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
 
 function chromiumPath(): string {
@@ -49,10 +49,10 @@ export async function openChromium(): Promise<EngineDriver> {
     async reload() {
       await page.reload();
     },
-    async attempt(target: Target, action, value, frameCss): Promise<Probe> {
+    async attempt(target: Target, action, value, frameCss, at): Promise<Probe> {
       const frame = await frameOf(frameCss);
       const probe = (await frame.evaluate(probeExpression(target, action))) as ProbeJson;
-      if (!probe.ready || action === "find") return { ...probe, done: probe.ready };
+      if (!actNow(probe, action, at)) return { ...probe, done: action === "find" && probe.ready };
       const element = (
         await frame.evaluateHandle(ELEMENT_EXPRESSION)
       ).asElement() as ElementHandle<Element> | null;

@@ -1,7 +1,7 @@
 /** Firefox ESR driven by puppeteer-core over WebDriver BiDi. */
 import { execFileSync } from "node:child_process";
 import puppeteer, { type Browser, type ElementHandle, type Frame, type Page } from "puppeteer-core";
-import type { EngineDriver, Probe, Target } from "../road";
+import { actNow, type EngineDriver, type Probe, type Target } from "../road";
 import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
 
 /** Debian's firefox-esr found on PATH, or the browser FIREFOX_PATH names. */
@@ -75,10 +75,10 @@ export async function openFirefox(debuggingPort: number): Promise<EngineDriver> 
     async reload() {
       await page.reload();
     },
-    async attempt(target: Target, action, value, frameCss): Promise<Probe> {
+    async attempt(target: Target, action, value, frameCss, at): Promise<Probe> {
       const frame = await frameOf(frameCss);
       const probe = (await frame.evaluate(probeExpression(target, action))) as ProbeJson;
-      if (!probe.ready || action === "find") return { ...probe, done: probe.ready };
+      if (!actNow(probe, action, at)) return { ...probe, done: action === "find" && probe.ready };
       const element = (
         await frame.evaluateHandle(ELEMENT_EXPRESSION)
       ).asElement() as ElementHandle<Element> | null;

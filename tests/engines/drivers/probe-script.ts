@@ -9,12 +9,13 @@ export function probeExpression(target: Target, action: "find" | "click" | "fill
 ${IN_PAGE_SOURCE}
 const probe = engineRoadProbe(${JSON.stringify(target)}, ${JSON.stringify(action)});
 globalThis.__engineRoadElement = probe.element;
-return { ready: probe.element !== null, count: probe.count, text: probe.text, value: probe.value, why: probe.why };
+return { ready: probe.element !== null, rect: probe.rect, count: probe.count, text: probe.text, value: probe.value, why: probe.why };
 })()`;
 }
 
 export interface ProbeJson {
   ready: boolean;
+  rect: string;
   count: number;
   text: string;
   value: string | null;

@@ -4,13 +4,14 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { type EngineDriver, IN_PAGE_SOURCE, type Probe, type Target } from "../road";
+import { actNow, type EngineDriver, IN_PAGE_SOURCE, type Probe, type Target } from "../road";
 
 const PROBE_SCRIPT = `${IN_PAGE_SOURCE}
 return engineRoadProbe(arguments[0], arguments[1]);`;
 
 interface WebDriverProbe {
   element: WebElement | null;
+  rect: string;
   count: number;
   text: string;
   value: string | null;
@@ -101,11 +102,13 @@ export async function openWebKit(driverPort: number): Promise<EngineDriver> {
       version: `${capabilities.get("browserName")} ${capabilities.get("browserVersion")}`,
       goto: (target) => driver.get(target),
       reload: () => driver.navigate().refresh(),
-      attempt: (target: Target, action, value, frameCss): Promise<Probe> =>
+      attempt: (target: Target, action, value, frameCss, at): Promise<Probe> =>
         inFrame(frameCss, async () => {
           const probe = (await driver.executeScript(PROBE_SCRIPT, target, action)) as WebDriverProbe;
           const { element, ...rest } = probe;
-          if (!element || action === "find") return { ...rest, done: element !== null };
+          if (!element || !actNow({ ready: true, rect: rest.rect }, action, at)) {
+            return { ...rest, done: action === "find" && element !== null };
+          }
           await element.click();
           if (action === "fill") {
             await driver.executeScript("arguments[0].select();", element);
