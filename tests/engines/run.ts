@@ -5,8 +5,8 @@
  *
  *   npx tsx tests/engines/run.ts [firefox] [webkit] [chromium]
  *
- * Ports: ENGINE_TEST_PORT for the stand-in (default: BROWSER_TEST_PORT - 1, so 8798), the two below it
- * for WebKitWebDriver and Firefox's remote agent.
+ * Ports: ENGINE_TEST_PORT for the stand-in (default: BROWSER_TEST_PORT - 1, so 8798), the three below
+ * it for WebKitWebDriver, MiniBrowser's automation socket and Firefox's remote agent.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -27,8 +27,8 @@ const ROAD_TIMEOUT_MS = 180_000;
 const CONSOLE_AUTHORIZATION = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
 
 function open(engine: Engine): Promise<EngineDriver> {
-  if (engine === "firefox") return openFirefox(port - 2);
-  if (engine === "webkit") return openWebKit(port - 1);
+  if (engine === "firefox") return openFirefox(port - 3);
+  if (engine === "webkit") return openWebKit(port - 1, port - 2);
   return openChromium();
 }
 
@@ -75,6 +75,7 @@ interface BeyondResult extends GroupResult {
 interface EngineResult {
   engine: Engine;
   version: string;
+  viewport?: string;
   ok: boolean;
   ms: number;
   groups: GroupResult[];
@@ -106,6 +107,7 @@ async function runEngine(engine: Engine): Promise<EngineResult> {
       );
     });
     await withTimeout(road, ROAD_TIMEOUT_MS, `the road in ${engine}`);
+    result.viewport = String(await driver.evaluate("`${innerWidth}x${innerHeight}`").catch(() => "?"));
     result.ok = result.groups.length > 0 && result.groups.every((group) => group.ok);
     if (!result.ok) {
       await driver.screenshot(`test-results/engine-road-${engine}.png`).catch(() => {});
@@ -167,7 +169,7 @@ try {
 console.log("\nThe main road in each engine:");
 for (const result of results) {
   console.log(
-    `  ${result.ok ? "PASS" : "FAIL"}  ${result.engine.padEnd(8)} ${result.version || "(did not start)"}  ${(result.ms / 1000).toFixed(1)} s`,
+    `  ${result.ok ? "PASS" : "FAIL"}  ${result.engine.padEnd(8)} ${result.version || "(did not start)"}  viewport ${result.viewport ?? "?"}  ${(result.ms / 1000).toFixed(1)} s`,
   );
 }
 // Each engine's road counts as one test, and so does each check beyond it; a known failure counts as neither.

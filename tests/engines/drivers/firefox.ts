@@ -57,6 +57,8 @@ export async function openFirefox(debuggingPort: number): Promise<EngineDriver> 
     extraPrefsFirefox: QUIET_PREFS,
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  // The first tab keeps the window's size unless it is set.
+  await page.setViewport({ width: 390, height: 844 });
 
   async function frameOf(css?: string): Promise<Frame> {
     if (!css) return page.mainFrame();
