@@ -107,7 +107,7 @@ async function runEngine(engine: Engine): Promise<EngineResult> {
       );
     });
     await withTimeout(road, ROAD_TIMEOUT_MS, `the road in ${engine}`);
-    result.viewport = String(await driver.evaluate("`${innerWidth}x${innerHeight}`").catch(() => "?"));
+    result.viewport = String(await driver.evaluate(`innerWidth + "x" + innerHeight`).catch(() => "?"));
     result.ok = result.groups.length > 0 && result.groups.every((group) => group.ok);
     if (!result.ok) {
       await driver.screenshot(`test-results/engine-road-${engine}.png`).catch(() => {});
