@@ -145,6 +145,16 @@ async function runEngine(engine: Engine): Promise<EngineResult> {
 }
 
 mkdirSync("test-results", { recursive: true });
+// Another server on the port would answer in place of the fresh stand-in.
+if (
+  await fetch(baseUrl).then(
+    () => true,
+    () => false,
+  )
+) {
+  console.error(`Port ${port} is already in use; set ENGINE_TEST_PORT to a free port.`);
+  process.exit(1);
+}
 const standin = startStandin();
 const stopStandin = () => {
   try {
