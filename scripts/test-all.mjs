@@ -59,10 +59,19 @@ if (built) {
     failed += browser.stats.unexpected ?? 0;
     if (!browserOk && !browser.stats.unexpected) failed++;
   } else failed++;
+
+  // The main road in Firefox ESR, WebKitGTK and Chromium (each engine's road counts as one test).
+  const enginesOk = run("engine road", "npx", ["tsx", "tests/engines/run.ts"]);
+  const engines = readJson("test-results/engines.json");
+  if (engines) {
+    passed += engines.passed ?? 0;
+    failed += engines.failed ?? 0;
+    if (!enginesOk && !engines.failed) failed++;
+  } else failed++;
 } else {
   failed++;
-  console.log("build FAILED; browser tests not run");
-  failed++;
+  console.log("build FAILED; browser tests and the engine road not run");
+  failed += 2;
 }
 
 if (!existsSync("test-results")) mkdirSync("test-results");

@@ -1,0 +1,399 @@
+/**
+ * The app's main road, described once for every browser engine: a list of steps in a small
+ * driver-neutral vocabulary, run by one adapter per driver (tests/engines/drivers/*).
+ *
+ * Elements are named as the Chromium browser tests name them (tests/browser/helpers.ts): the visible
+ * screen of a route, the visible dialog, buttons by their accessible name, inputs by placeholder or label.
+ */
+import { readFileSync } from "node:fs";
+
+export const DEMO_PHONE = "07700900123";
+export const DEMO_PASSWORD = "golf1234";
+
+/** What a step acts on; every field given must match. The first visible match is used. */
+export interface Target {
+  /** Only inside visible elements matching this CSS selector. */
+  within?: string;
+  css?: string;
+  /** The explicit or implicit ARIA role. */
+  role?: string;
+  /** The accessible name, exactly (whitespace collapsed). */
+  name?: string;
+  namePrefix?: string;
+  placeholder?: string;
+  /** Part of the text of the input's label (or aria-label). */
+  label?: string;
+  /** Part of the element's text (whitespace collapsed). */
+  hasText?: string;
+  /** A regular expression the element's text matches. */
+  textMatches?: string;
+}
+
+export type Step =
+  | { do: "goto"; path: string }
+  | { do: "reload" }
+  | { do: "click"; target: Target; frame?: string; timeout?: number }
+  | { do: "fill"; target: Target; value: string; frame?: string }
+  /** Waits for a visible element. */
+  | { do: "see"; target: Target; frame?: string; timeout?: number }
+  /** Waits until exactly this many matching elements are visible. */
+  | { do: "count"; target: Target; count: number; timeout?: number }
+  /** Waits until no matching element is visible. */
+  | { do: "gone"; target: Target; timeout?: number }
+  /** Reads localStorage: absent, present (optionally saved under a name), or equal to a saved value. */
+  | { do: "storage"; key: string; is: "absent" | "present"; save?: string; equals?: string }
+  /**
+   * Waits until a JavaScript expression evaluated in the page gives this (JSON-equal) value; `once`
+   * evaluates it a single time (for expressions that change something).
+   */
+  | { do: "evaluate"; expression: string; equals: unknown; timeout?: number; once?: boolean };
+
+export interface StepGroup {
+  name: string;
+  steps: Step[];
+  /** Engines where this group is known to fail, with what fails there (never for the road itself). */
+  knownFailures?: Partial<Record<string, string>>;
+}
+
+export interface Probe {
+  /** Whether the first visible match was ready, and the action (if any) was performed on it. */
+  done: boolean;
+  count: number;
+  text: string;
+  value: string | null;
+  why: string;
+  /** Where the first visible match is (left,top,width,height after scrolling it into view). */
+  rect: string;
+}
+
+/** What each driver's adapter provides. Frames are named by the CSS selector of their iframe. */
+export interface EngineDriver {
+  readonly engine: string;
+  readonly version: string;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /**
+   * Finds the target; when it is ready and still where the last probe found it (`at`), clicks it or
+   * types the value into it with real input. Use `actNow` to decide.
+   */
+  attempt(
+    target: Target,
+    action: "find" | "click" | "fill",
+    value?: string,
+    frame?: string,
+    at?: string,
+  ): Promise<Probe>;
+  /** Evaluates a JavaScript expression in the page and gives its JSON value. */
+  evaluate(expression: string): Promise<unknown>;
+  screenshot(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The in-page finder, sent as a script by every adapter. */
+export const IN_PAGE_SOURCE = readFileSync(new URL("./in-page.js", import.meta.url), "utf8");
+
+// --- The road ---------------------------------------------------------------------------------
+
+const screen = (route: string) => `.stack-screen[data-route="${route}"]:not([hidden])`;
+const VISIBLE_SCREEN = ".stack-screen:not([hidden])";
+const DIALOG = '#modal-layer [role="dialog"][data-visible="true"]';
+const QUESTION = '[role="alertdialog"]';
+const HUB = screen("home_tarrow_view_menu");
+const PAYMENT_FRAME = ".web-view-frame";
+const CART_KEY = "pref_cartItems";
+
+const button = (within: string, name: string): Target => ({ within, role: "button", name });
+
+const openTarrowHub: Step[] = [
+  { do: "click", target: { css: ".brand-choice-tarrow" } },
+  { do: "click", target: { within: screen("Home"), css: ".location-row" } },
+  { do: "see", target: { within: HUB, css: ".hub-tile" } },
+];
+
+/** From the hub to the cart review with one Clubhouse Burger, chosen double. */
+const burgerIntoCart: Step[] = [
+  { do: "click", target: { within: VISIBLE_SCREEN, css: '[data-tile="menu"]' } },
+  ...["Food", "Mains", "Burgers"].map(
+    (name): Step => ({ do: "click", target: { within: VISIBLE_SCREEN, css: ".menu-row", hasText: name } }),
+  ),
+  { do: "click", target: { within: VISIBLE_SCREEN, css: ".menu-item-open", hasText: "Clubhouse Burger" } },
+  { do: "see", target: { within: screen("menuDetailsEditNew"), css: ".item-option" } },
+  { do: "gone", target: { css: '[role="progressbar"]' } },
+  { do: "click", target: { within: screen("menuDetailsEditNew"), css: ".item-option", hasText: "Double" } },
+  {
+    do: "see",
+    target: { within: screen("menuDetailsEditNew"), css: ".item-save", hasText: "£15.50 Add to order" },
+  },
+  { do: "click", target: { within: screen("menuDetailsEditNew"), css: ".item-save" } },
+  { do: "count", target: { within: screen("OrderDetails"), css: '[data-testid="cart-line"]' }, count: 1 },
+];
+
+/** From the cart review to checkout with its totals shown, then the table and the payment question. */
+function checkoutAt(table: string, payment: "PAY BY CASH" | "PAY BY CARD"): Step[] {
+  return [
+    { do: "click", target: button(screen("OrderDetails"), "PLACE ORDER") },
+    {
+      do: "see",
+      target: {
+        within: screen("OrderInvoice"),
+        css: '[data-testid="grand-total"]',
+        textMatches: "£\\d+\\.\\d\\d",
+      },
+    },
+    { do: "gone", target: { css: ".loader-badge" } },
+    { do: "fill", target: { within: screen("OrderInvoice"), label: "Table Number:" }, value: table },
+    { do: "click", target: button(screen("OrderInvoice"), "PLACE ORDER") },
+    { do: "see", target: { css: QUESTION, hasText: "Please select payment mode" } },
+    { do: "click", target: button(QUESTION, payment) },
+  ];
+}
+
+export const ROAD: StepGroup[] = [
+  {
+    name: "fresh start and sign-in",
+    steps: [
+      { do: "goto", path: "/" },
+      { do: "see", target: { css: screen("login") }, timeout: 15_000 },
+      { do: "fill", target: { within: screen("login"), placeholder: "PHONE NUMBER" }, value: DEMO_PHONE },
+      { do: "fill", target: { within: screen("login"), placeholder: "PASSWORD" }, value: DEMO_PASSWORD },
+      { do: "click", target: button(screen("login"), "SUBMIT") },
+      { do: "see", target: { css: screen("LocationSelection"), hasText: "Where are you?" } },
+    ],
+  },
+  { name: "Tarrow, its first location and the hub", steps: openTarrowHub },
+  {
+    name: "the menu, an item with options and the cart review",
+    steps: [
+      ...burgerIntoCart,
+      { do: "storage", key: CART_KEY, is: "present", save: "cart" },
+      { do: "evaluate", expression: `JSON.parse(localStorage.getItem("${CART_KEY}")).length`, equals: 1 },
+    ],
+  },
+  {
+    name: "the cart kept across a reload",
+    steps: [
+      { do: "reload" },
+      { do: "see", target: { css: screen("LocationSelection") }, timeout: 15_000 },
+      { do: "storage", key: CART_KEY, is: "present", equals: "cart" },
+      ...openTarrowHub,
+      { do: "click", target: { within: VISIBLE_SCREEN, css: '[data-tile="menu"]' } },
+      { do: "click", target: { within: VISIBLE_SCREEN, role: "button", namePrefix: "Cart, " } },
+      { do: "count", target: { within: screen("OrderDetails"), css: '[data-testid="cart-line"]' }, count: 1 },
+    ],
+  },
+  {
+    name: "a cash order",
+    steps: [
+      ...checkoutAt("7", "PAY BY CASH"),
+      { do: "see", target: { css: DIALOG, hasText: "has been placed" }, timeout: 10_000 },
+      { do: "click", target: button(DIALOG, "OK") },
+      { do: "see", target: { css: HUB } },
+      { do: "storage", key: CART_KEY, is: "absent" },
+    ],
+  },
+  {
+    name: "a card order paid on the service's page",
+    steps: [
+      ...burgerIntoCart,
+      ...checkoutAt("4", "PAY BY CARD"),
+      { do: "see", target: { label: "Card number" }, frame: PAYMENT_FRAME, timeout: 10_000 },
+      { do: "storage", key: CART_KEY, is: "present" },
+      { do: "fill", target: { label: "Name on card" }, value: "Jamie Carter", frame: PAYMENT_FRAME },
+      { do: "fill", target: { label: "Card number" }, value: "4242 4242 4242 4242", frame: PAYMENT_FRAME },
+      { do: "fill", target: { label: "Expiry (MM/YY)" }, value: "12/39", frame: PAYMENT_FRAME },
+      { do: "fill", target: { label: "Security code" }, value: "123", frame: PAYMENT_FRAME },
+      { do: "click", target: { role: "button", namePrefix: "Pay £" }, frame: PAYMENT_FRAME },
+      { do: "see", target: { within: HUB, css: ".hub-tile" }, timeout: 10_000 },
+      { do: "storage", key: CART_KEY, is: "absent" },
+    ],
+  },
+];
+
+/**
+ * Beyond the road: what the app does off its main road, run after it in the same browser. A failure
+ * here stops nothing; an engine's known failure is reported as such.
+ */
+const CART_DATABASE_HOOK = `"__cartDatabaseTest" in window`;
+const CART_DATABASE_ROW = {
+  item: { menuitemId: 77, catId: 5, parentCategoryName: "Mains", menuItemName: "Bob's Burger", price: 4.5 },
+  quantity: 2,
+  locationId: 345,
+  subHeadeName: "O'Neill's",
+  chosenRows: [{ typeid: 9, type: "Cheese", price: 0.5 }],
+};
+/** The promise's value, or the text of its error (so that a failure shows the browser's own message). */
+const settled = (call: string) =>
+  `${call}.then((value) => value, (error) => "error: " + (error && error.message ? error.message : String(error)))`;
+
+export const BEYOND_THE_ROAD: StepGroup[] = [
+  {
+    name: "the cart database keeps a row across a reload",
+    knownFailures: {
+      webkit:
+        "WebKitGTK's MiniBrowser has no OPFS (navigator.storage.getDirectory is undefined): the cart database's worker fails with \"Missing required OPFS APIs.\"",
+    },
+    steps: [
+      { do: "goto", path: "/" },
+      { do: "evaluate", expression: CART_DATABASE_HOOK, equals: true },
+      {
+        do: "evaluate",
+        expression: settled(`window.__cartDatabaseTest.rewrite(${JSON.stringify(CART_DATABASE_ROW)})`),
+        equals: 10,
+        once: true,
+      },
+      { do: "reload" },
+      { do: "evaluate", expression: CART_DATABASE_HOOK, equals: true },
+      {
+        do: "evaluate",
+        expression: settled("window.__cartDatabaseTest.orders()"),
+        equals: [{ order_id: 1, location_id: 345, location_name: "O'Neill's" }],
+        once: true,
+      },
+    ],
+  },
+];
+
+/**
+ * Whether an adapter acts on this probe: ready, and not moved since the probe before (a layout still
+ * settling, such as an image that loads, would move the element away from the pointer).
+ */
+export function actNow(probe: { ready: boolean; rect: string }, action: string, at?: string): boolean {
+  return action !== "find" && probe.ready && probe.rect === at;
+}
+
+// --- Running it -------------------------------------------------------------------------------
+
+const DEFAULT_TIMEOUT = 10_000;
+const POLL_MS = 100;
+
+export function describeStep(step: Step): string {
+  const { do: verb, ...rest } = step;
+  return `${verb} ${JSON.stringify(rest)}`;
+}
+
+/** Polls until the check gives a value other than undefined, or fails with the last reason after the timeout. */
+async function until<T>(timeout: number, check: () => Promise<{ value?: T; why: string }>): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let why = "";
+  for (;;) {
+    try {
+      const result = await check();
+      if (result.value !== undefined) return result.value;
+      why = result.why;
+    } catch (error) {
+      // A page that navigates or a frame that goes away mid-probe: probe again.
+      why = error instanceof Error ? error.message.split("\n")[0]! : String(error);
+    }
+    if (Date.now() >= deadline) throw new Error(`not within ${timeout} ms: ${why}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved: Map<string, string>) {
+  switch (step.do) {
+    case "goto":
+      return driver.goto(new URL(step.path, baseUrl).href);
+    case "reload":
+      return driver.reload();
+    case "click":
+    case "fill":
+    case "see": {
+      const action = step.do === "see" ? "find" : step.do;
+      const value = step.do === "fill" ? step.value : undefined;
+      let at: string | undefined;
+      await until(step.do === "see" ? (step.timeout ?? DEFAULT_TIMEOUT) : DEFAULT_TIMEOUT, async () => {
+        const probe = await driver.attempt(step.target, action, value, step.frame, at);
+        const moved = probe.why === "" && !probe.done ? `still moving: at ${at}, then ${probe.rect}` : "";
+        at = probe.rect;
+        return { value: probe.done ? true : undefined, why: probe.why || moved };
+      });
+      if (step.do === "fill") {
+        // The input holds what was typed (a controlled input that dropped keys would not).
+        await until(DEFAULT_TIMEOUT, async () => {
+          const probe = await driver.attempt(step.target, "find", undefined, step.frame);
+          return { value: probe.value === step.value ? true : undefined, why: `value is ${probe.value}` };
+        });
+      }
+      return;
+    }
+    case "count":
+    case "gone": {
+      const wanted = step.do === "gone" ? 0 : step.count;
+      await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
+        const probe = await driver.attempt(step.target, "find");
+        return { value: probe.count === wanted ? true : undefined, why: `${probe.count} visible` };
+      });
+      return;
+    }
+    case "storage": {
+      const stored = (await driver.evaluate(`localStorage.getItem(${JSON.stringify(step.key)})`)) as
+        | string
+        | null;
+      if (step.is === "absent" && stored !== null) throw new Error(`${step.key} is still stored: ${stored}`);
+      if (step.is === "present" && stored === null) throw new Error(`${step.key} is not stored`);
+      if (step.save && stored !== null) saved.set(step.save, stored);
+      if (step.equals && stored !== saved.get(step.equals)) {
+        throw new Error(
+          `${step.key} is ${stored}, not the ${step.equals} saved before: ${saved.get(step.equals)}`,
+        );
+      }
+      return;
+    }
+    case "evaluate": {
+      const wanted = JSON.stringify(step.equals);
+      if (step.once) {
+        const got = JSON.stringify(await driver.evaluate(step.expression));
+        if (got !== wanted) throw new Error(`gave ${got}`);
+        return;
+      }
+      await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
+        const got = JSON.stringify(await driver.evaluate(step.expression));
+        return { value: got === wanted ? true : undefined, why: `gave ${got}` };
+      });
+      return;
+    }
+  }
+}
+
+export interface GroupResult {
+  name: string;
+  ok: boolean;
+  ms: number;
+  /** The failing step and the reason. */
+  error?: string;
+}
+
+/** Runs the groups in order; a failed group stops the rest unless they are independent. */
+export async function runRoad(
+  driver: EngineDriver,
+  baseUrl: string,
+  onGroup: (result: GroupResult) => void = () => {},
+  road: StepGroup[] = ROAD,
+  independent = false,
+): Promise<GroupResult[]> {
+  const saved = new Map<string, string>();
+  const results: GroupResult[] = [];
+  for (const group of road) {
+    const started = Date.now();
+    let error: string | undefined;
+    for (const [index, step] of group.steps.entries()) {
+      try {
+        await runStep(driver, baseUrl, step, saved);
+      } catch (failure) {
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        error = `step ${index + 1} (${describeStep(step)}): ${reason}`;
+        break;
+      }
+    }
+    const result: GroupResult = {
+      name: group.name,
+      ok: !error,
+      ms: Date.now() - started,
+      ...(error ? { error } : {}),
+    };
+    results.push(result);
+    onGroup(result);
+    if (error && !independent) break;
+  }
+  return results;
+}
