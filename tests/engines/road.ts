@@ -36,6 +36,8 @@ export type Step =
   | { do: "fill"; target: Target; value: string; frame?: string }
   /** Waits for a visible element. */
   | { do: "see"; target: Target; frame?: string; timeout?: number }
+  /** Clicks the target if it shows before `otherwise` does (a question the app asks only sometimes). */
+  | { do: "clickIfShown"; target: Target; otherwise: Target; timeout?: number }
   /** Waits until exactly this many matching elements are visible. */
   | { do: "count"; target: Target; count: number; timeout?: number }
   /** Waits until no matching element is visible. */
@@ -153,6 +155,13 @@ export const ROAD: StepGroup[] = [
     name: "fresh start and sign-in",
     steps: [
       { do: "goto", path: "/" },
+      // A browser not yet asked about notifications gets the app's own question first.
+      {
+        do: "clickIfShown",
+        target: { role: "button", name: "NOT NOW" },
+        otherwise: { css: screen("login") },
+        timeout: 15_000,
+      },
       { do: "see", target: { css: screen("login") }, timeout: 15_000 },
       { do: "fill", target: { within: screen("login"), placeholder: "PHONE NUMBER" }, value: DEMO_PHONE },
       { do: "fill", target: { within: screen("login"), placeholder: "PASSWORD" }, value: DEMO_PASSWORD },
@@ -228,10 +237,6 @@ const settled = (call: string) =>
 export const BEYOND_THE_ROAD: StepGroup[] = [
   {
     name: "the cart database keeps a row across a reload",
-    knownFailures: {
-      webkit:
-        "WebKitGTK's MiniBrowser has no OPFS (navigator.storage.getDirectory is undefined): the cart database's worker fails with \"Missing required OPFS APIs.\"",
-    },
     steps: [
       { do: "goto", path: "/" },
       { do: "evaluate", expression: CART_DATABASE_HOOK, equals: true },
@@ -316,6 +321,17 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
       }
       return;
     }
+    case "clickIfShown": {
+      let at: string | undefined;
+      await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
+        const probe = await driver.attempt(step.target, "click", undefined, undefined, at);
+        at = probe.rect;
+        if (probe.done) return { value: true, why: "" };
+        const other = await driver.attempt(step.otherwise, "find");
+        return { value: probe.count === 0 && other.done ? true : undefined, why: probe.why || other.why };
+      });
+      return;
+    }
     case "count":
     case "gone": {
       const wanted = step.do === "gone" ? 0 : step.count;
@@ -340,19 +356,29 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
       return;
     }
     case "evaluate": {
-      const wanted = JSON.stringify(step.equals);
+      // Members in any order: engines hand records back with their keys in their own order.
+      const wanted = canonicalJson(step.equals);
       if (step.once) {
-        const got = JSON.stringify(await driver.evaluate(step.expression));
+        const got = canonicalJson(await driver.evaluate(step.expression));
         if (got !== wanted) throw new Error(`gave ${got}`);
         return;
       }
       await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
-        const got = JSON.stringify(await driver.evaluate(step.expression));
+        const got = canonicalJson(await driver.evaluate(step.expression));
         return { value: got === wanted ? true : undefined, why: `gave ${got}` };
       });
       return;
     }
   }
+}
+
+/** JSON text with every record's members sorted, so that equal values give equal texts. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, member: unknown) =>
+    member && typeof member === "object" && !Array.isArray(member)
+      ? Object.fromEntries(Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : member,
+  );
 }
 
 export interface GroupResult {

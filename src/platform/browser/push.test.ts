@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { BrowserPushMessaging, PERMISSION_ANSWER_TIMEOUT_MS, PUSH_TOKEN_STORAGE_KEY } from "./push";
+import {
+  BrowserPushMessaging,
+  NOT_NOW_QUIET_MS,
+  PERMISSION_ANSWER_TIMEOUT_MS,
+  PUSH_TOKEN_STORAGE_KEY,
+} from "./push";
 
 function setup(
   options: {
@@ -106,13 +111,25 @@ describe("browser push messaging", () => {
       expect(await asked).toBe(true);
     });
 
-    it("not now asks the browser nothing", async () => {
-      const { push, requestPermission, tap } = asking("default", "granted");
-      const asked = push.requestPermission();
-      await Promise.resolve();
-      tap()?.notNow();
-      expect(await asked).toBe(false);
-      expect(requestPermission).not.toHaveBeenCalled();
+    it("not now asks the browser nothing, and the app asks again only days later", async () => {
+      vi.useFakeTimers();
+      try {
+        const { push, requestPermission, tap } = asking("default", "granted");
+        const asked = push.requestPermission();
+        await Promise.resolve();
+        tap()?.notNow();
+        expect(await asked).toBe(false);
+        expect(requestPermission).not.toHaveBeenCalled();
+        const shown = tap();
+        expect(await push.requestPermission()).toBe(false);
+        expect(tap()).toBe(shown);
+        vi.advanceTimersByTime(NOT_NOW_QUIET_MS + 1);
+        void push.requestPermission();
+        await Promise.resolve();
+        expect(tap()).not.toBe(shown);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("a browser that was refused before is not asked, and neither is the customer", async () => {

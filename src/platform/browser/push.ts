@@ -4,6 +4,10 @@ import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessagin
 /** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
 export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
 
+/** After "Not now" the app asks again only once this long has passed, not at every start. */
+export const NOT_NOW_QUIET_MS = 3 * 24 * 60 * 60 * 1000;
+export const NOT_NOW_STORAGE_KEY = "holewise.notificationsNotNowUntil";
+
 /** A permission prompt left unanswered counts as a failed request, so the start does not wait for ever. */
 export const PERMISSION_ANSWER_TIMEOUT_MS = 30000;
 /** The token registration is bounded like every other request to the service. */
@@ -105,6 +109,8 @@ export class BrowserPushMessaging implements PushMessaging {
     if (notifications.permission === "denied") return false;
     const { askFirst } = this.env;
     if (!askFirst) return (await this.browserPrompt(() => notifications.requestPermission())) === "granted";
+    const quietUntil = Number(this.storage.getItem(NOT_NOW_STORAGE_KEY));
+    if (Number.isFinite(quietUntil) && Date.now() < quietUntil) return false;
     return new Promise<boolean>((resolve) => {
       askFirst({
         // Runs inside the tap's handler: the browser's request must start before anything is awaited.
@@ -115,7 +121,14 @@ export class BrowserPushMessaging implements PushMessaging {
             () => resolve(false),
           );
         },
-        notNow: () => resolve(false),
+        notNow: () => {
+          try {
+            this.storage.setItem(NOT_NOW_STORAGE_KEY, String(Date.now() + NOT_NOW_QUIET_MS));
+          } catch {
+            // Not kept: the question simply comes again at the next start.
+          }
+          resolve(false);
+        },
       });
     });
   }
