@@ -110,6 +110,8 @@ export interface LoadFigures {
   jsCssEncodedBytes: number;
   jsCssGzipBytes: number;
   jsCssFiles: string[];
+  /** Every resource requested before the form was ready: path, start and end (ms), transfer bytes. */
+  timeline: { path: string; start: number; end: number; bytes: number }[];
 }
 
 const gzipCache = new Map<string, number>();
@@ -123,13 +125,35 @@ function gzipSizeOf(distDir: string, pathname: string): number {
 }
 
 async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: PageProbe }).__bench.formReady !== null,
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: PageProbe }).__bench.formReady !== null,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+  } catch (error) {
+    await page.screenshot({ path: FAILURE_SCREENSHOT }).catch(() => undefined);
+    throw new Error(
+      `${page.url()}: no login form within 60 s (see ${FAILURE_SCREENSHOT}): ${String(error).split("\n")[0]}`,
+    );
+  }
   await settleFrames(page);
   const probe = await probeOf(page);
+  // Observer callbacks can lag behind a throttled page; the buffered entries are the record.
+  const paints = await page.evaluate(async () => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
+    const lcp = await new Promise<number | null>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        observer.disconnect();
+        resolve(list.getEntries().at(-1)?.startTime ?? null);
+      });
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+      setTimeout(() => resolve(null), 3000);
+    });
+    return { fcp, lcp };
+  });
+  probe.fcp ??= paints.fcp;
+  probe.lcp = paints.lcp ?? probe.lcp;
   const fcp = probe.fcp ?? Number.POSITIVE_INFINITY;
   const resources = await page.evaluate(() =>
     performance.getEntriesByType("resource").map((entry) => {
@@ -137,6 +161,7 @@ async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
       return {
         name: timing.name,
         startTime: timing.startTime,
+        responseEnd: timing.responseEnd,
         transferSize: timing.transferSize,
         encodedBodySize: timing.encodedBodySize,
       };
@@ -153,6 +178,14 @@ async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
     jsCssEncodedBytes: early.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
     jsCssGzipBytes: early.reduce((sum, entry) => sum + gzipSizeOf(distDir, new URL(entry.name).pathname), 0),
     jsCssFiles: early.map((entry) => new URL(entry.name).pathname),
+    timeline: resources
+      .filter((entry) => entry.startTime < (probe.formReady ?? Number.POSITIVE_INFINITY))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: Math.round(entry.startTime),
+        end: Math.round(entry.responseEnd),
+        bytes: entry.transferSize,
+      })),
   };
 }
 

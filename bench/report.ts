@@ -9,7 +9,7 @@ export interface RunFigures {
 export interface Row {
   key: string;
   label: string;
-  unit: "ms" | "KB" | "MB" | "x";
+  unit: "ms" | "KB" | "MB" | "x" | "score";
   app: number | null;
   floor: number | null;
   ratio: number | null;
@@ -224,11 +224,13 @@ export function summarise(
 const show = (value: number | null, unit: Row["unit"]) =>
   value === null
     ? "—"
-    : unit === "ms"
-      ? `${value.toFixed(0)} ms`
-      : unit === "x"
-        ? `${value.toFixed(2)}x`
-        : `${value.toFixed(1)} ${unit}`;
+    : unit === "score"
+      ? value.toFixed(0)
+      : unit === "ms"
+        ? `${value.toFixed(0)} ms`
+        : unit === "x"
+          ? `${value.toFixed(2)}x`
+          : `${value.toFixed(1)} ${unit}`;
 
 export function printTable(rows: Row[]): void {
   const lines = rows.map((row) => [

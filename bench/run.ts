@@ -5,6 +5,8 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
+import { entryChunkParts } from "./entry";
+import type { LighthouseFigures } from "./lighthouse";
 import {
   chromiumPath,
   type JourneyFigures,
@@ -35,6 +37,8 @@ const { values: options } = parseArgs({
     "no-build": { type: "boolean", default: false },
     /** For working on the benchmark: skip the tap journey and the long lists. */
     "loads-only": { type: "boolean", default: false },
+    /** Skips the Lighthouse scores (about 20 s per page). */
+    "no-lighthouse": { type: "boolean", default: false },
   },
 });
 const runCount = Math.max(1, Math.min(20, Number(options.runs) || 5));
@@ -65,14 +69,6 @@ function build(): void {
   execFileSync(process.execPath, [vite, "build", "--config", "bench/floor/vite.config.ts"], {
     stdio: "inherit",
   });
-}
-
-function chromiumVersion(): string {
-  try {
-    return execFileSync(chromiumPath(), ["--version"], { encoding: "utf8" }).trim();
-  } catch {
-    return "unknown";
-  }
 }
 
 let served: Served | null = null;
@@ -114,6 +110,7 @@ async function main(): Promise<void> {
       `${VIEWPORT.width}x${VIEWPORT.height}; notifications granted`,
   );
   browser = await launchBrowser();
+  const chromium = `${chromiumPath()} ${browser.version()}`;
   const runs: RunFigures[] = [];
   let cartLine: Record<string, unknown> | null = null;
   for (let run = 1; run <= runCount; run += 1) {
@@ -145,9 +142,48 @@ async function main(): Promise<void> {
         `app form ready ${appStart.cold.formReady?.toFixed(0)} ms`,
     );
   }
+  // Lighthouse: the app as `npm start` serves it (the stand-in), through the production server when
+  // there is one, and the floor.
+  const lighthousePages = [
+    {
+      key: "lighthouseStandin",
+      label: "Lighthouse mobile score, app via the stand-in",
+      url: served.standinUrl,
+    },
+    ...(served.appUrl === served.standinUrl
+      ? []
+      : [{ key: "lighthouseServer", label: "Lighthouse mobile score, app via server/", url: served.appUrl }]),
+  ];
+  let lighthouse: LighthouseFigures[] = [];
+  if (!options["no-lighthouse"]) {
+    await browser.close();
+    browser = null;
+    console.log("  Lighthouse (its mobile defaults, simulated throttling)…");
+    const { lighthouseScores } = await import("./lighthouse");
+    try {
+      lighthouse = await lighthouseScores([served.floorUrl, ...lighthousePages.map((page) => page.url)]);
+    } catch (error) {
+      console.error(`  Lighthouse failed: ${String(error).split("\n")[0]}`);
+    }
+  }
   await cleanUp();
 
   const rows = summarise(runs, fixedDelayMs, ITEM_COUNTS, CART_COUNTS);
+  const floorScore = lighthouse[0]?.score ?? null;
+  for (const [index, page] of lighthousePages.entries()) {
+    const app = lighthouse[index + 1]?.score ?? null;
+    if (lighthouse.length === 0) break;
+    rows.push({
+      key: page.key,
+      label: page.label,
+      unit: "score",
+      app,
+      floor: floorScore,
+      ratio: null,
+      target: "100",
+      pass: app === null ? null : app >= 100,
+    });
+  }
   const last = runs.at(-1);
   console.log(
     `\nFixed delays of the splash (${SPLASH_SOURCE}): ${Object.entries(delays)
@@ -163,18 +199,29 @@ async function main(): Promise<void> {
     );
   }
   printTable(rows);
+  const entry = entryChunkParts(APP_DIST);
+  if (entry) {
+    console.log(
+      `\nThe app's entry chunk ${entry.file} (${(entry.bytes / 1024).toFixed(0)} KB minified), by source:`,
+    );
+    for (const part of entry.parts.slice(0, 12)) {
+      console.log(`  ${(part.bytes / 1024).toFixed(1).padStart(7)} KB  ${part.group}`);
+    }
+  }
 
   const result = {
     startedAt: startedAt.toISOString(),
     finishedAt: new Date().toISOString(),
     serving: way,
-    chromium: chromiumVersion(),
+    chromium,
     throttling: THROTTLING,
     viewport: VIEWPORT,
     notifications: "granted",
     fixedDelays: delays,
     fixedDelayMs,
     figures: rows,
+    entryChunk: entry,
+    lighthouse,
     runs,
   };
   mkdirSync(RESULTS_DIR, { recursive: true });

@@ -12,6 +12,8 @@ export interface Served {
   way: string;
   appUrl: string;
   floorUrl: string;
+  /** The stand-in, which also serves the app as `npm start` does. */
+  standinUrl: string;
   stop(): Promise<void>;
 }
 
@@ -157,12 +159,14 @@ export async function serveBoth(appDist: string, floorDist: string): Promise<Ser
   const standin = await startStandin(appDist);
   if (existsSync(PRODUCTION_SERVER)) {
     precompress(appDist);
-    const app = await startProductionServer(appDist, PORTS.app, standin.url);
-    const floor = await startProductionServer(floorDist, PORTS.floor, standin.url);
+    const upstream = standin.url.replace(/\/$/, "");
+    const app = await startProductionServer(appDist, PORTS.app, upstream);
+    const floor = await startProductionServer(floorDist, PORTS.floor, upstream);
     return {
       way: "production server (server/) for app and floor, stand-in as upstream",
       appUrl: app.url,
       floorUrl: floor.url,
+      standinUrl: standin.url,
       stop: async () => {
         await Promise.all([app.stop(), floor.stop()]);
         await standin.stop();
@@ -174,6 +178,7 @@ export async function serveBoth(appDist: string, floorDist: string): Promise<Ser
     way: "app through the stand-in (no server/ yet; uncompressed), floor through a pre-compressed static server",
     appUrl: standin.url,
     floorUrl: floor.url,
+    standinUrl: standin.url,
     stop: async () => {
       await floor.stop();
       await standin.stop();
