@@ -72,6 +72,8 @@ function build(): void {
 }
 
 let served: Served | null = null;
+/** Set on Ctrl-C: the browser closing under a step is then expected, not an error to print. */
+let stopping = false;
 let browser: Browser | null = null;
 async function cleanUp(): Promise<void> {
   const open = browser;
@@ -84,6 +86,7 @@ async function cleanUp(): Promise<void> {
 }
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
+    stopping = true;
     console.error(`\n${signal}: stopping the servers.`);
     void cleanUp().finally(() => process.exit(130));
   });
@@ -239,7 +242,7 @@ async function main(): Promise<void> {
 
 main()
   .catch(async (error: unknown) => {
-    console.error(error);
+    if (!stopping) console.error(error);
     await cleanUp();
     process.exitCode = 1;
   })
