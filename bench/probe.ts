@@ -1,0 +1,137 @@
+// What the benchmark puts into every page before its own scripts run, and the page-side helpers.
+// Everything here runs in the browser, so each function is self-contained (Playwright sends its text).
+
+/** One tap: the click's time stamp and the first paint after its handlers (rAF, then a posted message). */
+export interface TapRecord {
+  label: string;
+  start: number;
+  paint: number;
+}
+
+/** An Event Timing entry (the browser's own measure of input to next paint, 16 ms and longer). */
+export interface EventRecord {
+  name: string;
+  startTime: number;
+  duration: number;
+  interactionId: number;
+}
+
+export interface PageProbe {
+  fcp: number | null;
+  lcp: number | null;
+  /** When two or more inputs and a button were first painted visible and enabled. */
+  formReady: number | null;
+  taps: TapRecord[];
+  events: EventRecord[];
+  nextLabel: string;
+}
+
+type ProbeWindow = Window & { __bench: PageProbe };
+
+/** Installed with `addInitScript`: paint observers, the tap recorder and the login-form watcher. */
+export function installProbe(): void {
+  const probe: PageProbe = { fcp: null, lcp: null, formReady: null, taps: [], events: [], nextLabel: "" };
+  (window as unknown as ProbeWindow).__bench = probe;
+  const afterNextPaint = (then: (time: number) => void) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === "first-contentful-paint") probe.fcp = entry.startTime;
+      }
+    }).observe({ type: "paint", buffered: true });
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries();
+      const last = entries[entries.length - 1];
+      if (last) probe.lcp = last.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        probe.events.push({
+          name: entry.name,
+          startTime: entry.startTime,
+          duration: entry.duration,
+          interactionId: (entry as unknown as { interactionId?: number }).interactionId ?? 0,
+        });
+      }
+    }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  } catch {
+    // an observer type this browser lacks leaves its figure empty
+  }
+  window.addEventListener(
+    "click",
+    (event) => {
+      const label = probe.nextLabel;
+      probe.nextLabel = "";
+      const start = event.timeStamp;
+      afterNextPaint((paint) => probe.taps.push({ label, start, paint }));
+    },
+    true,
+  );
+  const visibleEnabled = (element: Element) =>
+    !(element as HTMLInputElement).disabled &&
+    (element as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const deadline = performance.now() + 120_000;
+  const watch = () => {
+    if (performance.now() > deadline) return;
+    const inputs = [...document.querySelectorAll("input")].filter(visibleEnabled);
+    const buttons = [...document.querySelectorAll("button")].filter(visibleEnabled);
+    if (inputs.length >= 2 && buttons.length >= 1) {
+      afterNextPaint((time) => {
+        probe.formReady = time;
+      });
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/**
+ * Runs in the page: resolves with the time of the first paint after `selector` matches at least `count`
+ * visible elements (checked every frame, given up after `timeoutMs`).
+ */
+export function armPaintWatch(args: {
+  key: string;
+  selector: string;
+  count: number;
+  timeoutMs: number;
+}): void {
+  const store = window as unknown as { __benchWatch?: Record<string, Promise<number>> };
+  store.__benchWatch ??= {};
+  store.__benchWatch[args.key] = new Promise<number>((resolve, reject) => {
+    const deadline = performance.now() + args.timeoutMs;
+    const check = () => {
+      const matches = document.querySelectorAll(args.selector);
+      const found = matches.length;
+      const last = matches[found - 1] as HTMLElement | undefined;
+      if (found >= args.count && last?.checkVisibility()) {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+        return;
+      }
+      if (performance.now() > deadline) {
+        reject(new Error(`${args.selector}: ${found} of ${args.count} after ${args.timeoutMs} ms`));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Runs in the page: waits for a watch armed with `armPaintWatch`. */
+export function awaitPaintWatch(key: string): Promise<number> {
+  const store = window as unknown as { __benchWatch?: Record<string, Promise<number>> };
+  const watch = store.__benchWatch?.[key];
+  if (!watch) throw new Error(`no watch ${key}`);
+  return watch;
+}

@@ -1,0 +1,271 @@
+// Medians, targets and the printed table of a run; the comparison of two runs.
+import type { JourneyFigures, ListFigures, StartFigures } from "./measure";
+
+export interface RunFigures {
+  app: { start: StartFigures; journey: JourneyFigures | null; lists: ListFigures | null };
+  floor: { start: StartFigures };
+}
+
+export interface Row {
+  key: string;
+  label: string;
+  unit: "ms" | "KB" | "MB" | "x" | "score";
+  app: number | null;
+  floor: number | null;
+  ratio: number | null;
+  target: string;
+  pass: boolean | null;
+}
+
+export function median(values: number[]): number | null {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The nearest-rank percentile. */
+export function percentile(values: number[], p: number): number | null {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+}
+
+const num = (value: number | null | undefined): number => (typeof value === "number" ? value : Number.NaN);
+const ratioOf = (a: number | null, b: number | null) => (a !== null && b !== null && b !== 0 ? a / b : null);
+
+/** Every figure of the run as medians over the runs, with its target where the team set one. */
+export function summarise(
+  runs: RunFigures[],
+  fixedDelayMs: number,
+  itemCounts: number[],
+  cartCounts: number[],
+): Row[] {
+  const rows: Row[] = [];
+  const both = (
+    key: string,
+    label: string,
+    unit: Row["unit"],
+    pick: (start: StartFigures) => number | null,
+    target = "",
+    pass: (app: number, floor: number) => boolean | null = () => null,
+  ) => {
+    const app = median(runs.map((run) => num(pick(run.app.start))));
+    const floor = median(runs.map((run) => num(pick(run.floor.start))));
+    rows.push({
+      key,
+      label,
+      unit,
+      app,
+      floor,
+      ratio: ratioOf(app, floor),
+      target,
+      pass: app !== null && floor !== null ? pass(app, floor) : null,
+    });
+  };
+  const appOnly = (
+    key: string,
+    label: string,
+    unit: Row["unit"],
+    app: number | null,
+    target = "",
+    pass: (value: number) => boolean | null = () => null,
+  ) => {
+    rows.push({
+      key,
+      label,
+      unit,
+      app,
+      floor: null,
+      ratio: null,
+      target,
+      pass: app === null ? null : pass(app),
+    });
+  };
+  const kb = (bytes: number) => bytes / 1024;
+
+  both(
+    "jsCssGzipKB",
+    "JS+CSS before first paint, gzip -9 of the files",
+    "KB",
+    (s) => kb(s.cold.jsCssGzipBytes),
+    "≤ 100 KB",
+    (app) => app <= 100,
+  );
+  both("jsCssTransferKB", "JS+CSS before first paint, transfer as served", "KB", (s) =>
+    kb(s.cold.jsCssTransferBytes),
+  );
+  both("coldFcp", "cold first contentful paint", "ms", (s) => s.cold.fcp);
+  both(
+    "coldLcp",
+    "cold largest contentful paint",
+    "ms",
+    (s) => s.cold.lcp,
+    "≤ 1.15x floor",
+    (a, f) => a <= 1.15 * f,
+  );
+  both("warmFcp", "warm first contentful paint", "ms", (s) => s.warm.fcp);
+  both("warmLcp", "warm largest contentful paint", "ms", (s) => s.warm.lcp);
+  const warmRatio = (side: "app" | "floor") =>
+    median(runs.map((run) => num(run[side].start.warm.lcp) / num(run[side].start.cold.lcp)));
+  const warmApp = warmRatio("app");
+  rows.push({
+    key: "warmOverColdLcp",
+    label: "warm LCP / cold LCP",
+    unit: "x",
+    app: warmApp,
+    floor: warmRatio("floor"),
+    ratio: null,
+    target: "≤ 0.4",
+    pass: warmApp === null ? null : warmApp <= 0.4,
+  });
+  both("coldFormReady", "cold: navigation to login form ready", "ms", (s) => s.cold.formReady);
+  both("warmFormReady", "warm: navigation to login form ready", "ms", (s) => s.warm.formReady);
+  appOnly("fixedDelays", "  of which the splash's fixed delays", "ms", fixedDelayMs);
+  const ownWork = median(runs.map((run) => num(run.app.start.cold.formReady) - fixedDelayMs));
+  const floorPaint = median(runs.map((run) => num(run.floor.start.cold.fcp)));
+  rows.push({
+    key: "ownWork",
+    label: "  app's own work until the form is ready (cold)",
+    unit: "ms",
+    app: ownWork,
+    floor: floorPaint,
+    ratio: ratioOf(ownWork, floorPaint),
+    target: "≤ 1.5x floor FCP",
+    pass: ownWork !== null && floorPaint !== null ? ownWork <= 1.5 * floorPaint : null,
+  });
+
+  const taps = runs.flatMap((run) => run.app.journey?.taps ?? []);
+  const tapMs = taps.map((tap) => tap.ms);
+  appOnly("tapP50", `tap to next paint p50 (${taps.length} taps)`, "ms", percentile(tapMs, 50));
+  appOnly("tapP98", "tap to next paint p98", "ms", percentile(tapMs, 98), "< 50 ms", (v) => v < 50);
+  const eventMs = taps.map((tap) => tap.eventTimingMs ?? 0);
+  appOnly(
+    "tapEventTimingP98",
+    "  Event Timing duration p98 (under 16 counts 0)",
+    "ms",
+    percentile(eventMs, 98),
+  );
+
+  const listFigure = (pick: (lists: ListFigures) => number) =>
+    median(runs.map((run) => (run.app.lists ? pick(run.app.lists) : Number.NaN)));
+  const itemTimes = itemCounts.map((count) => listFigure((lists) => num(lists.itemListMs[String(count)])));
+  for (const [index, count] of itemCounts.entries()) {
+    const last = index === itemCounts.length - 1;
+    appOnly(
+      `itemList${count}`,
+      `item list of ${count}: answer to rows painted`,
+      "ms",
+      itemTimes[index] ?? null,
+      last ? "< 100 ms" : "",
+      (v) => (last ? v < 100 : null),
+    );
+  }
+  const firstItems = itemTimes[0] ?? null;
+  const lastItems = itemTimes.at(-1) ?? null;
+  rows.push({
+    key: "itemListGrowth",
+    label: `item list growth ${itemCounts[0]} → ${itemCounts.at(-1)}`,
+    unit: "x",
+    app: ratioOf(lastItems, firstItems),
+    floor: null,
+    ratio: null,
+    target: "flat: ≤ 1.25",
+    pass: ratioOf(lastItems, firstItems) === null ? null : ratioOf(lastItems, firstItems)! <= 1.25,
+  });
+  for (const [index, count] of cartCounts.entries()) {
+    const last = index === cartCounts.length - 1;
+    appOnly(
+      `cartReview${count}`,
+      `cart review of ${count}: badge tap to lines painted`,
+      "ms",
+      listFigure((lists) => num(lists.cartReviewMs[String(count)])),
+      last ? "< 100 ms" : "",
+      (v) => (last ? v < 100 : null),
+    );
+  }
+  appOnly(
+    "openItem",
+    `open an item over a ${itemCounts.at(-1)}-row list`,
+    "ms",
+    listFigure((l) => l.openItemMs),
+    "< 50 ms",
+    (v) => v < 50,
+  );
+  appOnly(
+    "cartDbOperation",
+    "cart-database item operation (median of 20)",
+    "ms",
+    listFigure((l) => num(median(l.cartDbOperationMs))),
+    "< 10 ms",
+    (v) => v < 10,
+  );
+  appOnly(
+    "cartDbFirstOperation",
+    "  first operation (starts the worker)",
+    "ms",
+    listFigure((l) => l.cartDbFirstOperationMs),
+  );
+  const heapApp = median(runs.map((run) => num(run.app.journey?.heapBytes) / 1024 / 1024));
+  const heapFloor = median(runs.map((run) => run.floor.start.heapAtFormBytes / 1024 / 1024));
+  rows.push({
+    key: "heapAfterJourney",
+    label: "JS heap after the journey (floor: at its form)",
+    unit: "MB",
+    app: heapApp,
+    floor: heapFloor,
+    ratio: ratioOf(heapApp, heapFloor),
+    target: "< 10 MB",
+    pass: heapApp === null ? null : heapApp < 10,
+  });
+  return rows;
+}
+
+const show = (value: number | null, unit: Row["unit"]) =>
+  value === null
+    ? "—"
+    : unit === "score"
+      ? value.toFixed(0)
+      : unit === "ms"
+        ? `${value.toFixed(0)} ms`
+        : unit === "x"
+          ? `${value.toFixed(2)}x`
+          : `${value.toFixed(1)} ${unit}`;
+
+export function printTable(rows: Row[]): void {
+  const lines = rows.map((row) => [
+    row.label,
+    show(row.app, row.unit),
+    show(row.floor, row.unit),
+    row.ratio === null ? "" : `${row.ratio.toFixed(2)}x`,
+    row.target,
+    row.pass === null ? "" : row.pass ? "pass" : "FAIL",
+  ]);
+  const head = ["figure (medians)", "app", "floor", "app/floor", "target", ""];
+  const widths = head.map((title, column) =>
+    Math.max(title.length, ...lines.map((line) => line[column]!.length)),
+  );
+  const format = (cells: string[]) =>
+    cells
+      .map((cell, column) => (column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!)))
+      .join("  ");
+  console.log(format(head));
+  console.log(widths.map((width) => "-".repeat(width)).join("  "));
+  for (const line of lines) console.log(format(line));
+}
+
+/** Prints how the medians of two result files differ. */
+export function printComparison(oldRows: Row[], newRows: Row[], oldName: string): void {
+  console.log(`\nCompared with ${oldName}:`);
+  for (const row of newRows) {
+    const before = oldRows.find((old) => old.key === row.key);
+    if (!before) continue;
+    for (const side of ["app", "floor"] as const) {
+      const a = before[side];
+      const b = row[side];
+      if (a === null || b === null) continue;
+      const change = a === 0 ? "" : ` (${b >= a ? "+" : ""}${(((b - a) / a) * 100).toFixed(0)}%)`;
+      console.log(`  ${row.label.trim()} [${side}]: ${show(a, row.unit)} → ${show(b, row.unit)}${change}`);
+    }
+  }
+}
