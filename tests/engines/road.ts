@@ -36,6 +36,10 @@ export type Step =
   | { do: "fill"; target: Target; value: string; frame?: string }
   /** Waits for a visible element. */
   | { do: "see"; target: Target; frame?: string; timeout?: number }
+  /** The browser's own notification prompt answered yes (once the app's question is up). */
+  | { do: "grantNotifications" }
+  /** The venue asks, from its console, which hole the demo customer's order goes to. */
+  | { do: "holeRequest"; message: string }
   /** Clicks the target if it shows before `otherwise` does (a question the app asks only sometimes). */
   | { do: "clickIfShown"; target: Target; otherwise: Target; timeout?: number }
   /** Waits until exactly this many matching elements are visible. */
@@ -88,6 +92,8 @@ export interface EngineDriver {
   /** Evaluates a JavaScript expression in the page and gives its JSON value. */
   evaluate(expression: string): Promise<unknown>;
   screenshot(path: string): Promise<void>;
+  /** Answers the browser's own notification prompt with yes for this origin, where the driver can. */
+  grantNotifications?(origin: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -236,6 +242,28 @@ const settled = (call: string) =>
 
 export const BEYOND_THE_ROAD: StepGroup[] = [
   {
+    name: "notifications turned on from the tap on Allow; a hole request then arrives",
+    knownFailures: {
+      webkit: "WebKitWebDriver offers no way to answer the browser's own notification prompt.",
+    },
+    steps: [
+      // A customer this browser never asked: nothing stored, the permission not yet given.
+      { do: "evaluate", expression: "(localStorage.clear(), true)", equals: true, once: true },
+      { do: "goto", path: "/" },
+      { do: "see", target: { css: QUESTION, hasText: "Allow notifications" }, timeout: 15_000 },
+      { do: "grantNotifications" },
+      { do: "click", target: button(QUESTION, "ALLOW NOTIFICATIONS") },
+      { do: "see", target: { css: screen("login") }, timeout: 15_000 },
+      { do: "fill", target: { within: screen("login"), placeholder: "PHONE NUMBER" }, value: DEMO_PHONE },
+      { do: "fill", target: { within: screen("login"), placeholder: "PASSWORD" }, value: DEMO_PASSWORD },
+      { do: "click", target: button(screen("login"), "SUBMIT") },
+      { do: "click", target: { css: ".brand-choice-tarrow" } },
+      { do: "see", target: { within: screen("Home"), css: ".location-row" } },
+      { do: "holeRequest", message: "Scan your hole." },
+      { do: "see", target: { css: DIALOG, hasText: "Scan your hole." } },
+    ],
+  },
+  {
     name: "the cart database keeps a row across a reload",
     steps: [
       { do: "goto", path: "/" },
@@ -321,6 +349,12 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
       }
       return;
     }
+    case "grantNotifications": {
+      if (!driver.grantNotifications) throw new Error(`${driver.engine} cannot answer the browser's prompt`);
+      return driver.grantNotifications(new URL(baseUrl).origin);
+    }
+    case "holeRequest":
+      return venueHoleRequest(baseUrl, step.message);
     case "clickIfShown": {
       let at: string | undefined;
       await until(step.timeout ?? DEFAULT_TIMEOUT, async () => {
@@ -370,6 +404,26 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
       return;
     }
   }
+}
+
+const CONSOLE_AUTHORIZATION = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
+
+/** The venue console's hole request for one of the demo customer's orders, as staff send it. */
+async function venueHoleRequest(baseUrl: string, message: string): Promise<void> {
+  const page = await fetch(new URL("console", baseUrl), {
+    headers: { authorization: CONSOLE_AUTHORIZATION },
+  });
+  const text = await page.text();
+  const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(text)?.[1];
+  const orderId = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(text)?.[1];
+  if (!csrf || !orderId) throw new Error("the venue console lists no order of the demo customer");
+  const answer = await fetch(new URL("console/hole", baseUrl), {
+    method: "POST",
+    headers: { authorization: CONSOLE_AUTHORIZATION, "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ csrf, orderId, message }).toString(),
+    redirect: "manual",
+  });
+  if (answer.status !== 303) throw new Error(`the hole request answered ${answer.status}`);
 }
 
 /** JSON text with every record's members sorted, so that equal values give equal texts. */

@@ -65,6 +65,9 @@ export async function openChromium(): Promise<EngineDriver> {
     async screenshot(path) {
       await page.screenshot({ path });
     },
+    async grantNotifications(origin) {
+      await context.grantPermissions(["notifications"], { origin });
+    },
     close: () => browser.close(),
   };
 }

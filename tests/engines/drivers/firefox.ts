@@ -97,6 +97,9 @@ export async function openFirefox(debuggingPort: number): Promise<EngineDriver> 
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },
+    async grantNotifications(origin) {
+      await browser.defaultBrowserContext().overridePermissions(origin, ["notifications"]);
+    },
     close: () => browser.close(),
   };
 }
