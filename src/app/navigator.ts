@@ -1,36 +1,12 @@
-import type { ComponentType } from "react";
-import type { AppContext } from "./context";
-import type { RouteName, RouteParams } from "./routeNames";
-import type { Screen } from "./screen";
-
-export interface ScreenViewProps<S extends Screen = Screen> {
-  screen: S;
-}
-
-/** One route of the table: how to make its screen and the view that draws it. */
-export interface RouteDefinition<S extends Screen = Screen> {
-  create(ctx: AppContext, params: RouteParams, route: RouteName): S;
-  View: ComponentType<ScreenViewProps<S>>;
-}
-
-export type RouteTable = Record<RouteName, RouteDefinition>;
-
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-export function defineRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
-export interface StackEntry {
-  key: string;
-  route: RouteName;
-  screen: Screen;
-}
+import type { AppContext } from "../core/context";
+import type { AppNavigator, RouteDefinition, RouteTable, StackEntry } from "../core/navigation";
+import type { RouteName, RouteParams } from "../core/routeNames";
 
 /**
  * The route stack. Screens beneath the top stay alive with their state and subscriptions; a screen's
  * closing step runs when it leaves the stack.
  */
-export class Navigator {
+export class Navigator implements AppNavigator {
   private entries: StackEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();

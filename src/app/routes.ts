@@ -1,3 +1,5 @@
+import type { RouteDefinition, RouteTable } from "../core/navigation";
+import { ROUTE_NAMES } from "../core/routeNames";
 import { accountRoutes } from "../screens/account/routes";
 import { checkoutRoutes } from "../screens/checkout/routes";
 import { golfRoutes } from "../screens/golf/routes";
@@ -5,9 +7,7 @@ import { itemRoutes } from "../screens/item/routes";
 import { menuRoutes } from "../screens/menu/routes";
 import { shellRoutes } from "../screens/shell/routes";
 import { venueRoutes } from "../screens/venue/routes";
-import type { RouteDefinition, RouteTable } from "./navigator";
 import { placeholderRoute } from "./placeholder";
-import { ROUTE_NAMES } from "./routeNames";
 
 /** Every route of the stack; each subsystem registers its own screens. */
 export function createRouteTable(): RouteTable {

@@ -1,9 +1,9 @@
-import type { AppStore } from "../app/store";
-import { AppConstants } from "../common/constants";
+import { AppConstants } from "../core/constants";
 import type { DeviceInfo } from "../platform/ports";
 import type { ApiClient } from "./apiClient";
 import type { ApiOutcome } from "./envelope";
 import { ServicePaths, type ServiceSettings } from "./settings";
+import type { AppStore } from "./store";
 
 type Id = number | string;
 

@@ -1,13 +1,13 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
 import { isValidEmailAddress } from "../../common/validators";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { shownText } from "./Profile";
 import { customerRecordOf, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";

@@ -1,10 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import { customerRecordOf } from "./signIn";
 

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { isValidEmailAddress } from "../../common/validators";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface RegisterState {

@@ -1,6 +1,6 @@
-import type { AppContext } from "../../app/context";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import type { AppContext } from "../../core/context";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */

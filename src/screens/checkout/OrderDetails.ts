@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type CartLine, deleteLineAt, parseCartText, storeCartWithoutRecount } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { isRecord } from "./OrderLines";
 

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { storeCart } from "../../cart/cartList";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import type { Id } from "../menu/records";
 import { alertText } from "../venue/locations";

@@ -1,6 +1,3 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type CartLine, readCart } from "../../cart/cartList";
 import {
   nextAppOrderId,
@@ -9,12 +6,15 @@ import {
   storePendingOrder,
 } from "../../cart/pendingOrder";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import type { LocationRecord } from "../venue/locations";
 import { offerUnfinishedPayment } from "./cardPayment";

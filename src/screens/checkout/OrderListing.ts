@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import type { AppMessageCatalogue } from "../../common/appMessages";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import { customerIdOf, type Id, readLoginRecord } from "../menu/records";
 import { OrderHeaderBars } from "./OrderHeaderBars";

@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { cancellationRecord, forgetCardPayment, PAYMENT_NOT_CHECKED, paymentStateOf } from "./cardPayment";
 
 export { cancellationRecord };

@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
 import { type PendingOrder, readPendingOrder, storePendingOrder } from "../../cart/pendingOrder";
-import { AppConstants } from "../../common/constants";
 import { isRecord } from "../../common/records";
+import { AppConstants } from "../../core/constants";
+import type { AppContext } from "../../core/context";
 import { readOutcome } from "../../service/envelope";
 
 /**

@@ -1,5 +1,5 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinition } from "../../core/navigation";
+import type { RouteName } from "../../core/routeNames";
 import { OrderDetails } from "./OrderDetails";
 import { OrderDetailsView } from "./OrderDetailsView";
 import { OrderInfo } from "./OrderInfo";

@@ -1,9 +1,9 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
 import { idOf, readLoginRecord, recordsOf } from "./rewards";
 

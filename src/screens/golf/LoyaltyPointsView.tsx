@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { QrCodeDialog, SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, TarrowLogo } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { pictureUrl } from "../menu/records";
 import type { LoyaltyPoints } from "./LoyaltyPoints";
 import { textOf } from "./rewards";

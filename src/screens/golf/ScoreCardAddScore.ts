@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
 import { DrinkPathScreen, type DrinkPathState, type RoundEntry, textOf } from "./scoreCard";
 
 export interface ScoreCardAddScoreState extends DrinkPathState {

@@ -1,6 +1,6 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
 import { DrinkPathScreen, type DrinkPathState, type LoginRecord, readLoginRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardDashboardState extends DrinkPathState {

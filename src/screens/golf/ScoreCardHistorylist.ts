@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { appMsg } from "../../common/appMessages";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import { alertText } from "../venue/locations";
 import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";

@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
 import { idOf, readLoginRecord, textOf } from "./rewards";
 

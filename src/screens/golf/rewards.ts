@@ -1,6 +1,6 @@
-import type { AppContext } from "../../app/context";
 import { PreferenceKeys } from "../../common/preferences";
 import { recordsOf, textOf } from "../../common/records";
+import type { AppContext } from "../../core/context";
 import { customerRecordOf } from "../account/signIn";
 
 export { recordsOf, textOf };

@@ -1,5 +1,5 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinition } from "../../core/navigation";
+import type { RouteName } from "../../core/routeNames";
 import { LoyaltyPoints } from "./LoyaltyPoints";
 import { LoyaltyPointsView } from "./LoyaltyPointsView";
 import { OffersLindrel, OffersTarrow } from "./Offers";

@@ -1,10 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { parseCartText } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 
 export { textOf };
 

@@ -1,6 +1,3 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import {
   addOrMergeLine,
   appendLine,
@@ -10,13 +7,16 @@ import {
   sameJsonValue,
   storeCart,
 } from "../../cart/cartList";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { customerIdOf, type Id, readLoginRecord, statusOf } from "../menu/records";
 import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";

@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { Heart, PicturePlaceholder } from "../menu/icons";
 import { nameOf, pictureUrl } from "../menu/records";
 import type { ItemOptions } from "./ItemOptions";

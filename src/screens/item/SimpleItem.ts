@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import type { PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import { customerIdOf, type Id, nameOf, readLoginRecord, statusOf } from "../menu/records";
 import { alertText } from "../venue/locations";

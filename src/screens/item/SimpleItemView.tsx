@@ -1,7 +1,7 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LightHeaderBar } from "../../common/headerBars/HeaderBars";
 import { Loader } from "../../common/widgets/Loader";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { Heart } from "../menu/icons";
 import { nameOf } from "../menu/records";
 import { isGroupRow } from "./options";

@@ -1,5 +1,5 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinition } from "../../core/navigation";
+import type { RouteName } from "../../core/routeNames";
 import { EDIT_LINE, ItemOptions, LINDREL_LINE, NEW_LINE } from "./ItemOptions";
 import { ItemOptionsView } from "./ItemOptionsView";
 import { ITEM_DETAILS, ITEM_DETAILS_EDIT, SimpleItem } from "./SimpleItem";

@@ -1,12 +1,12 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import type { AppMessageCatalogue } from "../../common/appMessages";
-import { TARROW } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
+import { TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
 import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";
 import {

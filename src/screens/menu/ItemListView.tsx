@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { appMsg } from "../../common/appMessages";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { FavouriteList, ItemList } from "./ItemList";
 import { ForwardArrow, Heart, PicturePlaceholder } from "./icons";
 import { nameOf, pictureUrl, priceText } from "./records";

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
 import { alertText } from "../venue/locations";
 import { type CategoryRecord, childrenOf, type Id, nameOf, recordsOf } from "./records";

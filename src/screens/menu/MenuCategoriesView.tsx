@@ -1,8 +1,8 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { Bulb, ForwardArrow } from "./icons";
 import type { MenuCategories } from "./MenuCategories";
 import { nameOf } from "./records";

@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
 import { amountOf, hasAmount, money } from "../../common/money";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord, recordsOf } from "../../common/records";
+import type { AppContext } from "../../core/context";
 import { type ApiOutcome, statusNumber } from "../../service/envelope";
 import type { ServiceOperations } from "../../service/operations";
 

@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { readPendingOrder } from "../../cart/pendingOrder";
-import { LINDREL, MasterLocation, TARROW } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
+import { LINDREL, MasterLocation, TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { offerUnfinishedPayment } from "../checkout/cardPayment";
 
 export interface LocationSelectionState {

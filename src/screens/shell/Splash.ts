@@ -1,10 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { buildCatalogue } from "../../common/appMessages";
-import { AppConstants } from "../../common/constants";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { AppConstants } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { codeOf, readOutcome } from "../../service/envelope";
 
 export interface SplashState {

@@ -1,10 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { guardDecision, readCart } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import {
   alertText,

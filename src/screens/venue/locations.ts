@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import { MasterLocation } from "../../common/constants";
 import { sameId } from "../../common/ids";
 import { textOf } from "../../common/records";
+import { MasterLocation } from "../../core/constants";
+import type { AppContext } from "../../core/context";
 
 export { textOf };
 

@@ -1,5 +1,5 @@
-import type { EventName } from "../common/eventBus";
 import type { AppContext } from "./context";
+import type { EventName } from "./eventBus";
 import type { RouteName, RouteParams } from "./routeNames";
 
 /** Navigation as a screen sees it: requests from a closed screen are ignored. */
