@@ -35,6 +35,7 @@ function readJson(path) {
 
 check("lint and format", "npx", ["biome", "check", "."]);
 check("typecheck", "npm", ["run", "--silent", "typecheck"]);
+check("import boundaries", "npm", ["run", "--silent", "check:boundaries"]);
 
 const unitOk = run("unit tests", "npx", [
   "vitest",

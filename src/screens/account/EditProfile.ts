@@ -1,6 +1,7 @@
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { isValidEmailAddress } from "../../common/validators";
 import { isTarrow } from "../../core/constants";
@@ -10,7 +11,7 @@ import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { shownText } from "./Profile";
-import { customerRecordOf, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
+import { PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface EditProfileState {
   username: string;

@@ -1,12 +1,12 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { PreferenceKeys } from "../../common/preferences";
+import { customerRecordOf } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerRecordOf } from "./signIn";
 
 /** One venue's credit as the dialog lists it. */
 export interface VenueCredit {

@@ -1,4 +1,5 @@
 import { PreferenceKeys } from "../../common/preferences";
+import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import type { AppContext } from "../../core/context";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
@@ -7,13 +8,6 @@ import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelo
 export const SIGNED_IN_LEAVE_DELAY_MS = 500;
 
 export const PHONE_MIN_LENGTH = 9;
-
-/** The result of a login or registration as a customer record; anything else is not a usable answer. */
-export function customerRecordOf(result: unknown): Record<string, unknown> | null {
-  return result && typeof result === "object" && !Array.isArray(result)
-    ? (result as Record<string, unknown>)
-    : null;
-}
 
 /**
  * Stores the signed-in customer: the record (its password in the credential store) and the customer id.

@@ -1,11 +1,11 @@
 import { storeCart } from "../../cart/cartList";
+import { alertText } from "../../common/locations";
+import type { Id } from "../../common/menuRecords";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import type { Id } from "../menu/records";
-import { alertText } from "../venue/locations";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { amountOf, cartLineFromReorderItem, isRecord, recordsIn, textOf } from "./OrderLines";
 

@@ -1,3 +1,4 @@
+import { offerUnfinishedPayment } from "../../cart/cardPayment";
 import { type CartLine, readCart } from "../../cart/cartList";
 import {
   nextAppOrderId,
@@ -8,6 +9,7 @@ import {
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
+import type { LocationRecord } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
 import { isTarrow } from "../../core/constants";
@@ -16,8 +18,6 @@ import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
-import type { LocationRecord } from "../venue/locations";
-import { offerUnfinishedPayment } from "./cardPayment";
 import {
   amountOf,
   buildOfferRequest,

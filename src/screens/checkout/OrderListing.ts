@@ -1,9 +1,9 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
+import { customerIdOf, type Id, readLoginRecord } from "../../common/menuRecords";
 import type { AppContext } from "../../core/context";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, readLoginRecord } from "../menu/records";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { recordsIn } from "./OrderLines";
 

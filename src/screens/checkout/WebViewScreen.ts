@@ -1,8 +1,13 @@
+import {
+  cancellationRecord,
+  forgetCardPayment,
+  PAYMENT_NOT_CHECKED,
+  paymentStateOf,
+} from "../../cart/cardPayment";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { cancellationRecord, forgetCardPayment, PAYMENT_NOT_CHECKED, paymentStateOf } from "./cardPayment";
 
 export { cancellationRecord };
 

@@ -1,13 +1,13 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { alertText } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
-import { alertText } from "../venue/locations";
 import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {

@@ -1,7 +1,6 @@
 import { PreferenceKeys } from "../../common/preferences";
-import { recordsOf, textOf } from "../../common/records";
+import { customerRecordOf, recordsOf, textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
-import { customerRecordOf } from "../account/signIn";
 
 export { recordsOf, textOf };
 

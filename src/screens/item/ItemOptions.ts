@@ -9,6 +9,8 @@ import {
 } from "../../cart/cartList";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
+import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { customerIdOf, type Id, readLoginRecord, statusOf } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
@@ -18,8 +20,6 @@ import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, readLoginRecord, statusOf } from "../menu/records";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";
 import {
   AT_LEAST_ONE_TEXT,
   applyDefaults,

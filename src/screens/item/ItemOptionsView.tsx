@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { nameOf, pictureUrl } from "../../common/menuRecords";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
+import { Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
-import { Heart, PicturePlaceholder } from "../menu/icons";
-import { nameOf, pictureUrl } from "../menu/records";
 import type { ItemOptions } from "./ItemOptions";
 import { amountOf, hasAmount, isGroupRow, isSelected, type Loose, money } from "./options";
 import "./item.css";

@@ -1,5 +1,7 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
+import { alertText } from "../../common/locations";
+import { customerIdOf, type Id, nameOf, readLoginRecord, statusOf } from "../../common/menuRecords";
 import type { PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
@@ -7,8 +9,6 @@ import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, nameOf, readLoginRecord, statusOf } from "../menu/records";
-import { alertText } from "../venue/locations";
 import { amountOf, flattenRows, hasAmount, isGroupRow, isRecord, type Loose, priceListsOf } from "./options";
 
 /** How the two simple item routes differ; everything else they share. */

@@ -1,14 +1,7 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
-import { PreferenceKeys } from "../../common/preferences";
-import { TARROW } from "../../core/constants";
-import type { AppContext } from "../../core/context";
-import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
-import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";
+import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import {
   customerIdOf,
   type FavouriteRecord,
@@ -18,7 +11,14 @@ import {
   readLoginRecord,
   recordsOf,
   statusOf,
-} from "./records";
+} from "../../common/menuRecords";
+import { PreferenceKeys } from "../../common/preferences";
+import { TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
 
 export const LIST_REQUEST_DELAY_MS = 500;
 /** The service's status for "nothing in this list", whose message is shown in place of the list. */

@@ -1,11 +1,11 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { alertText } from "../../common/locations";
+import { type CategoryRecord, childrenOf, type Id, nameOf, recordsOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { alertText } from "../venue/locations";
-import { type CategoryRecord, childrenOf, type Id, nameOf, recordsOf } from "./records";
 
 export interface MenuCategoriesState {
   isloading: boolean;

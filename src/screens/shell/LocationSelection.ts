@@ -1,3 +1,4 @@
+import { offerUnfinishedPayment } from "../../cart/cardPayment";
 import { readPendingOrder } from "../../cart/pendingOrder";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
@@ -6,7 +7,6 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { offerUnfinishedPayment } from "../checkout/cardPayment";
 
 export interface LocationSelectionState {
   isDialogVisible: boolean;

@@ -1,11 +1,11 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { alertText, brandListRule, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import type { RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { alertText, brandListRule, type LocationRecord, locationRecords } from "./locations";
 
 export type HubTileKey =
   "menu" | "scoreCard" | "offers" | "favourites" | "account" | "orders" | "loyalty" | "locations";

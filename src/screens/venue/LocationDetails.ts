@@ -1,5 +1,6 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
@@ -8,7 +9,6 @@ import { Screen } from "../../core/screen";
 import type { GeoPosition } from "../../platform/ports";
 import { readOutcome } from "../../service/envelope";
 import { directionsUrl } from "./directions";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "./locations";
 
 /** The map's view: centred on the location, with its span in degrees. */
 export interface MapRegion {

@@ -1,11 +1,6 @@
 import { guardDecision, readCart } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
-import type { AppContext } from "../../core/context";
-import type { RouteName, RouteParams } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
 import {
   alertText,
   brandListRule,
@@ -14,7 +9,12 @@ import {
   locationRecords,
   recordsOfParent,
   TARROW_PARENT,
-} from "./locations";
+} from "../../common/locations";
+import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+import { readOutcome } from "../../service/envelope";
 
 export interface LocationListState {
   loading: boolean;

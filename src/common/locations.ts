@@ -1,7 +1,7 @@
-import { sameId } from "../../common/ids";
-import { textOf } from "../../common/records";
-import { MasterLocation } from "../../core/constants";
-import type { AppContext } from "../../core/context";
+import { MasterLocation } from "../core/constants";
+import type { AppContext } from "../core/context";
+import { sameId } from "./ids";
+import { textOf } from "./records";
 
 export { textOf };
 

@@ -1,9 +1,9 @@
-import { amountOf, hasAmount, money } from "../../common/money";
-import { PreferenceKeys } from "../../common/preferences";
-import { isRecord, recordsOf } from "../../common/records";
-import type { AppContext } from "../../core/context";
-import { type ApiOutcome, statusNumber } from "../../service/envelope";
-import type { ServiceOperations } from "../../service/operations";
+import type { AppContext } from "../core/context";
+import { type ApiOutcome, statusNumber } from "../service/envelope";
+import type { ServiceOperations } from "../service/operations";
+import { amountOf, hasAmount, money } from "./money";
+import { PreferenceKeys } from "./preferences";
+import { isRecord, recordsOf } from "./records";
 
 export { recordsOf };
 
