@@ -3,14 +3,14 @@ import type { SqlExecutorFactory } from "../cart/sql";
 import { workerExecutorFactory } from "../cart/workerExecutor";
 import { AppMessages } from "../common/appMessages";
 import { Preferences } from "../common/preferences";
-import { createStrings, type Strings } from "../common/strings";
+import { createStrings } from "../common/strings";
 import { type AppContext, type AppHooks, AppLaunchState, AppSlots } from "../core/context";
 import { EventBus } from "../core/eventBus";
 import type { RouteTable } from "../core/navigation";
 import type { Platform } from "../platform/ports";
 import { ApiClient, REQUEST_TIMEOUT_MS } from "../service/apiClient";
 import { ServiceOperations } from "../service/operations";
-import { type BuildSettings, createServiceSettings, type ServiceSettings } from "../service/settings";
+import { type BuildSettings, createServiceSettings } from "../service/settings";
 import { AppStore } from "../service/store";
 import { Navigator } from "./navigator";
 

@@ -59,7 +59,9 @@ describe("navigator", () => {
     app.ctx.navigator.push("orderlisting");
     app.ctx.navigator.push("Home");
     log.length = 0;
-    app.ctx.navigator.navigate("Home", { b: 3 });
+    // Home takes no parameters; the probe stands in for any route to show how parameters merge.
+    const untyped: { navigate(route: RouteName, params?: RouteParams): void } = app.ctx.navigator;
+    untyped.navigate("Home", { b: 3 });
     expect(app.routes()).toEqual(["Home"]);
     expect(app.top()).toBe(home);
     expect(home.params).toEqual({ a: 1, b: 3 });

@@ -1,6 +1,6 @@
 import type { AppContext } from "../core/context";
 import type { AppNavigator, RouteDefinition, RouteTable, StackEntry } from "../core/navigation";
-import type { RouteName, RouteParams } from "../core/routeNames";
+import type { RouteName, RouteParamsMap } from "../core/routeNames";
 
 /**
  * The route stack. Screens beneath the top stay alive with their state and subscriptions; a screen's
@@ -26,7 +26,7 @@ export class Navigator implements AppNavigator {
     return this.entries[this.entries.length - 1];
   }
 
-  definition(route: RouteName): RouteDefinition {
+  definition<R extends RouteName>(route: R): RouteDefinition<R> {
     return this.routes[route];
   }
 
@@ -36,7 +36,7 @@ export class Navigator implements AppNavigator {
   }
 
   /** Returns to the lowest screen of the route (merging the parameters), or opens a new one on top. */
-  navigate(route: RouteName, params?: RouteParams): void {
+  navigate<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const index = this.entries.findIndex((e) => e.route === route);
     if (index < 0) {
       this.push(route, params);
@@ -51,7 +51,7 @@ export class Navigator implements AppNavigator {
     this.changed();
   }
 
-  push(route: RouteName, params?: RouteParams): void {
+  push<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const entry = this.make(route, params);
     this.entries = [...this.entries, entry];
     this.changed();
@@ -59,7 +59,7 @@ export class Navigator implements AppNavigator {
   }
 
   /** Replaces the top screen. */
-  replace(route: RouteName, params?: RouteParams): void {
+  replace<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const top = this.top;
     if (!top) {
       this.push(route, params);
@@ -69,7 +69,7 @@ export class Navigator implements AppNavigator {
   }
 
   /** Replaces the given screen (the one that asked); it closes. */
-  replaceEntry(key: string, route: RouteName, params?: RouteParams): void {
+  replaceEntry<R extends RouteName>(key: string, route: R, params?: RouteParamsMap[R]): void {
     const index = this.entries.findIndex((e) => e.key === key);
     if (index < 0) return;
     const old = this.entries[index]!;
@@ -95,7 +95,7 @@ export class Navigator implements AppNavigator {
   }
 
   /** The whole stack becomes one new screen. */
-  reset(route: RouteName, params?: RouteParams): void {
+  reset<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const old = this.entries;
     const entry = this.make(route, params);
     this.entries = [entry];
@@ -122,7 +122,7 @@ export class Navigator implements AppNavigator {
     return false;
   }
 
-  private make(route: RouteName, params?: RouteParams): StackEntry {
+  private make<R extends RouteName>(route: R, params?: RouteParamsMap[R]): StackEntry {
     if (!this.ctx) throw new Error("navigator used before start-up attached the app context");
     const definition = this.routes[route];
     const screen = definition.create(this.ctx, { ...(params ?? {}) }, route);

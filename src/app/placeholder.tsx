@@ -27,7 +27,7 @@ function PlaceholderView({ screen }: ScreenViewProps<PlaceholderScreen>) {
   );
 }
 
-export const placeholderRoute: RouteDefinition<PlaceholderScreen> = {
+export const placeholderRoute: RouteDefinition<RouteName, PlaceholderScreen> = {
   create: (ctx, params, route) => new PlaceholderScreen(ctx, route, params),
   View: PlaceholderView,
 };

@@ -1,5 +1,5 @@
 import { sameId } from "../common/ids";
-import { PreferenceKeys, type Preferences, type PrefRead } from "../common/preferences";
+import { PreferenceKeys, type Preferences } from "../common/preferences";
 
 // The stored cart's guarded parse and line count live in common, so the header bars can count lines.
 export {

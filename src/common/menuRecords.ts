@@ -73,10 +73,10 @@ export async function readLoginRecord(ctx: AppContext): Promise<Loose | null> {
 }
 
 /** The customer's id for a request; without a login the member is left out of the request. */
-export function customerIdOf(userInfo: Loose | null): Id {
+export function customerIdOf(userInfo: Loose | null): number | string | undefined {
   const id = userInfo?.customerId;
   // JSON leaves an undefined member out, which is how a request goes without a customer.
-  return (typeof id === "number" || typeof id === "string" ? id : undefined) as Id;
+  return typeof id === "number" || typeof id === "string" ? id : undefined;
 }
 
 /** The envelope's status as a number; NaN for a transport failure. */

@@ -1,23 +1,36 @@
-import type { ComponentType } from "react";
+import type { ReactNode } from "react";
 import type { AppContext } from "./context";
-import type { RouteName, RouteParams } from "./routeNames";
+import type { RouteName, RouteParamsMap } from "./routeNames";
 import type { Screen } from "./screen";
 
 export interface ScreenViewProps<S extends Screen = Screen> {
   screen: S;
 }
 
-/** One route of the table: how to make its screen and the view that draws it. */
-export interface RouteDefinition<S extends Screen = Screen> {
-  create(ctx: AppContext, params: RouteParams, route: RouteName): S;
-  View: ComponentType<ScreenViewProps<S>>;
+/**
+ * The view of a route's screen. Declared through a method so the table can hold the views of different
+ * screen classes side by side (method parameters compare both ways); each view is only ever given the
+ * screen its own route's `create` made.
+ */
+type ScreenView<S extends Screen> = { draw(props: ScreenViewProps<S>): ReactNode }["draw"];
+
+/** One route of the table: how to make its screen from the route's parameters, and the view that draws it. */
+export interface RouteDefinition<R extends RouteName = RouteName, S extends Screen = Screen> {
+  create(ctx: AppContext, params: RouteParamsMap[R], route: R): S;
+  View: ScreenView<S>;
 }
 
-export type RouteTable = Record<RouteName, RouteDefinition>;
+/** Every route with its definition. */
+export type RouteTable = { [R in RouteName]: RouteDefinition<R> };
 
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-export function defineRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
+/** The routes a subsystem defines; routes not listed show a placeholder. */
+export type RouteDefinitions = { [R in RouteName]?: RouteDefinition<R> };
+
+/** A screen's own definition, checked against its route's parameters and its screen class's view. */
+export function defineRoute<R extends RouteName, S extends Screen>(
+  definition: RouteDefinition<R, S>,
+): RouteDefinition<R, S> {
+  return definition;
 }
 
 export interface StackEntry {
@@ -30,15 +43,15 @@ export interface StackEntry {
 export interface AppNavigator {
   readonly stack: readonly StackEntry[];
   readonly top: StackEntry | undefined;
-  definition(route: RouteName): RouteDefinition;
+  definition<R extends RouteName>(route: R): RouteDefinition<R>;
   subscribe(listener: () => void): () => void;
-  navigate(route: RouteName, params?: RouteParams): void;
-  push(route: RouteName, params?: RouteParams): void;
-  replace(route: RouteName, params?: RouteParams): void;
-  replaceEntry(key: string, route: RouteName, params?: RouteParams): void;
+  navigate<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+  push<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+  replace<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+  replaceEntry<R extends RouteName>(key: string, route: R, params?: RouteParamsMap[R]): void;
   goBack(): void;
   goBackFrom(key: string): void;
-  reset(route: RouteName, params?: RouteParams): void;
+  reset<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
   handleBackKey(): boolean;
 }
 

@@ -7,7 +7,7 @@ import { isValidEmailAddress } from "../../common/validators";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { shownText } from "./Profile";
@@ -43,11 +43,11 @@ export function limitedEdit(next: string, previous: string, maxLength: number): 
 }
 
 /** Changes the signed-in customer's name, e-mail address, phone number and password. */
-export class EditProfile extends Screen<RouteParams, EditProfileState> {
+export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileState> {
   readonly headerBar: HeaderBar;
   private leaving = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"editProfile">) {
     super(ctx, route, params, {
       username: "",
       email: "",

@@ -4,7 +4,7 @@ import { customerRecordOf } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 
@@ -69,10 +69,10 @@ export function shownText(value: unknown): string {
 }
 
 /** The signed-in customer's details and wallet credit; editing, logout and account removal. */
-export class Profile extends Screen<RouteParams, ProfileState> {
+export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
   headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"viewProfile">) {
     super(ctx, route, params, {
       userInfo: null,
       isloading: true,

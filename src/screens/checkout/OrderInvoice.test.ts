@@ -47,9 +47,7 @@ async function openCheckout(setup: Setup = {}): Promise<{ app: TestApp; screen: 
   app.service.ok(WALLET, { walletCreditAmount: setup.credit ?? 5, locationId: 345 });
   app.service.ok(OFFER, setup.offerAnswer ?? offer);
   const brand = setup.brand ?? "Tarrow";
-  app.ctx.navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu", {
-    fromWhere: brand,
-  });
+  app.ctx.navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
   app.ctx.navigator.push("OrderDetails", { fromWhere: brand });
   const screen = app.open<OrderInvoice>("OrderInvoice", { fromWhere: brand });
   await vi.advanceTimersByTimeAsync(400);
@@ -356,8 +354,8 @@ describe("placing an order", () => {
   it("View Order empties the cart and leaves the hub, the orders list and the order's details", async () => {
     const { app, screen } = await placedByCash();
     app.ctx.navigator.reset("LocationSelection");
-    app.ctx.navigator.push("Home", { fromWhere: "Tarrow" });
-    app.ctx.navigator.push("home_tarrow_view_menu", { fromWhere: "Tarrow" });
+    app.ctx.navigator.push("Home");
+    app.ctx.navigator.push("home_tarrow_view_menu");
     app.ctx.navigator.push("OrderInvoice", { fromWhere: "Tarrow" });
     const checkout = app.top<OrderInvoice>();
     checkout.setState({ placedOrderId: 88, isOrderPlacedDialogVisible: true });

@@ -15,7 +15,7 @@ import { isRecord } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import {
@@ -106,7 +106,7 @@ function idOf(value: unknown): string | number {
 }
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
-export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
+export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceState> {
   readonly headerBar: HeaderBar;
   /**
    * The order's identity towards the service: made at the first "Place Order" and kept with the cart
@@ -118,7 +118,7 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
   private currentLocation: LocationRecord | null = null;
   private cartRead: Promise<void> = Promise.resolve();
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"OrderInvoice">) {
     const now = new Date();
     super(ctx, route, params, {
       menuItemlisting: [],

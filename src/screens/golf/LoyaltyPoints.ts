@@ -2,7 +2,7 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
 import { idOf, readLoginRecord, recordsOf } from "./rewards";
@@ -43,12 +43,12 @@ export function couponCode(
 }
 
 /** The customer's unused loyalty points at a location and the coupons they can buy. */
-export class LoyaltyPoints extends Screen<RouteParams, LoyaltyPointsState> {
+export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, LoyaltyPointsState> {
   readonly headerBar: HeaderBar;
   /** Only the latest fetch's answer is applied, so a slow earlier answer cannot undo a refresh. */
   private latestFetch = 0;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"LoyaltyPointslist">) {
     super(ctx, route, params, {
       loading: false,
       lastOutcome: null,

@@ -5,7 +5,7 @@ import { alertText } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
@@ -36,10 +36,13 @@ function liveUrlOf(value: unknown): string {
 }
 
 /** The customer's past cards at this location: reopen one, or share its total. */
-export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistorylistState> {
+export class ScoreCardHistorylist extends Screen<
+  ParamsOf<"ScoreCardHistorylist">,
+  ScoreCardHistorylistState
+> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardHistorylist">) {
     super(ctx, route, params, { loading: false, list: [], emptyText: "", catalogue: {}, login: null });
     this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
   }

@@ -1,6 +1,6 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import type { AppContext } from "../../core/context";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
 import { idOf, readLoginRecord, textOf } from "./rewards";
@@ -60,13 +60,13 @@ export function digitsOnly(text: string, maxLength: number): string {
 }
 
 /** Books a table at a location for the signed-in customer. */
-export class TableReservation extends Screen<RouteParams, TableReservationState> {
+export class TableReservation extends Screen<ParamsOf<"tableReservation">, TableReservationState> {
   readonly headerBar: HeaderBar;
   /** The last confirmed choices, where the pickers open next time. */
   private pickedDate: Date | null = null;
   private pickedTime: Date | null = null;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"tableReservation">) {
     super(ctx, route, params, {
       login: null,
       guests: "",

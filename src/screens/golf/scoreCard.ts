@@ -3,8 +3,11 @@ import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
+
+/** The parameters of the routes these screens serve. */
+type DrinkPathParams = ParamsOf<"ScoreCardDashboard" | "ScoreCardAddScore">;
 
 export { textOf };
 
@@ -117,8 +120,8 @@ export interface DrinkPathState {
  * A screen from which the customer orders a drink without leaving the game: the drinks-only menu,
  * after emptying a cart that holds food.
  */
-export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<RouteParams, S> {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams, initialState: S) {
+export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<DrinkPathParams, S> {
+  constructor(ctx: AppContext, route: RouteName, params: DrinkPathParams, initialState: S) {
     super(ctx, route, params, initialState);
   }
 

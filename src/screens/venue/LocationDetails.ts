@@ -4,7 +4,7 @@ import { alertText, findLocation, type LocationRecord, locationRecords } from ".
 import { PreferenceKeys } from "../../common/preferences";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import type { GeoPosition } from "../../platform/ports";
 import { readOutcome } from "../../service/envelope";
@@ -52,10 +52,10 @@ export function pointOf(record: LocationRecord | null): GeoPosition | null {
 }
 
 /** The current location's details, its map, directions, and the way back to choose another. */
-export class LocationDetails extends Screen<RouteParams, LocationDetailsState> {
+export class LocationDetails extends Screen<ParamsOf<"locationDetails">, LocationDetailsState> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"locationDetails">) {
     super(ctx, route, params, {
       loading: false,
       list: [],

@@ -12,9 +12,12 @@ import {
 } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
-import type { RouteName, RouteParams } from "../../core/routeNames";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
+
+/** The parameters of the routes these screens serve. */
+type LocationListParams = ParamsOf<"Home" | "home_lindrel">;
 
 export interface LocationListState {
   loading: boolean;
@@ -41,14 +44,14 @@ interface BrandRules {
 }
 
 /** A brand's location list: the load, the brand list rule and the location guard. */
-abstract class LocationList extends Screen<RouteParams, LocationListState> {
+abstract class LocationList extends Screen<LocationListParams, LocationListState> {
   /** The Lindrel list's header bar (no basket); the Tarrow list has a plain back arrow. */
   readonly headerBar: HeaderBar;
 
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: LocationListParams,
     private readonly rules: BrandRules,
   ) {
     super(ctx, route, params, {
@@ -168,7 +171,7 @@ abstract class LocationList extends Screen<RouteParams, LocationListState> {
 
 /** The Tarrow location list. */
 export class Home extends LocationList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: LocationListParams) {
     super(ctx, route, params, {
       ownParent: TARROW_PARENT,
       hub: "home_tarrow_view_menu",
@@ -180,7 +183,7 @@ export class Home extends LocationList {
 
 /** The Lindrel location list. */
 export class HomeLindrel extends LocationList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: LocationListParams) {
     super(ctx, route, params, {
       ownParent: LINDREL_PARENT,
       hub: "home_lindrel_view_menu",
