@@ -1,5 +1,4 @@
 import { MasterLocation } from "../core/constants";
-import type { AppContext } from "../core/context";
 import { sameId } from "./ids";
 import { textOf } from "./records";
 
@@ -42,9 +41,4 @@ export function findLocation(records: LocationRecord[], locationId: unknown): Lo
   let found: LocationRecord | undefined;
   for (const record of records) if (sameId(record.locationId, locationId)) found = record;
   return found;
-}
-
-/** A system alert with a service or failure text. */
-export function alertText(ctx: AppContext, text: string): void {
-  ctx.platform.alert.alert("", text);
 }

@@ -1,6 +1,6 @@
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
+import { readLoginRecord } from "../../common/login";
 import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { isValidEmailAddress } from "../../common/validators";
@@ -86,8 +86,7 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
   }
 
   private async prefill(): Promise<void> {
-    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    const record = stored.failed ? null : customerRecordOf(stored.value);
+    const record = await readLoginRecord(this.ctx);
     if (!record) return;
     const password = (await this.ctx.prefs.getStoredPassword()) ?? "";
     this.setState({

@@ -1,5 +1,5 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
+import { readLoginRecord } from "../../common/login";
 import { customerRecordOf } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
@@ -141,8 +141,7 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
 
   /** The stored customer record; null when none is stored, the read failed or the text is no record. */
   private async readLogin(): Promise<Record<string, unknown> | null> {
-    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    return stored.failed ? null : customerRecordOf(stored.value);
+    return readLoginRecord(this.ctx);
   }
 
   private async refreshUserInfo(): Promise<void> {

@@ -1,5 +1,5 @@
 import { storeCart } from "../../cart/cartList";
-import { alertText } from "../../common/locations";
+import { alertText } from "../../common/alerts";
 import type { Id } from "../../common/menuRecords";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";

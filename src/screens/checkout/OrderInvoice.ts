@@ -8,8 +8,9 @@ import {
 } from "../../cart/pendingOrder";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { sameId } from "../../common/ids";
+import { idOf, sameId } from "../../common/ids";
 import type { LocationRecord } from "../../common/locations";
+import { readLoginRecord } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
 import { isTarrow } from "../../core/constants";
@@ -17,7 +18,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { type ApiOutcome, readOutcome } from "../../service/envelope";
 import {
   amountOf,
   buildOfferRequest,
@@ -78,7 +79,6 @@ export const CANCEL_ORDER = "Cancel Order";
 export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
 export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
-export { FAILURE_TEXT };
 export const ORDER_NOT_KEPT =
   "Your phone could not save this order before sending it, so nothing was sent. Please free some storage space and try again.";
 export const PAYMENT_PAGE_MISSING =
@@ -98,11 +98,6 @@ export function alreadyPlacedOrder(
   if (typeof orderId !== "string" && typeof orderId !== "number") return undefined;
   const message = typeof outcome.payload.message === "string" ? outcome.payload.message : "";
   return { orderId, message };
-}
-
-/** An id as the operations take it; anything else goes as the empty text and the service refuses it. */
-function idOf(value: unknown): string | number {
-  return typeof value === "string" || typeof value === "number" ? value : "";
 }
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
@@ -206,12 +201,12 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     this.setState({ appMsg: catalogue });
     const flag = await this.ctx.prefs.readJson(PreferenceKeys.pref_is_drink_only_from_game);
     if (!flag.failed) this.setState({ drinkOnly: flag.value });
-    const login = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    if (login.failed || !isRecord(login.value)) {
+    const login = await readLoginRecord(this.ctx);
+    if (!login) {
       this.setState({ isloading: false });
       return;
     }
-    this.setState({ userInfo: login.value });
+    this.setState({ userInfo: login });
     this.cartRead = this.readCartAndLocation();
     this.later(WALLET_DELAY_MS, () => void this.loadWalletAndOffer());
   }

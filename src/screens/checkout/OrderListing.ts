@@ -1,5 +1,5 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
-import { customerIdOf, readLoginRecord } from "../../common/menuRecords";
+import { customerIdOf, readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";

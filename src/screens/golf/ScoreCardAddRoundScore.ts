@@ -1,4 +1,5 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { readLoginRecord } from "../../common/login";
 import { AppConstants } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
@@ -11,7 +12,6 @@ import {
   type LoginRecord,
   newCard,
   type RoundEntry,
-  readLoginRecord,
   type ScoreCardRecord,
   scoreListOf,
   totalOf,

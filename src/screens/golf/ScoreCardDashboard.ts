@@ -1,7 +1,8 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { DrinkPathScreen, type DrinkPathState, type LoginRecord, readLoginRecord, textOf } from "./scoreCard";
+import { DrinkPathScreen, type DrinkPathState, type LoginRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardDashboardState extends DrinkPathState {
   login: LoginRecord | null;

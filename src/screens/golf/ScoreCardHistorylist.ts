@@ -1,14 +1,15 @@
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { alertText } from "../../common/locations";
+import { readLoginRecord } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
-import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
+import { type LoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {
   loading: boolean;

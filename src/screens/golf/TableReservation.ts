@@ -1,9 +1,11 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { idOf } from "../../common/ids";
+import { readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
-import { idOf, readLoginRecord, textOf } from "./rewards";
+import { textOf } from "./rewards";
 
 export const SELECT_DATE = "SELECT DATE";
 export const SELECT_TIME = "SELECT TIME";

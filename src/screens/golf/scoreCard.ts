@@ -102,14 +102,6 @@ export function firstEmptyBefore(rows: RoundEntry[], k: number): number {
   return -1;
 }
 
-/** The stored login record; null when none is stored, the read failed or the text is broken. */
-export async function readLoginRecord(ctx: AppContext): Promise<LoginRecord | null> {
-  const stored = await ctx.prefs.readJson(PreferenceKeys.pref_login);
-  if (stored.failed) return null;
-  const value = stored.value;
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as LoginRecord) : null;
-}
-
 export interface DrinkPathState {
   /** The cart holds a line that is not a drink. */
   hasFood: boolean;

@@ -7,10 +7,12 @@ import {
   sameJsonValue,
   storeCart,
 } from "../../cart/cartList";
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
-import { customerIdOf, type Id, readLoginRecord, statusOf } from "../../common/menuRecords";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { customerIdOf, readLoginRecord } from "../../common/login";
+import { type Id, statusOf } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";

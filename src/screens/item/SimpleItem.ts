@@ -1,7 +1,8 @@
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
-import { alertText } from "../../common/locations";
-import { customerIdOf, nameOf, readLoginRecord, statusOf } from "../../common/menuRecords";
+import { customerIdOf, readLoginRecord } from "../../common/login";
+import { nameOf, statusOf } from "../../common/menuRecords";
 import type { PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";

@@ -1,14 +1,14 @@
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { customerIdOf, readLoginRecord } from "../../common/login";
 import {
-  customerIdOf,
   type FavouriteRecord,
   type Id,
   type MenuItemRecord,
   nameOf,
-  readLoginRecord,
   recordsOf,
   statusOf,
 } from "../../common/menuRecords";

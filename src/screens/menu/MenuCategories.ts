@@ -1,5 +1,5 @@
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { alertText } from "../../common/locations";
 import { type CategoryRecord, childrenOf, nameOf, recordsOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";

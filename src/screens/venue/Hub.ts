@@ -1,6 +1,7 @@
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { alertText, brandListRule, type LocationRecord, locationRecords } from "../../common/locations";
+import { brandListRule, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";

@@ -1,6 +1,7 @@
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";

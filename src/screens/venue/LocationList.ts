@@ -1,8 +1,8 @@
 import { guardDecision, readCart } from "../../cart/cartList";
+import { alertText } from "../../common/alerts";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import {
-  alertText,
   brandListRule,
   LINDREL_PARENT,
   type LocationRecord,
