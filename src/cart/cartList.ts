@@ -122,5 +122,3 @@ export function quantityOf(line: CartLine | undefined): number {
   const qty = Number(line?.qtyCount);
   return Number.isFinite(qty) && qty >= 1 ? Math.floor(qty) : 1;
 }
-
-export const CART_KEY = PreferenceKeys.pref_cartItems;
