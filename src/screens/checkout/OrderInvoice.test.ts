@@ -435,6 +435,25 @@ describe("a scanned code", () => {
     });
   });
 
+  it("another location's hole code over a typed table is refused and leaves no place chosen", async () => {
+    const { app, screen } = await openCheckout({ lines: [colaLine] });
+    screen.typeTableNumber("4");
+    expect(screen.state.QRType).toBe(1);
+    app.ctx.navigator.push("ScanScreen", { headerName: "Scan Hole", fromWhere: "Tarrow" });
+    app.ctx.events.emit(
+      globalEventListener.scanBarcode,
+      '{"restaurantId":147,"locationId":347,"name":"Hole 7"}',
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(app.service.callsTo(QR)).toEqual([]);
+    expect(screen.state).toMatchObject({
+      isDialogVisibleforQR: true,
+      alertMessage: "QR Code is not valid for this Hole.",
+      QRType: 0,
+    });
+  });
+
   it("the scanner opened from a Lindrel checkout leaves the brand word Lindrel", async () => {
     const { app, screen } = await openCheckout({ lines: [colaLine], brand: "Lindrel" });
     screen.scanCode();
