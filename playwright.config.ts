@@ -1,5 +1,4 @@
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
 import { productionServerPort, standinOrigin, standinPort } from "./tests/browser/ports";
 
@@ -17,8 +16,6 @@ function chromiumPath(): string {
 }
 
 const port = standinPort;
-const withStandin = existsSync("standin/src/main.ts");
-const withProductionServer = withStandin && existsSync("server/src/main.ts");
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -49,30 +46,24 @@ export default defineConfig({
   webServer: [
     {
       // The built app, served by the stand-in service with a fresh database and every menu open.
-      command: withStandin
-        ? `node scripts/serve-for-tests.mjs ${port}`
-        : `npx vite preview --mode standin --port ${port} --strictPort`,
+      command: `node scripts/serve-for-tests.mjs ${port}`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       timeout: 120_000,
     },
     // The same build through the production server, passing the service through to that stand-in.
-    ...(withProductionServer
-      ? [
-          {
-            command: "node --import tsx server/src/main.ts",
-            url: `http://127.0.0.1:${productionServerPort}/healthz`,
-            env: {
-              HOST: "127.0.0.1",
-              PORT: String(productionServerPort),
-              SERVICE_UPSTREAM: standinOrigin,
-              DIST_DIR: process.env.STANDIN_APP_DIR ?? "dist",
-              LOG_LEVEL: "warn",
-            },
-            reuseExistingServer: false,
-            timeout: 60_000,
-          },
-        ]
-      : []),
+    {
+      command: "node --import tsx server/src/main.ts",
+      url: `http://127.0.0.1:${productionServerPort}/healthz`,
+      env: {
+        HOST: "127.0.0.1",
+        PORT: String(productionServerPort),
+        SERVICE_UPSTREAM: standinOrigin,
+        DIST_DIR: process.env.STANDIN_APP_DIR ?? "dist",
+        LOG_LEVEL: "warn",
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
   ],
 });

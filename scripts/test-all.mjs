@@ -35,14 +35,16 @@ function readJson(path) {
 
 check("lint and format", "npx", ["biome", "check", "."]);
 check("typecheck", "npm", ["run", "--silent", "typecheck"]);
+check("import boundaries", "npm", ["run", "--silent", "check:boundaries"]);
 
-const unitOk = run("unit tests", "npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  "--outputFile.json=test-results/unit.json",
-]);
+// Away from UTC, so that a date or time computed on the device clock instead of UTC fails its test.
+const UNIT_TEST_TIME_ZONE = "America/Los_Angeles";
+const unitOk = run(
+  "unit tests",
+  "npx",
+  ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"],
+  { TZ: UNIT_TEST_TIME_ZONE },
+);
 const unit = readJson("test-results/unit.json");
 if (unit) {
   passed += unit.numPassedTests ?? 0;

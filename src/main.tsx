@@ -3,15 +3,20 @@ import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
+import { COPIED_TEXT } from "./common/strings";
 import { pushHooks } from "./notifications";
 import { createBrowserPlatform } from "./platform/browser";
-import type { BuildSettings } from "./service/settings";
+import { OverlayLayer } from "./platform/browser/OverlayLayer";
+import { type BuildSettings, resolveServiceHost } from "./service/settings";
 import "./styles/app.css";
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */
 function start(): void {
   const build = import.meta.env as unknown as BuildSettings;
-  const { platform, overlays } = createBrowserPlatform(build);
+  const { platform, overlays } = createBrowserPlatform(build, {
+    mainBaseUrl: resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin),
+    copiedText: COPIED_TEXT,
+  });
   const ctx = createAppContext({
     platform,
     routes: createRouteTable(),
@@ -22,7 +27,11 @@ function start(): void {
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<Root ctx={ctx} overlays={overlays} />);
+  createRoot(container).render(
+    <Root ctx={ctx}>
+      <OverlayLayer host={overlays} />
+    </Root>,
+  );
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");

@@ -22,10 +22,6 @@ async function main(): Promise<void> {
     console.error(`The server cannot start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
-  console.log(
-    `Serving ${settings.distDir} on ${server.url}, passing the service through to ${settings.upstream.origin}`,
-  );
-
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -45,6 +41,10 @@ async function main(): Promise<void> {
   };
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
+  // Said only once the handlers are in place: a stop signal sent on this line must not kill the process outright.
+  console.log(
+    `Serving ${settings.distDir} on ${server.url}, passing the service through to ${settings.upstream.origin}`,
+  );
 }
 
 await main();

@@ -59,10 +59,13 @@ describe("shutting down", () => {
     child.stdout.on("data", (chunk: Buffer) => {
       output += chunk.toString();
     });
+    child.stderr.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
     await expect.poll(() => output, { timeout: 15_000 }).toContain("Serving");
     child.kill(signal);
-    const [code] = await once(child, "exit");
-    expect(code).toBe(0);
+    const [code, killedBy] = await once(child, "exit");
+    expect({ code, killedBy, output }).toMatchObject({ code: 0, killedBy: null });
   });
 
   it("refuses to start with plain http to a host that is not loopback, saying why", async () => {

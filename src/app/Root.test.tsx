@@ -1,5 +1,6 @@
 import { act, render, screen as view } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
 import { createTestApp } from "../test/harness";
 import { installBackKey } from "./backKey";
@@ -9,7 +10,11 @@ describe("root view", () => {
   it("keeps screens beneath the top mounted but hidden, and draws system alerts above them", () => {
     const app = createTestApp();
     const overlays = new OverlayHost();
-    render(<Root ctx={app.ctx} overlays={overlays} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={overlays} />
+      </Root>,
+    );
     act(() => {
       app.ctx.navigator.push("Welcome");
       app.ctx.navigator.push("AddScorelist");

@@ -1,26 +1,8 @@
-import { Component, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { Component, type ReactNode, useSyncExternalStore } from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
-import { OverlayLayer } from "../platform/browser/OverlayLayer";
-import type { OverlayHost } from "../platform/browser/overlays";
-import type { AppContext } from "./context";
-import type { StackEntry } from "./navigator";
-import type { Screen } from "./screen";
-
-const AppReactContext = createContext<AppContext | null>(null);
-
-/** The app context for views that need shared facilities (settings, fixed texts). */
-export function useApp(): AppContext {
-  const ctx = useContext(AppReactContext);
-  if (!ctx) throw new Error("useApp outside the root view");
-  return ctx;
-}
-
-/** A view's hook: the screen's state, re-drawn on every change. */
-export function useScreenState<S extends object>(
-  screen: Screen<never, S> | Screen<Record<string, unknown>, S>,
-): S {
-  return useSyncExternalStore(screen.subscribeState, screen.getState);
-}
+import type { AppContext } from "../core/context";
+import type { StackEntry } from "../core/navigation";
+import { AppReactContext } from "../core/viewHooks";
 
 /**
  * One screen that fails to draw (a stored value of an unexpected shape, say) shows a plain message
@@ -67,8 +49,11 @@ function StackScreen({ ctx, entry, isTop }: { ctx: AppContext; entry: StackEntry
   );
 }
 
-/** The whole stack (screens beneath the top stay mounted but hidden), then the overlay layer. */
-export function Root({ ctx, overlays }: { ctx: AppContext; overlays: OverlayHost }) {
+/**
+ * The whole stack (screens beneath the top stay mounted but hidden), the modal layer, then what
+ * start-up puts after them (the platform's overlay layer: alerts, toasts, sheets).
+ */
+export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode }) {
   const stack = useSyncExternalStore(
     (listener) => ctx.navigator.subscribe(listener),
     () => ctx.navigator.stack,
@@ -81,7 +66,7 @@ export function Root({ ctx, overlays }: { ctx: AppContext; overlays: OverlayHost
         ))}
       </div>
       <div id="modal-layer" />
-      <OverlayLayer host={overlays} />
+      {children}
     </AppReactContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import type { Navigator } from "./navigator";
+import type { AppNavigator } from "../core/navigation";
 
 /**
  * Makes the browser's back button the system back key. One guard entry sits on top of the history;
@@ -6,7 +6,7 @@ import type { Navigator } from "./navigator";
  * back to, the press leaves the app as the phone's back key would.
  */
 export function installBackKey(
-  navigator: Navigator,
+  navigator: AppNavigator,
   win: Window = window,
   blocked: () => boolean = () => false,
 ): () => void {

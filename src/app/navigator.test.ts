@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RouteDefinition } from "../core/navigation";
+import type { RouteName, RouteParams } from "../core/routeNames";
+import { Screen } from "../core/screen";
 import { createTestApp } from "../test/harness";
-import type { RouteDefinition } from "./navigator";
-import type { RouteName, RouteParams } from "./routeNames";
-import { Screen } from "./screen";
 
 const log: string[] = [];
 
@@ -59,7 +59,9 @@ describe("navigator", () => {
     app.ctx.navigator.push("orderlisting");
     app.ctx.navigator.push("Home");
     log.length = 0;
-    app.ctx.navigator.navigate("Home", { b: 3 });
+    // Home takes no parameters; the probe stands in for any route to show how parameters merge.
+    const untyped: { navigate(route: RouteName, params?: RouteParams): void } = app.ctx.navigator;
+    untyped.navigate("Home", { b: 3 });
     expect(app.routes()).toEqual(["Home"]);
     expect(app.top()).toBe(home);
     expect(home.params).toEqual({ a: 1, b: 3 });
@@ -161,7 +163,7 @@ describe("timing rule", () => {
 describe("route table", () => {
   it("registers all forty routes; a route not built yet shows a placeholder naming it", async () => {
     const { createRouteTable } = await import("./routes");
-    const { ROUTE_NAMES } = await import("./routeNames");
+    const { ROUTE_NAMES } = await import("../core/routeNames");
     const table = createRouteTable();
     expect(Object.keys(table)).toHaveLength(40);
     expect(new Set(ROUTE_NAMES).size).toBe(40);

@@ -1,36 +1,12 @@
-import type { ComponentType } from "react";
-import type { AppContext } from "./context";
-import type { RouteName, RouteParams } from "./routeNames";
-import type { Screen } from "./screen";
-
-export interface ScreenViewProps<S extends Screen = Screen> {
-  screen: S;
-}
-
-/** One route of the table: how to make its screen and the view that draws it. */
-export interface RouteDefinition<S extends Screen = Screen> {
-  create(ctx: AppContext, params: RouteParams, route: RouteName): S;
-  View: ComponentType<ScreenViewProps<S>>;
-}
-
-export type RouteTable = Record<RouteName, RouteDefinition>;
-
-/** A screen's own definition, typed by its screen class, as the route table holds it. */
-export function defineRoute<S extends Screen>(definition: RouteDefinition<S>): RouteDefinition {
-  return definition as unknown as RouteDefinition;
-}
-
-export interface StackEntry {
-  key: string;
-  route: RouteName;
-  screen: Screen;
-}
+import type { AppContext } from "../core/context";
+import type { AppNavigator, RouteDefinition, RouteTable, StackEntry } from "../core/navigation";
+import type { RouteName, RouteParamsMap } from "../core/routeNames";
 
 /**
  * The route stack. Screens beneath the top stay alive with their state and subscriptions; a screen's
  * closing step runs when it leaves the stack.
  */
-export class Navigator {
+export class Navigator implements AppNavigator {
   private entries: StackEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -50,7 +26,7 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
-  definition(route: RouteName): RouteDefinition {
+  definition<R extends RouteName>(route: R): RouteDefinition<R> {
     return this.routes[route];
   }
 
@@ -60,7 +36,7 @@ export class Navigator {
   }
 
   /** Returns to the lowest screen of the route (merging the parameters), or opens a new one on top. */
-  navigate(route: RouteName, params?: RouteParams): void {
+  navigate<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const index = this.entries.findIndex((e) => e.route === route);
     if (index < 0) {
       this.push(route, params);
@@ -75,7 +51,7 @@ export class Navigator {
     this.changed();
   }
 
-  push(route: RouteName, params?: RouteParams): void {
+  push<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const entry = this.make(route, params);
     this.entries = [...this.entries, entry];
     this.changed();
@@ -83,7 +59,7 @@ export class Navigator {
   }
 
   /** Replaces the top screen. */
-  replace(route: RouteName, params?: RouteParams): void {
+  replace<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const top = this.top;
     if (!top) {
       this.push(route, params);
@@ -93,7 +69,7 @@ export class Navigator {
   }
 
   /** Replaces the given screen (the one that asked); it closes. */
-  replaceEntry(key: string, route: RouteName, params?: RouteParams): void {
+  replaceEntry<R extends RouteName>(key: string, route: R, params?: RouteParamsMap[R]): void {
     const index = this.entries.findIndex((e) => e.key === key);
     if (index < 0) return;
     const old = this.entries[index]!;
@@ -119,7 +95,7 @@ export class Navigator {
   }
 
   /** The whole stack becomes one new screen. */
-  reset(route: RouteName, params?: RouteParams): void {
+  reset<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void {
     const old = this.entries;
     const entry = this.make(route, params);
     this.entries = [entry];
@@ -146,7 +122,7 @@ export class Navigator {
     return false;
   }
 
-  private make(route: RouteName, params?: RouteParams): StackEntry {
+  private make<R extends RouteName>(route: R, params?: RouteParamsMap[R]): StackEntry {
     if (!this.ctx) throw new Error("navigator used before start-up attached the app context");
     const definition = this.routes[route];
     const screen = definition.create(this.ctx, { ...(params ?? {}) }, route);

@@ -1,7 +1,7 @@
-import type { AppContext } from "./context";
-import type { RouteDefinition, ScreenViewProps } from "./navigator";
-import type { RouteName, RouteParams } from "./routeNames";
-import { Screen } from "./screen";
+import type { AppContext } from "../core/context";
+import type { RouteDefinition, ScreenViewProps } from "../core/navigation";
+import type { RouteName, RouteParams } from "../core/routeNames";
+import { Screen } from "../core/screen";
 
 /** Stands in for a screen that is not built yet: it names its route and can go back. */
 export class PlaceholderScreen extends Screen<RouteParams, Record<string, never>> {
@@ -27,7 +27,7 @@ function PlaceholderView({ screen }: ScreenViewProps<PlaceholderScreen>) {
   );
 }
 
-export const placeholderRoute: RouteDefinition<PlaceholderScreen> = {
+export const placeholderRoute: RouteDefinition<RouteName, PlaceholderScreen> = {
   create: (ctx, params, route) => new PlaceholderScreen(ctx, route, params),
   View: PlaceholderView,
 };

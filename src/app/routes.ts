@@ -1,3 +1,5 @@
+import type { RouteDefinitions, RouteTable } from "../core/navigation";
+import { ROUTE_NAMES } from "../core/routeNames";
 import { accountRoutes } from "../screens/account/routes";
 import { checkoutRoutes } from "../screens/checkout/routes";
 import { golfRoutes } from "../screens/golf/routes";
@@ -5,13 +7,11 @@ import { itemRoutes } from "../screens/item/routes";
 import { menuRoutes } from "../screens/menu/routes";
 import { shellRoutes } from "../screens/shell/routes";
 import { venueRoutes } from "../screens/venue/routes";
-import type { RouteDefinition, RouteTable } from "./navigator";
 import { placeholderRoute } from "./placeholder";
-import { ROUTE_NAMES } from "./routeNames";
 
 /** Every route of the stack; each subsystem registers its own screens. */
 export function createRouteTable(): RouteTable {
-  const built = {
+  const built: RouteDefinitions = {
     ...shellRoutes,
     ...accountRoutes,
     ...venueRoutes,
@@ -20,7 +20,6 @@ export function createRouteTable(): RouteTable {
     ...checkoutRoutes,
     ...golfRoutes,
   };
-  const table = {} as RouteTable;
-  for (const name of ROUTE_NAMES) table[name] = (built[name] ?? placeholderRoute) as RouteDefinition;
-  return table;
+  // Each name of ROUTE_NAMES gets its own definition or the placeholder, so this is the whole table.
+  return Object.fromEntries(ROUTE_NAMES.map((name) => [name, built[name] ?? placeholderRoute])) as RouteTable;
 }

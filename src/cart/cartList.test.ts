@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../common/eventBus";
 import { PreferenceKeys } from "../common/preferences";
+import { globalEventListener } from "../core/eventBus";
 import { createTestApp } from "../test/harness";
 import { ANOTHER_TAB_MESSAGE, reportOpenFailure } from "./cartDatabase";
 import {

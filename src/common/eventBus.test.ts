@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EventBus } from "./eventBus";
+import { EventBus } from "../core/eventBus";
 
 describe("EventBus delivery while handlers change the subscriptions", () => {
   it("an event goes to those subscribed when it was raised: one unsubscribed meanwhile still gets it, one added does not", () => {

@@ -6,3 +6,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   }
   return String(a).trim() === String(b).trim() && String(a).trim() !== "";
 }
+
+/** An identifier as the service takes it: a number or a text; anything else is sent as empty text. */
+export type ServiceId = number | string;
+
+/** An id for a request; anything that is not a number or a text goes as the empty text, which the service refuses. */
+export function idOf(value: unknown): ServiceId {
+  return typeof value === "number" || typeof value === "string" ? value : "";
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBus, globalEventListener } from "../core/eventBus";
 import { MemoryCredentialStore, MemoryKeyValueStore } from "../platform/fakes";
 import { AppMessages, appMsg, buildCatalogue } from "./appMessages";
-import { EventBus, globalEventListener } from "./eventBus";
 import { PreferenceKeys, Preferences } from "./preferences";
 
 function setup() {

@@ -1,5 +1,5 @@
+import { type EventBus, globalEventListener } from "../core/eventBus";
 import type { CredentialStore, KeyValueStore } from "../platform/ports";
-import { type EventBus, globalEventListener } from "./eventBus";
 
 export const PreferenceKeys = {
   pref_login: "pref_login",

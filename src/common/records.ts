@@ -17,3 +17,10 @@ export function textOf(value: unknown): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
 }
+
+/** The result of a login or registration as a customer record; anything else is not a usable answer. */
+export function customerRecordOf(result: unknown): Record<string, unknown> | null {
+  return result && typeof result === "object" && !Array.isArray(result)
+    ? (result as Record<string, unknown>)
+    : null;
+}

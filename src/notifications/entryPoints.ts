@@ -1,5 +1,5 @@
-import type { AppContext, AppHooks } from "../app/context";
 import { PreferenceKeys } from "../common/preferences";
+import type { AppContext, AppHooks } from "../core/context";
 import type { PushData } from "../platform/ports";
 import { generateNotification, getNotificationType, openProfileFor } from "./generateNotification";
 import { OPEN_PROFILE_TYPE } from "./notificationTypes";

@@ -1,8 +1,8 @@
-import type { AppContext } from "../app/context";
-import { LINDREL, TARROW } from "../common/constants";
-import { globalEventListener } from "../common/eventBus";
 import { sameId } from "../common/ids";
 import { PreferenceKeys } from "../common/preferences";
+import { LINDREL, TARROW } from "../core/constants";
+import type { AppContext } from "../core/context";
+import { globalEventListener } from "../core/eventBus";
 import type { PushData } from "../platform/ports";
 import {
   IOS_MEMBER_PREFIX,

@@ -80,8 +80,6 @@ export interface ReservedWindow {
   release(): void;
 }
 
-export type PushPermission = "granted" | "denied" | "default";
-
 /** A push data message: a record of text members. */
 export type PushData = Record<string, unknown>;
 

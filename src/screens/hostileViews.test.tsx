@@ -2,8 +2,9 @@ import { act, cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../app/Root";
-import type { RouteName, RouteParams } from "../app/routeNames";
 import { PreferenceKeys } from "../common/preferences";
+import type { RouteName, RouteParams } from "../core/routeNames";
+import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
 import { createTestApp, type TestApp } from "../test/harness";
 import {
@@ -289,7 +290,11 @@ async function renderWith(c: ViewCase, answer: HttpAnswer): Promise<void> {
       overlays.alert(title, message, buttons);
     };
     answerWith(app, c.path, answer);
-    render(<Root ctx={app.ctx} overlays={overlays} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={overlays} />
+      </Root>,
+    );
     act(() => app.ctx.navigator.push(c.route, c.params));
     await act(() => vi.advanceTimersByTimeAsync(65_000));
     await c.after?.(app);

@@ -1,11 +1,16 @@
-import type { AppStore } from "../app/store";
-import { AppConstants } from "../common/constants";
+import { AppConstants } from "../core/constants";
 import type { DeviceInfo } from "../platform/ports";
 import type { ApiClient } from "./apiClient";
 import type { ApiOutcome } from "./envelope";
 import { ServicePaths, type ServiceSettings } from "./settings";
+import type { AppStore } from "./store";
 
-type Id = number | string;
+/**
+ * An identifier as the caller has it: mostly a value the service gave (a record member, a route
+ * parameter, the stored login's customer id) that goes back as it came. Its type is the service's
+ * affair; a missing one is left out of the request.
+ */
+type Id = unknown;
 
 /** Where the operations read the device token from (the device-token slot). */
 export interface TokenSource {

@@ -1,9 +1,10 @@
-import { type AppContext, type AppHooks, createAppContext } from "../app/context";
-import type { RouteTable } from "../app/navigator";
-import type { RouteName, RouteParams } from "../app/routeNames";
+import { createAppContext } from "../app/context";
 import { createRouteTable } from "../app/routes";
-import type { Screen } from "../app/screen";
 import { inMemoryExecutorFactory } from "../cart/directExecutor";
+import type { AppContext, AppHooks } from "../core/context";
+import type { RouteTable } from "../core/navigation";
+import type { RouteName, RouteParams } from "../core/routeNames";
+import type { Screen } from "../core/screen";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { DeviceOs, HttpRequest, HttpResponse } from "../platform/ports";
 import type { ServiceEnvelope } from "../service/envelope";

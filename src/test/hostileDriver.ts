@@ -20,7 +20,7 @@
  */
 import fc from "fast-check";
 import { expect, vi } from "vitest";
-import type { Screen } from "../app/screen";
+import type { Screen } from "../core/screen";
 import { REQUEST_TIMEOUT_MS } from "../service/apiClient";
 import { FAILURE_TEXT, messageOf, type ServiceEnvelope, statusNumber } from "../service/envelope";
 import { createTestApp, type TestApp, type TestAppOptions } from "./harness";

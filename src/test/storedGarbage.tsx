@@ -1,10 +1,11 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../app/Root";
-import type { RouteName } from "../app/routeNames";
 import { type PreferenceKey, PreferenceKeys } from "../common/preferences";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
+import type { RouteName } from "../core/routeNames";
 import { pushHooks } from "../notifications";
+import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
 import { createTestApp } from "./harness";
 
@@ -84,7 +85,11 @@ export function garbageSuite(keys: PreferenceKey[]): void {
       app.platform.keyValue.data.set(key, text);
       const overlays = new OverlayHost();
       const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-      const { container } = render(<Root ctx={app.ctx} overlays={overlays} />);
+      const { container } = render(
+        <Root ctx={app.ctx}>
+          <OverlayLayer host={overlays} />
+        </Root>,
+      );
       await act(async () => {
         app.ctx.navigator.push("Splash");
         await vi.advanceTimersByTimeAsync(2000);

@@ -4,6 +4,23 @@ import { loadSettings } from "./settings.js";
 /** Starts the stand-in with the built app and prints where to find it. */
 const settings = loadSettings();
 const standin = await startStandin(settings);
+let stopping = false;
+const stop = () => {
+  // A terminal's Ctrl-C reaches both this process and the script that started it, which passes it on.
+  if (stopping) return;
+  stopping = true;
+  standin.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+
+// Printed once the handlers are in place: a stop signal sent as soon as the banner shows is handled.
 const line = (label: string, text: string) => console.log(`${label.padEnd(12)} ${text}`);
 line("App", `${standin.url}/`);
 line(
@@ -22,19 +39,3 @@ line(
   "Card orders",
   `unpaid ones are cancelled after ${settings.cardPaymentTimeoutMinutes} minutes (STANDIN_CARD_PAYMENT_TIMEOUT_MINUTES)`,
 );
-
-let stopping = false;
-const stop = () => {
-  // A terminal's Ctrl-C reaches both this process and the script that started it, which passes it on.
-  if (stopping) return;
-  stopping = true;
-  standin.close().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);

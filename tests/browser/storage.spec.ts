@@ -59,12 +59,10 @@ test("a full storage: Add to order says so, stores nothing and stays; with space
 /** Asks the cart database for its orders; gives how the open failed, or null when it worked. */
 function databaseFailure(page: Page) {
   return page.evaluate(() =>
-    (window as unknown as { __cartDatabaseTest: { orders(): Promise<unknown> } }).__cartDatabaseTest
-      .orders()
-      .then(
-        () => null,
-        (error: { name?: string; locked?: boolean }) => ({ name: error.name, locked: error.locked === true }),
-      ),
+    window.__cartDatabaseTest!.orders().then(
+      () => null,
+      (error: { name?: string; locked?: boolean }) => ({ name: error.name, locked: error.locked === true }),
+    ),
   );
 }
 

@@ -140,9 +140,7 @@ test("the cart database keeps a row across a page reload", async ({ page }) => {
   await page.goto("/");
   await page.waitForFunction(() => "__cartDatabaseTest" in window);
   const total = await page.evaluate(() =>
-    (
-      window as unknown as { __cartDatabaseTest: { rewrite(c: unknown): Promise<number> } }
-    ).__cartDatabaseTest.rewrite({
+    window.__cartDatabaseTest!.rewrite({
       item: {
         menuitemId: 77,
         catId: 5,
@@ -160,10 +158,8 @@ test("the cart database keeps a row across a page reload", async ({ page }) => {
   await page.reload();
   await page.waitForFunction(() => "__cartDatabaseTest" in window);
   const after = await page.evaluate(async () => {
-    const db = (
-      window as unknown as { __cartDatabaseTest: Record<string, (id?: unknown) => Promise<unknown>> }
-    ).__cartDatabaseTest;
-    return { rows: await db.menuRows!(), total: await db.total!(77), orders: await db.orders!() };
+    const db = window.__cartDatabaseTest!;
+    return { rows: await db.menuRows(), total: await db.total(77), orders: await db.orders() };
   });
   expect(after.total).toBe(10);
   expect(after.rows).toEqual([
@@ -178,19 +174,15 @@ test("a second tab is told plainly that the cart database is open in another tab
 }) => {
   await page.goto("/");
   await page.waitForFunction(() => "__cartDatabaseTest" in window);
-  await page.evaluate(() =>
-    (window as unknown as { __cartDatabaseTest: { orders(): Promise<unknown> } }).__cartDatabaseTest.orders(),
-  );
+  await page.evaluate(() => window.__cartDatabaseTest!.orders());
   const second = await context.newPage();
   await second.goto("/");
   await second.waitForFunction(() => "__cartDatabaseTest" in window);
   const failed = await second.evaluate(() =>
-    (window as unknown as { __cartDatabaseTest: { orders(): Promise<unknown> } }).__cartDatabaseTest
-      .orders()
-      .then(
-        () => false,
-        () => true,
-      ),
+    window.__cartDatabaseTest!.orders().then(
+      () => false,
+      () => true,
+    ),
   );
   expect(failed).toBe(true);
   await expect(second.getByRole("alertdialog")).toContainText("The app is open in another tab");

@@ -1,7 +1,7 @@
-import type { ScreenNavigation } from "../../app/screen";
-import { readCartLineCount } from "../../cart/cartList";
-import { type EventBus, globalEventListener } from "../eventBus";
+import { type EventBus, globalEventListener } from "../../core/eventBus";
+import type { ScreenNavigation } from "../../core/screen";
 import type { Preferences } from "../preferences";
+import { readCartLineCount } from "../storedCart";
 
 export type HeaderBarVariant = "tarrow" | "lindrel" | "light";
 

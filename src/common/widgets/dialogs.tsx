@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useApp } from "../../app/Root";
+import { useApp } from "../../core/viewHooks";
 import { Modal } from "./Modal";
 import { CloseIcon } from "./pictures";
 

@@ -6,11 +6,6 @@ export const TARROW_BACKGROUND = "#000000";
 export const LINDREL_BACKGROUND = "#2E7C76";
 export const BUTTON_YELLOW = "#fdc916";
 
-/** The look of a brand word: "Tarrow" is the Tarrow look, anything else Lindrel. */
-export function lookOf(fromWhere: unknown): BrandLook {
-  return fromWhere === "Tarrow" ? "tarrow" : "lindrel";
-}
-
 /** The Tarrow Golf logo: a flag on a green circle and the name. `dark` draws it for a light background. */
 export function TarrowLogo({ width = 220, dark = false }: { width?: number | string; dark?: boolean }) {
   const ink = dark ? "#111111" : "#ffffff";

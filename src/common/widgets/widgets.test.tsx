@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen as view } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { RouteDefinition } from "../../app/navigator";
 import { PlaceholderScreen } from "../../app/placeholder";
 import { Root } from "../../app/Root";
+import type { RouteDefinition } from "../../core/navigation";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 import {
@@ -144,7 +145,11 @@ describe("shared dialogs", () => {
       View: QrProbe,
     };
     const app = createTestApp({ routes: { Welcome: probe } });
-    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
     await act(async () => app.ctx.navigator.push("Welcome"));
     const img = (await view.findByRole("img")) as HTMLImageElement;
     const svg = decodeURIComponent(img.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ""));

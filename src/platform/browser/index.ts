@@ -1,5 +1,3 @@
-import { COPIED_TEXT } from "../../common/strings";
-import { type BuildSettings, resolveServiceHost } from "../../service/settings";
 import type { Geolocation, Platform, PushMessaging, ShareSheet, Toast, WebViewPort } from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
@@ -60,7 +58,7 @@ export interface ShareNavigator {
  * The browser's share sheet. An empty address is left out, or the browser would attach the app's own.
  * Without a share sheet the text goes to the clipboard, and the customer is told it did.
  */
-export function createBrowserShare(toast: Toast, nav: ShareNavigator = navigator): ShareSheet {
+export function createBrowserShare(toast: Toast, nav: ShareNavigator, copiedText: string): ShareSheet {
   return {
     async share(content) {
       const url = content.url?.trim() ? content.url : undefined;
@@ -74,7 +72,7 @@ export function createBrowserShare(toast: Toast, nav: ShareNavigator = navigator
       }
       if (!nav.clipboard) throw unavailable("Sharing");
       await nav.clipboard.writeText([content.message, url].filter(Boolean).join(" "));
-      toast.show(COPIED_TEXT);
+      toast.show(copiedText);
     },
   };
 }
@@ -90,7 +88,26 @@ export const NOTIFICATIONS_PROMPT_TEXT =
 export const ALLOW_NOTIFICATIONS = "Allow notifications";
 export const NOT_NOW = "Not now";
 
-export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
+/** The build settings the browser adapters read (a part of the service's build settings). */
+export interface BrowserBuildSettings {
+  VITE_APP_VERSION?: string;
+  VITE_APP_BUILD_NUMBER?: string;
+  VITE_DEVICE_OS?: string;
+  VITE_MAP_TILE_URL?: string;
+}
+
+/** What start-up resolves from the layers above for the adapters. */
+export interface BrowserPlatformOptions {
+  /** The service host the push channel is reached on (the resolved `VITE_SERVICE_HOST`). */
+  mainBaseUrl: string;
+  /** The toast after the share sheet's text went to the clipboard. */
+  copiedText: string;
+}
+
+export function createBrowserPlatform(
+  build: BrowserBuildSettings,
+  options: BrowserPlatformOptions,
+): BrowserPlatform {
   const overlays = new OverlayHost();
   const device = new BrowserDeviceInfo(
     build.VITE_APP_VERSION || "1.0",
@@ -99,7 +116,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     build.VITE_DEVICE_OS,
   );
   const push: PushMessaging = new BrowserPushMessaging({
-    mainBaseUrl: resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin),
+    mainBaseUrl: options.mainBaseUrl,
     os: () => device.os(),
     askFirst: ({ allow, notNow }) =>
       overlays.alert(NOTIFICATIONS_PROMPT_TITLE, NOTIFICATIONS_PROMPT_TEXT, [
@@ -121,7 +138,7 @@ export function createBrowserPlatform(build: BuildSettings): BrowserPlatform {
     qrScanner: new CameraQrScanner(),
     geolocation: browserGeolocation,
     map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
-    share: createBrowserShare(overlays),
+    share: createBrowserShare(overlays, navigator, options.copiedText),
     pickers: new SheetDateTimePicker(),
   };
   return { platform, overlays };

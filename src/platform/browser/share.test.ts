@@ -15,7 +15,11 @@ describe("the browser's share sheet", () => {
   ])("%s", async (_name, url, shared) => {
     const share = vi.fn(async (_data: ShareData) => undefined);
     const toast = new RecordingToast();
-    await createBrowserShare(toast, { share }).share({ title: "Tarrow Golf", message: "My score 45", url });
+    await createBrowserShare(toast, { share }, COPIED_TEXT).share({
+      title: "Tarrow Golf",
+      message: "My score 45",
+      url,
+    });
     expect(share).toHaveBeenCalledWith(shared);
     // The browser attaches the page's own address to a url member that is there but empty.
     if (!url.trim()) expect(share.mock.calls[0]?.[0]).not.toHaveProperty("url");
@@ -25,7 +29,10 @@ describe("the browser's share sheet", () => {
   it("without a share sheet copies the text and says so", async () => {
     const writeText = vi.fn(async (_text: string) => undefined);
     const toast = new RecordingToast();
-    await createBrowserShare(toast, { clipboard: { writeText } }).share({ message: "My score 45", url: "" });
+    await createBrowserShare(toast, { clipboard: { writeText } }, COPIED_TEXT).share({
+      message: "My score 45",
+      url: "",
+    });
     expect(writeText).toHaveBeenCalledWith("My score 45");
     expect(toast.shown).toEqual([COPIED_TEXT]);
   });
@@ -34,7 +41,7 @@ describe("the browser's share sheet", () => {
     const writeText = vi.fn(async () => Promise.reject(new Error("NotAllowedError")));
     const toast = new RecordingToast();
     await expect(
-      createBrowserShare(toast, { clipboard: { writeText } }).share({ message: "My score 45" }),
+      createBrowserShare(toast, { clipboard: { writeText } }, COPIED_TEXT).share({ message: "My score 45" }),
     ).rejects.toThrow();
     expect(toast.shown).toEqual([]);
   });

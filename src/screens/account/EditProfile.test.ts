@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp } from "../../test/harness";
 import { deepAnswerOf } from "../../test/hostileAnswers";
 import { answerWith } from "../../test/hostileDriver";

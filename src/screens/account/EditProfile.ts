@@ -1,16 +1,17 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
+import { readLoginRecord } from "../../common/login";
+import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { isValidEmailAddress } from "../../common/validators";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { shownText } from "./Profile";
-import { customerRecordOf, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
+import { PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface EditProfileState {
   username: string;
@@ -42,11 +43,11 @@ export function limitedEdit(next: string, previous: string, maxLength: number): 
 }
 
 /** Changes the signed-in customer's name, e-mail address, phone number and password. */
-export class EditProfile extends Screen<RouteParams, EditProfileState> {
+export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileState> {
   readonly headerBar: HeaderBar;
   private leaving = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"editProfile">) {
     super(ctx, route, params, {
       username: "",
       email: "",
@@ -85,8 +86,7 @@ export class EditProfile extends Screen<RouteParams, EditProfileState> {
   }
 
   private async prefill(): Promise<void> {
-    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    const record = stored.failed ? null : customerRecordOf(stored.value);
+    const record = await readLoginRecord(this.ctx);
     if (!record) return;
     const password = (await this.ctx.prefs.getStoredPassword()) ?? "";
     this.setState({

@@ -1,10 +1,10 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, ImageHeaderStrip } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { EDIT_PROFILE_LIMITS, type EditProfile } from "./EditProfile";
 import "./account.css";
 

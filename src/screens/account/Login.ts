@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { messageOf } from "../../service/envelope";
 import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
@@ -23,10 +23,10 @@ export const LOGIN_PASSWORD_MAX_LENGTH = 20;
 export const RECOVERY_MESSAGE_DELAY_MS = 500;
 
 /** Sign-in with a phone number and a password, and the password recovery dialog. */
-export class Login extends Screen<RouteParams, LoginState> {
+export class Login extends Screen<ParamsOf<"login">, LoginState> {
   private leaving = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"login">) {
     super(ctx, route, params, {
       email: "",
       password: "",

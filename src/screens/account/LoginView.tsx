@@ -1,10 +1,10 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useApp, useScreenState } from "../../app/Root";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { Modal } from "../../common/widgets/Modal";
 import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useApp, useScreenState } from "../../core/viewHooks";
 import { LOGIN_PASSWORD_MAX_LENGTH, LOGIN_PHONE_MAX_LENGTH, type Login } from "./Login";
 import "./account.css";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { EditProfile } from "./EditProfile";
 import type { Profile } from "./Profile";

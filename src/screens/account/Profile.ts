@@ -1,12 +1,12 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
+import { readLoginRecord } from "../../common/login";
+import { customerRecordOf } from "../../common/records";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerRecordOf } from "./signIn";
 
 /** One venue's credit as the dialog lists it. */
 export interface VenueCredit {
@@ -69,10 +69,10 @@ export function shownText(value: unknown): string {
 }
 
 /** The signed-in customer's details and wallet credit; editing, logout and account removal. */
-export class Profile extends Screen<RouteParams, ProfileState> {
+export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
   headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"viewProfile">) {
     super(ctx, route, params, {
       userInfo: null,
       isloading: true,
@@ -141,8 +141,7 @@ export class Profile extends Screen<RouteParams, ProfileState> {
 
   /** The stored customer record; null when none is stored, the read failed or the text is no record. */
   private async readLogin(): Promise<Record<string, unknown> | null> {
-    const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    return stored.failed ? null : customerRecordOf(stored.value);
+    return readLoginRecord(this.ctx);
   }
 
   private async refreshUserInfo(): Promise<void> {

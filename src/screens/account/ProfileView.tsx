@@ -1,11 +1,11 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { Modal } from "../../common/widgets/Modal";
 import { BrandScreen, ImageHeaderStrip } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { type Profile, pounds, shownText, type VenueCredit } from "./Profile";
 import { ProfileIcon } from "./profileIcons";
 import "./account.css";

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { isValidEmailAddress } from "../../common/validators";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
 export interface RegisterState {
@@ -26,10 +26,10 @@ export const REGISTER_LIMITS = { username: 25, email: 100, phonno: 11, password:
 type Field = keyof typeof REGISTER_LIMITS;
 
 /** A new account from a name, an e-mail address, a phone number and a password; it signs in at once. */
-export class Register extends Screen<RouteParams, RegisterState> {
+export class Register extends Screen<ParamsOf<"Register">, RegisterState> {
   private leaving = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"Register">) {
     super(ctx, route, params, {
       username: "",
       email: "",

@@ -1,10 +1,10 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { appMsg } from "../../common/appMessages";
 import { SingleButtonAlertDialog, WebPageDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen, CheckBoxIcon } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { REGISTER_LIMITS, type Register } from "./Register";
 import "./account.css";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RouteName } from "../../app/routeNames";
+import type { RouteName } from "../../core/routeNames";
 import { createTestApp } from "../../test/harness";
 
 beforeEach(() => vi.useFakeTimers());

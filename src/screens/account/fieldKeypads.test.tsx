@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../../app/Root";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 import type { Login } from "./Login";
@@ -23,7 +24,11 @@ function keypads(): Record<string, string | null> {
 describe("the phone's keypad for each account field", () => {
   it("registration: e-mail keys for the e-mail, digits for the phone number", async () => {
     const app = createTestApp();
-    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
     act(() => app.ctx.navigator.reset("Register"));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(keypads()).toEqual({ NAME: null, EMAIL: "email", "PHONE NUMBER ": "numeric", PASSWORD: "hidden" });
@@ -31,7 +36,11 @@ describe("the phone's keypad for each account field", () => {
 
   it("login and its recovery dialog: digits for both phone numbers", async () => {
     const app = createTestApp();
-    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
     act(() => app.ctx.navigator.reset("login"));
     await act(() => vi.advanceTimersByTimeAsync(0));
     const screen = app.ctx.navigator.top?.screen as Login | undefined;

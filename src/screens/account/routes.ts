@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { EditProfile } from "./EditProfile";
 import { EditProfileView } from "./EditProfileView";
 import { Login } from "./Login";
@@ -10,7 +9,7 @@ import { Register } from "./Register";
 import { RegisterView } from "./RegisterView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const accountRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const accountRoutes: RouteDefinitions = {
   login: defineRoute({ create: (ctx, params, route) => new Login(ctx, route, params), View: LoginView }),
   Register: defineRoute({
     create: (ctx, params, route) => new Register(ctx, route, params),

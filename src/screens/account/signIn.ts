@@ -1,19 +1,13 @@
-import type { AppContext } from "../../app/context";
 import { PreferenceKeys } from "../../common/preferences";
+import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
+import type { AppContext } from "../../core/context";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */
 export const SIGNED_IN_LEAVE_DELAY_MS = 500;
 
 export const PHONE_MIN_LENGTH = 9;
-
-/** The result of a login or registration as a customer record; anything else is not a usable answer. */
-export function customerRecordOf(result: unknown): Record<string, unknown> | null {
-  return result && typeof result === "object" && !Array.isArray(result)
-    ? (result as Record<string, unknown>)
-    : null;
-}
 
 /**
  * Stores the signed-in customer: the record (its password in the credential store) and the customer id.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CartLine } from "../../cart/cartList";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { OrderDetails } from "./OrderDetails";
 import { drawnLine } from "./OrderLines";

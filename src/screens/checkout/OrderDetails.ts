@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type CartLine, deleteLineAt, parseCartText, storeCartWithoutRecount } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { isRecord } from "./OrderLines";
 
@@ -23,13 +23,13 @@ export const EDIT_OPEN_DELAY_MS = 500;
 export const DELETE_WRITE_DELAY_MS = 500;
 
 /** The cart review: the lines with size, options and unit price; edit, delete, add more, place order. */
-export class OrderDetails extends Screen<RouteParams, OrderDetailsState> {
+export class OrderDetails extends Screen<ParamsOf<"OrderDetails">, OrderDetailsState> {
   readonly headerBars: OrderHeaderBars;
   /** The latest deletion's write; checkout waits for it. */
   private pendingWrite: Promise<boolean> = Promise.resolve(true);
   private pendingRecount: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"OrderDetails">) {
     super(ctx, route, params, {
       menuItemlisting: [],
       orderPlaceDialog: false,

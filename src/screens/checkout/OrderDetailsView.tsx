@@ -1,8 +1,8 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { BrandScreen } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { OrderDetails } from "./OrderDetails";
 import { BinIcon, PencilIcon } from "./OrderIcons";
 import { drawnLine } from "./OrderLines";

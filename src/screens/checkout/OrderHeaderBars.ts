@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { ScreenNavigation } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { ScreenNavigation } from "../../core/screen";
 
 /**
  * Both brands' header bars of a screen that draws itself by the process-wide brand word: the word

@@ -1,11 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { storeCart } from "../../cart/cartList";
+import { alertText } from "../../common/alerts";
+import type { Id } from "../../common/menuRecords";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import type { Id } from "../menu/records";
-import { alertText } from "../venue/locations";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { amountOf, cartLineFromReorderItem, isRecord, recordsIn, textOf } from "./OrderLines";
 
@@ -78,10 +78,10 @@ export function orderInfoDetails(result: unknown): OrderInfoDetails {
 }
 
 /** One order's items and totals, and reorder. */
-export class OrderInfo extends Screen<RouteParams, OrderInfoState> {
+export class OrderInfo extends Screen<ParamsOf<"OrderInfo">, OrderInfoState> {
   readonly headerBars: OrderHeaderBars;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"OrderInfo">) {
     super(ctx, route, params, {
       isloading: true,
       details: null,
@@ -98,7 +98,7 @@ export class OrderInfo extends Screen<RouteParams, OrderInfoState> {
   }
 
   private get orderId(): Id {
-    return this.params.orderId as Id;
+    return this.params.orderId;
   }
 
   override onFirstShown(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import { burgerLine, colaLine } from "./checkoutFixtures";
 import type { OrderInvoice } from "./OrderInvoice";
@@ -47,9 +47,7 @@ async function openCheckout(setup: Setup = {}): Promise<{ app: TestApp; screen: 
   app.service.ok(WALLET, { walletCreditAmount: setup.credit ?? 5, locationId: 345 });
   app.service.ok(OFFER, setup.offerAnswer ?? offer);
   const brand = setup.brand ?? "Tarrow";
-  app.ctx.navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu", {
-    fromWhere: brand,
-  });
+  app.ctx.navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
   app.ctx.navigator.push("OrderDetails", { fromWhere: brand });
   const screen = app.open<OrderInvoice>("OrderInvoice", { fromWhere: brand });
   await vi.advanceTimersByTimeAsync(400);
@@ -356,8 +354,8 @@ describe("placing an order", () => {
   it("View Order empties the cart and leaves the hub, the orders list and the order's details", async () => {
     const { app, screen } = await placedByCash();
     app.ctx.navigator.reset("LocationSelection");
-    app.ctx.navigator.push("Home", { fromWhere: "Tarrow" });
-    app.ctx.navigator.push("home_tarrow_view_menu", { fromWhere: "Tarrow" });
+    app.ctx.navigator.push("Home");
+    app.ctx.navigator.push("home_tarrow_view_menu");
     app.ctx.navigator.push("OrderInvoice", { fromWhere: "Tarrow" });
     const checkout = app.top<OrderInvoice>();
     checkout.setState({ placedOrderId: 88, isOrderPlacedDialogVisible: true });
@@ -434,6 +432,25 @@ describe("a scanned code", () => {
       alertMessage: message,
       QRType: 0,
       ordertype: 1,
+    });
+  });
+
+  it("another location's hole code over a typed table is refused and leaves no place chosen", async () => {
+    const { app, screen } = await openCheckout({ lines: [colaLine] });
+    screen.typeTableNumber("4");
+    expect(screen.state.QRType).toBe(1);
+    app.ctx.navigator.push("ScanScreen", { headerName: "Scan Hole", fromWhere: "Tarrow" });
+    app.ctx.events.emit(
+      globalEventListener.scanBarcode,
+      '{"restaurantId":147,"locationId":347,"name":"Hole 7"}',
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
+    expect(app.service.callsTo(QR)).toEqual([]);
+    expect(screen.state).toMatchObject({
+      isDialogVisibleforQR: true,
+      alertMessage: "QR Code is not valid for this Hole.",
+      QRType: 0,
     });
   });
 

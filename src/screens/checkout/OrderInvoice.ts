@@ -1,6 +1,4 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { offerUnfinishedPayment } from "../../cart/cardPayment";
 import { type CartLine, readCart } from "../../cart/cartList";
 import {
   nextAppOrderId,
@@ -9,15 +7,18 @@ import {
   storePendingOrder,
 } from "../../cart/pendingOrder";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { sameId } from "../../common/ids";
+import { idOf, sameId } from "../../common/ids";
+import type { LocationRecord } from "../../common/locations";
+import { readLoginRecord } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
-import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
-import type { LocationRecord } from "../venue/locations";
-import { offerUnfinishedPayment } from "./cardPayment";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+import { type ApiOutcome, readOutcome } from "../../service/envelope";
 import {
   amountOf,
   buildOfferRequest,
@@ -78,7 +79,6 @@ export const CANCEL_ORDER = "Cancel Order";
 export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
 export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
-export { FAILURE_TEXT };
 export const ORDER_NOT_KEPT =
   "Your phone could not save this order before sending it, so nothing was sent. Please free some storage space and try again.";
 export const PAYMENT_PAGE_MISSING =
@@ -100,13 +100,8 @@ export function alreadyPlacedOrder(
   return { orderId, message };
 }
 
-/** An id as the operations take it; anything else goes as the empty text and the service refuses it. */
-function idOf(value: unknown): string | number {
-  return typeof value === "string" || typeof value === "number" ? value : "";
-}
-
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
-export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
+export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceState> {
   readonly headerBar: HeaderBar;
   /**
    * The order's identity towards the service: made at the first "Place Order" and kept with the cart
@@ -118,7 +113,7 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
   private currentLocation: LocationRecord | null = null;
   private cartRead: Promise<void> = Promise.resolve();
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"OrderInvoice">) {
     const now = new Date();
     super(ctx, route, params, {
       menuItemlisting: [],
@@ -206,12 +201,12 @@ export class OrderInvoice extends Screen<RouteParams, OrderInvoiceState> {
     this.setState({ appMsg: catalogue });
     const flag = await this.ctx.prefs.readJson(PreferenceKeys.pref_is_drink_only_from_game);
     if (!flag.failed) this.setState({ drinkOnly: flag.value });
-    const login = await this.ctx.prefs.readJson(PreferenceKeys.pref_login);
-    if (login.failed || !isRecord(login.value)) {
+    const login = await readLoginRecord(this.ctx);
+    if (!login) {
       this.setState({ isloading: false });
       return;
     }
-    this.setState({ userInfo: login.value });
+    this.setState({ userInfo: login });
     this.cartRead = this.readCartAndLocation();
     this.later(WALLET_DELAY_MS, () => void this.loadWalletAndOffer());
   }

@@ -1,9 +1,9 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useApp, useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, CheckBoxIcon } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useApp, useScreenState } from "../../core/viewHooks";
 import { OK_TEXT, type OrderInvoice, VIEW_ORDER } from "./OrderInvoice";
 import { amountOf, lineTotal, pounds, quantityOfLine, sizeOf, unitPrice } from "./orderRequest";
 import "./checkout.css";

@@ -1,9 +1,9 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import type { AppMessageCatalogue } from "../../common/appMessages";
+import { customerIdOf, readLoginRecord } from "../../common/login";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, readLoginRecord } from "../menu/records";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { recordsIn } from "./OrderLines";
 
@@ -27,10 +27,10 @@ const TARROW_PARENT = 1;
 const LINDREL_PARENT = 2;
 
 /** The customer's orders at one brand, in a pending and a completed tab. */
-export class OrderListing extends Screen<RouteParams, OrderListingState> {
+export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingState> {
   readonly headerBars: OrderHeaderBars;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"orderlisting">) {
     super(ctx, route, params, {
       pendingOrders: [],
       completedOrders: [],
@@ -85,7 +85,7 @@ export class OrderListing extends Screen<RouteParams, OrderListingState> {
     }
     // The brand is read now: a screen opened right above this one may just have written it.
     const parent = this.isTarrow ? TARROW_PARENT : LINDREL_PARENT;
-    const outcome = await this.ctx.service.getOrderlist(customerIdOf(login), parent as Id);
+    const outcome = await this.ctx.service.getOrderlist(customerIdOf(login), parent);
     this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {

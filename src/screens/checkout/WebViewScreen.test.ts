@@ -31,10 +31,8 @@ async function openPayment(brand = "Tarrow", paid = true): Promise<{ app: TestAp
   await app.ctx.prefs.writeJson(PreferenceKeys.pref_cartItems, [colaLine]);
   const { navigator } = app.ctx;
   navigator.reset("LocationSelection");
-  navigator.push(brand === "Tarrow" ? "Home" : "home_lindrel", { fromWhere: brand });
-  navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu", {
-    fromWhere: brand,
-  });
+  navigator.push(brand === "Tarrow" ? "Home" : "home_lindrel");
+  navigator.push(brand === "Tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
   navigator.push("OrderDetails", { fromWhere: brand });
   navigator.push("OrderInvoice", { fromWhere: brand });
   const screen = app.open<WebViewScreen>("WebViewScreen", { orderId: 88, myUrl: PAGE, fromWhere: brand });

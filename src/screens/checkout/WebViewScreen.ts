@@ -1,8 +1,13 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
-import { cancellationRecord, forgetCardPayment, PAYMENT_NOT_CHECKED, paymentStateOf } from "./cardPayment";
+import {
+  cancellationRecord,
+  forgetCardPayment,
+  PAYMENT_NOT_CHECKED,
+  paymentStateOf,
+} from "../../cart/cardPayment";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 
 export { cancellationRecord };
 
@@ -38,11 +43,11 @@ export const PAYMENT_WAS_CANCELLED = "This payment was cancelled, so no money wa
  * page moves to tell a cancellation, a request to see the order, or completion. Completion is
  * confirmed with the service before the cart is emptied, since an address is only a hint.
  */
-export class WebViewScreen extends Screen<RouteParams, WebViewState> {
+export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewState> {
   private polls = 0;
   private polling = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"WebViewScreen">) {
     super(ctx, route, params, { loading: true, unreadable: false, checking: false, notice: "" });
     ctx.slots.fromWhere = params.fromWhere;
   }

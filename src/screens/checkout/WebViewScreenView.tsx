@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useApp, useScreenState } from "../../app/Root";
 import { SingleButtonAlertDialog, WEB_PAGE_SANDBOX } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useApp, useScreenState } from "../../core/viewHooks";
 import {
   CANCEL_PAYMENT_BUTTON,
   I_HAVE_PAID,

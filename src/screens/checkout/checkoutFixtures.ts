@@ -70,3 +70,43 @@ export const colaLine: CartLine = {
   locationObject: { locationId: 345 },
   PriceList: [{ typeid: 9100, type: "Bottle", price: 4, OptionList: [] }],
 };
+
+/** A lemonade stored with two price entries, each with a chosen choice (a line kept from an older app). */
+export const twoSizeLine: CartLine = {
+  orderId: 13,
+  menuitemId: 603,
+  menuItemName: "Lemonade",
+  catId: 40,
+  parentCategoryName: "Drinks",
+  qtyCount: 2,
+  locationId: 345,
+  locationObject: { locationId: 345 },
+  PriceList: [
+    {
+      typeid: 9201,
+      type: "Small",
+      price: 3,
+      OptionList: [
+        {
+          labelText: "Extras",
+          subOption: [
+            { isSelect: true, labelText: "Extras", parameterId: 81, price: 0.2, type: "Ice", typeid: 811 },
+          ],
+        },
+      ],
+    },
+    {
+      typeid: 9202,
+      type: "Large",
+      price: 4.5,
+      OptionList: [
+        {
+          labelText: "Extras",
+          subOption: [
+            { isSelect: true, labelText: "Extras", parameterId: 81, price: 0.5, type: "Lemon", typeid: 812 },
+          ],
+        },
+      ],
+    },
+  ],
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { burgerLine, colaLine } from "./checkoutFixtures";
+import { burgerLine, colaLine, twoSizeLine } from "./checkoutFixtures";
 import {
   buildOfferRequest,
   buildOrderRequest,
@@ -43,6 +43,13 @@ describe("the totals", () => {
     expect(grandTotalAmount).toBe(0.1 * 3);
     expect(pounds(grandTotalAmount)).toBe("£0.30");
     expect(pounds(-7)).toBe("£-7.00");
+  });
+
+  it("a line with two price entries: the first entry's price plus the chosen choices of both", () => {
+    // 2 × (3.00 + 0.20 + 0.50)
+    expect(
+      computeTotals({ lines: [twoSizeLine], offer: undefined, creditAmount: 0, isCreditSelected: true }),
+    ).toEqual({ grandTotalAmount: 2 * (3 + 0.2 + 0.5), WalletCreditAmountpassInApi: 0 });
   });
 
   it("takes prices stored as text and ignores broken lines", () => {
@@ -284,6 +291,19 @@ describe("the order request", () => {
       languageId: 1,
       offerCode: "",
     });
+  });
+});
+
+describe("a line with two price entries in the offer request", () => {
+  it("sends the last entry and only that entry's chosen choices", () => {
+    const request = buildOfferRequest({ lines: [twoSizeLine], customer, restaurantId: 147, totalAmount: 0 });
+    expect(request.OrderedItems).toEqual([
+      expect.objectContaining({
+        price: { price: "4.5", typeid: 9202, type: "Large" },
+        OptionList: [expect.objectContaining({ type: "Lemon", typeid: 812, price: 0.5, isselect: true })],
+        qty: 2,
+      }),
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { CartLine } from "../../cart/cartList";
 import { cartLocationId } from "../../cart/cartList";
-import { AppConstants } from "../../common/constants";
 import { amountOf, money as pounds } from "../../common/money";
 import { isRecord } from "../../common/records";
+import { AppConstants } from "../../core/constants";
 
 export { amountOf, pounds };
 

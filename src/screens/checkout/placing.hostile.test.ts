@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { globalEventListener } from "../../core/eventBus";
 import type { TestApp } from "../../test/harness";
 import { answersFor, expectedEnvelope, isSuccessAnswer } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";

@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { OrderDetails } from "./OrderDetails";
 import { OrderDetailsView } from "./OrderDetailsView";
 import { OrderInfo } from "./OrderInfo";
@@ -12,7 +11,7 @@ import { WebViewScreen } from "./WebViewScreen";
 import { WebViewScreenView } from "./WebViewScreenView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const checkoutRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const checkoutRoutes: RouteDefinitions = {
   OrderDetails: defineRoute({
     create: (ctx, params, route) => new OrderDetails(ctx, route, params),
     View: OrderDetailsView,

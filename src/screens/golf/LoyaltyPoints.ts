@@ -1,11 +1,13 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { idOf } from "../../common/ids";
+import { readLoginRecord } from "../../common/login";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { idOf, readLoginRecord, recordsOf } from "./rewards";
+import { recordsOf } from "./rewards";
 
 export const NOT_ENOUGH_POINTS = "You dont have enough points to redeem this coupon";
 
@@ -43,12 +45,12 @@ export function couponCode(
 }
 
 /** The customer's unused loyalty points at a location and the coupons they can buy. */
-export class LoyaltyPoints extends Screen<RouteParams, LoyaltyPointsState> {
+export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, LoyaltyPointsState> {
   readonly headerBar: HeaderBar;
   /** Only the latest fetch's answer is applied, so a slow earlier answer cannot undo a refresh. */
   private latestFetch = 0;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"LoyaltyPointslist">) {
     super(ctx, route, params, {
       loading: false,
       lastOutcome: null,

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { pictureUrl } from "../../common/menuRecords";
 import { QrCodeDialog, SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, TarrowLogo } from "../../common/widgets/pictures";
-import { pictureUrl } from "../menu/records";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { LoyaltyPoints } from "./LoyaltyPoints";
 import { textOf } from "./rewards";
 import "./rewards.css";

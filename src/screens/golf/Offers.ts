@@ -1,9 +1,14 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { idOf } from "../../common/ids";
+import { readLoginRecord } from "../../common/login";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { messageOf, statusNumber } from "../../service/envelope";
-import { idOf, readLoginRecord, recordsOf, textOf } from "./rewards";
+import { recordsOf, textOf } from "./rewards";
+
+/** The parameters of the routes these screens serve. */
+type OffersParams = ParamsOf<"offersTarrow" | "offersLindrel">;
 
 export interface OffersState {
   loading: boolean;
@@ -17,11 +22,11 @@ export interface OffersState {
 const STATUS_NONE = 2;
 
 /** The offers the service holds for the customer at the location; one screen per brand look. */
-abstract class OffersScreen extends Screen<RouteParams, OffersState> {
+abstract class OffersScreen extends Screen<OffersParams, OffersState> {
   readonly headerBar: HeaderBar;
   abstract readonly isTarrow: boolean;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams, look: "tarrow" | "lindrel") {
+  constructor(ctx: AppContext, route: RouteName, params: OffersParams, look: "tarrow" | "lindrel") {
     super(ctx, route, params, { loading: false, isDialogVisible: false, message: "", offers: [] });
     this.headerBar = new HeaderBar(
       { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
@@ -85,14 +90,14 @@ abstract class OffersScreen extends Screen<RouteParams, OffersState> {
 
 export class OffersTarrow extends OffersScreen {
   readonly isTarrow = true;
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: OffersParams) {
     super(ctx, route, params, "tarrow");
   }
 }
 
 export class OffersLindrel extends OffersScreen {
   readonly isTarrow = false;
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: OffersParams) {
     super(ctx, route, params, "lindrel");
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
+import { globalEventListener } from "../../core/eventBus";
 import { CameraQrScanner } from "../../platform/browser/qrScanner";
 import { createTestApp, type TestApp } from "../../test/harness";
 import {

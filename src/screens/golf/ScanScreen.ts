@@ -1,12 +1,13 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { isTarrow, TARROW } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { readLoginRecord } from "../../common/login";
+import { isTarrow, TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { type LoginRecord, readLoginRecord, textOf } from "./scoreCard";
+import { type LoginRecord, textOf } from "./scoreCard";
 
 export const RETRY_MODE = 1;
 export const CONFIRMED_MODE = 2;
@@ -50,11 +51,11 @@ export function holeCodeOf(text: string): { isObject: false } | { isObject: true
  * The hole QR scan: with an order, the scanned hole is confirmed to the service; without one, the
  * scanned text goes to checkout. One code per screen; a further attempt is a fresh screen.
  */
-export class ScanScreen extends Screen<RouteParams, ScanScreenState> {
+export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> {
   readonly headerBar: HeaderBar;
   private codeTaken = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScanScreen">) {
     super(ctx, route, params, {
       loading: false,
       response: null,

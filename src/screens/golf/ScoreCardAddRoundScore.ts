@@ -1,9 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { AppConstants } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { readLoginRecord } from "../../common/login";
+import { AppConstants } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
 import {
   cardFromHistory,
@@ -11,7 +12,6 @@ import {
   type LoginRecord,
   newCard,
   type RoundEntry,
-  readLoginRecord,
   type ScoreCardRecord,
   scoreListOf,
   totalOf,
@@ -39,12 +39,15 @@ export const LEAVE_AFTER_OK_MS = 200;
 export const ENTER_ROUND_SCORE_TEXT = "Please enter round score";
 
 /** One card: 18 rounds filled in order, the total, and the submission to the service. */
-export class ScoreCardAddRoundScore extends Screen<RouteParams, ScoreCardAddRoundScoreState> {
+export class ScoreCardAddRoundScore extends Screen<
+  ParamsOf<"ScoreCardAddRoundScore">,
+  ScoreCardAddRoundScoreState
+> {
   readonly headerBar: HeaderBar;
   private sending = false;
   private acceptedByService = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardAddRoundScore">) {
     const history = params.historyObj as ScoreCardRecord | undefined;
     const fromHistory = !!history && typeof history === "object";
     super(ctx, route, params, {

@@ -1,7 +1,7 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { DrinkPathScreen, type DrinkPathState, type RoundEntry, textOf } from "./scoreCard";
 
 export interface ScoreCardAddScoreState extends DrinkPathState {
@@ -26,7 +26,7 @@ export class ScoreCardAddScore extends DrinkPathScreen<ScoreCardAddScoreState> {
   readonly headerBar: HeaderBar;
   readonly round: RoundEntry;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardAddScore">) {
     const round = roundOf(params.scoreitemObject);
     super(ctx, route, params, {
       hasFood: false,

@@ -1,7 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { DrinkPathScreen, type DrinkPathState, type LoginRecord, readLoginRecord, textOf } from "./scoreCard";
+import { readLoginRecord } from "../../common/login";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { DrinkPathScreen, type DrinkPathState, type LoginRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardDashboardState extends DrinkPathState {
   login: LoginRecord | null;
@@ -19,7 +20,7 @@ export const DASHBOARD_CHOICES: { key: DashboardChoice; label: string }[] = [
 export class ScoreCardDashboard extends DrinkPathScreen<ScoreCardDashboardState> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardDashboard">) {
     super(ctx, route, params, { hasFood: false, resetDialogVisible: false, login: null });
     this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
   }

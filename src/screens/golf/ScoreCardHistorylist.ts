@@ -1,14 +1,15 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { appMsg } from "../../common/appMessages";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { readLoginRecord } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
-import { alertText } from "../venue/locations";
-import { type LoginRecord, readLoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
+import { type LoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {
   loading: boolean;
@@ -36,10 +37,13 @@ function liveUrlOf(value: unknown): string {
 }
 
 /** The customer's past cards at this location: reopen one, or share its total. */
-export class ScoreCardHistorylist extends Screen<RouteParams, ScoreCardHistorylistState> {
+export class ScoreCardHistorylist extends Screen<
+  ParamsOf<"ScoreCardHistorylist">,
+  ScoreCardHistorylistState
+> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardHistorylist">) {
     super(ctx, route, params, { loading: false, list: [], emptyText: "", catalogue: {}, login: null });
     this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
   }

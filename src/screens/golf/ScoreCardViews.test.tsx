@@ -1,8 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../../app/Root";
-import type { RouteName } from "../../app/routeNames";
-import type { Screen } from "../../app/screen";
+import type { RouteName } from "../../core/routeNames";
+import type { Screen } from "../../core/screen";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 
@@ -12,7 +13,11 @@ afterEach(() => vi.useRealTimers());
 /** The look of the two-button dialog a screen shows, drawn in the real root view. */
 async function dialogLookOf(route: RouteName, open: Record<string, unknown>): Promise<string[]> {
   const app = createTestApp();
-  render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+  render(
+    <Root ctx={app.ctx}>
+      <OverlayLayer host={new OverlayHost()} />
+    </Root>,
+  );
   act(() => app.ctx.navigator.push(route, { fromWhere: "Tarrow" }));
   await act(() => vi.advanceTimersByTimeAsync(0));
   const screen = app.ctx.navigator.top?.screen as Screen<Record<string, unknown>, Record<string, unknown>>;

@@ -1,10 +1,10 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
 import { SCORE_MAX_LENGTH, type ScoreCardAddScore } from "./ScoreCardAddScore";
 import { DASHBOARD_CHOICES, type ScoreCardDashboard } from "./ScoreCardDashboard";

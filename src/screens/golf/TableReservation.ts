@@ -1,9 +1,11 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { idOf } from "../../common/ids";
+import { readLoginRecord } from "../../common/login";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
-import { idOf, readLoginRecord, textOf } from "./rewards";
+import { textOf } from "./rewards";
 
 export const SELECT_DATE = "SELECT DATE";
 export const SELECT_TIME = "SELECT TIME";
@@ -60,13 +62,13 @@ export function digitsOnly(text: string, maxLength: number): string {
 }
 
 /** Books a table at a location for the signed-in customer. */
-export class TableReservation extends Screen<RouteParams, TableReservationState> {
+export class TableReservation extends Screen<ParamsOf<"tableReservation">, TableReservationState> {
   readonly headerBar: HeaderBar;
   /** The last confirmed choices, where the pickers open next time. */
   private pickedDate: Date | null = null;
   private pickedTime: Date | null = null;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"tableReservation">) {
     super(ctx, route, params, {
       login: null,
       guests: "",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RouteDefinition } from "../../app/navigator";
 import { placeholderRoute } from "../../app/placeholder";
 import { PreferenceKeys } from "../../common/preferences";
+import type { RouteDefinition } from "../../core/navigation";
 import { FAILURE_TEXT } from "../../service/envelope";
 import { createTestApp, type TestApp } from "../../test/harness";
 import { type LoyaltyPoints, NOT_ENOUGH_POINTS } from "./LoyaltyPoints";

@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { LoyaltyPoints } from "./LoyaltyPoints";
 import { LoyaltyPointsView } from "./LoyaltyPointsView";
 import { OffersLindrel, OffersTarrow } from "./Offers";
@@ -20,7 +19,7 @@ import { TableReservation } from "./TableReservation";
 import { TableReservationView } from "./TableReservationView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const golfRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const golfRoutes: RouteDefinitions = {
   ScoreCardDashboard: defineRoute({
     create: (ctx, params, route) => new ScoreCardDashboard(ctx, route, params),
     View: ScoreCardDashboardView,

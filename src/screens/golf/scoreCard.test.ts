@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { ScoreCardAddRoundScore } from "./ScoreCardAddRoundScore";
 import type { ScoreCardAddScore } from "./ScoreCardAddScore";

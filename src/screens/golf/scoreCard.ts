@@ -1,10 +1,13 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { parseCartText } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+
+/** The parameters of the routes these screens serve. */
+type DrinkPathParams = ParamsOf<"ScoreCardDashboard" | "ScoreCardAddScore">;
 
 export { textOf };
 
@@ -99,14 +102,6 @@ export function firstEmptyBefore(rows: RoundEntry[], k: number): number {
   return -1;
 }
 
-/** The stored login record; null when none is stored, the read failed or the text is broken. */
-export async function readLoginRecord(ctx: AppContext): Promise<LoginRecord | null> {
-  const stored = await ctx.prefs.readJson(PreferenceKeys.pref_login);
-  if (stored.failed) return null;
-  const value = stored.value;
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as LoginRecord) : null;
-}
-
 export interface DrinkPathState {
   /** The cart holds a line that is not a drink. */
   hasFood: boolean;
@@ -117,8 +112,8 @@ export interface DrinkPathState {
  * A screen from which the customer orders a drink without leaving the game: the drinks-only menu,
  * after emptying a cart that holds food.
  */
-export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<RouteParams, S> {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams, initialState: S) {
+export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<DrinkPathParams, S> {
+  constructor(ctx: AppContext, route: RouteName, params: DrinkPathParams, initialState: S) {
     super(ctx, route, params, initialState);
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import { deepAnswerOf } from "../../test/hostileAnswers";
 import { answerWith } from "../../test/hostileDriver";
@@ -89,7 +89,12 @@ async function appWith(options: { flag?: string | null; cart?: unknown } = {}): 
   return app;
 }
 
-async function openItem(app: TestApp, item: Loose, route = "menuDetailsEditNew" as const, p: Loose = params) {
+async function openItem(
+  app: TestApp,
+  item: Loose,
+  route: "menuDetailsEditNew" | "menuDetailsEditNewLindrel" = "menuDetailsEditNew",
+  p: Loose = params,
+) {
   app.service.ok(DETAILS, item);
   const screen = app.open<ItemOptions>(route, p);
   await vi.advanceTimersByTimeAsync(1000);
@@ -183,6 +188,23 @@ describe("the price under each group rule", () => {
     expect(screen.state.qtyCount).toBe(1);
   });
 
+  it("counts only the chosen price list's options while another list still holds a selected one", async () => {
+    const app = await appWith();
+    // The service sends the first list's option already selected; the second list's group is
+    // compulsory, so its first option is selected when it is shown.
+    const firstGroup = group(1, RULES.optionalSingle, [1]);
+    (firstGroup.subOption as Loose[])[0]!.isSelect = true;
+    const item = itemWith([[firstGroup], [group(2, RULES.compulsorySingle, [3])]]);
+    const screen = await openItem(app, item);
+    expect(screen.state.totalPrice).toBe(9);
+    screen.choosePriceList(1);
+    await vi.advanceTimersByTimeAsync(150);
+    const lists = (screen.state.getMenuItemlist as Loose).PriceList as Loose[];
+    const firstListOptions = (lists[0]!.OptionList as Loose[]).flatMap((g) => g.subOption as Loose[]);
+    expect(firstListOptions.some((o) => o.isSelect === true)).toBe(true);
+    expect(screen.state.totalPrice).toBe(13);
+  });
+
   it("counts only the options of the chosen price list, and a new choice drops them and resets the quantity", async () => {
     const app = await appWith();
     const item = itemWith([
@@ -251,6 +273,55 @@ describe("refused choices", () => {
       await screen.save();
       await vi.advanceTimersByTimeAsync(800);
       expect(await storedCart(app)).toHaveLength(1);
+    },
+  );
+});
+
+describe("merging into a stored line", () => {
+  // The second brand's item screen waits longer before it stores a merge and before it goes on.
+  const variants = [
+    ["menuDetailsEditNew", 1200],
+    ["menuDetailsEditNewLindrel", 3500],
+  ] as const;
+
+  /** Saves the untouched item once into an empty cart and lets the screen go on to the cart review. */
+  async function savedOnce(route: (typeof variants)[number][0], settleMs: number) {
+    const app = await appWith();
+    app.service.ok(TIME, null);
+    const screen = await openItem(app, itemWith([[group(1, RULES.compulsorySingle, [1, 2])]]), route);
+    await screen.save();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    return { app, screen };
+  }
+
+  it.each(variants)(
+    "%s stores the merge before the cart review is told to refresh",
+    async (route, settleMs) => {
+      const { app, screen } = await savedOnce(route, settleMs);
+      const seenByReview: unknown[] = [];
+      app.ctx.events.subscribe(globalEventListener.refreshOrderDetails, () => {
+        const text = app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems) ?? "[]";
+        seenByReview.push((JSON.parse(text) as Loose[]).map((line) => line.qtyCount));
+      });
+      await screen.save();
+      await vi.advanceTimersByTimeAsync(settleMs);
+      expect(seenByReview).toEqual([[2]]);
+    },
+  );
+
+  it.each(variants)(
+    "%s merges into a line of another item with the same choices",
+    async (route, settleMs) => {
+      const { app, screen } = await savedOnce(route, settleMs);
+      const [first] = await storedCart(app);
+      await app.ctx.prefs.writeJson(PreferenceKeys.pref_cartItems, [
+        { ...first, menuitemId: 702, menuItemName: "Veggie burger" },
+      ]);
+      await screen.save();
+      await vi.advanceTimersByTimeAsync(settleMs);
+      const cart = await storedCart(app);
+      expect(cart).toHaveLength(1);
+      expect(cart[0]).toMatchObject({ menuitemId: 701, qtyCount: 2 });
     },
   );
 });

@@ -1,6 +1,3 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import {
   addOrMergeLine,
   appendLine,
@@ -10,16 +7,21 @@ import {
   sameJsonValue,
   storeCart,
 } from "../../cart/cartList";
-import { isTarrow } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { customerIdOf, readLoginRecord } from "../../common/login";
+import { type Id, statusOf } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, readLoginRecord, statusOf } from "../menu/records";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";
 import {
   AT_LEAST_ONE_TEXT,
   applyDefaults,
@@ -34,6 +36,11 @@ import {
   tapOption,
   venueClock,
 } from "./options";
+
+/** The parameters of the routes these screens serve. */
+type ItemOptionsParams = ParamsOf<
+  "menuDetailsEditNew" | "menuDetailsEditNewEdit" | "menuDetailsEditNewLindrel"
+>;
 
 /** How the three item-options routes differ; everything else they share. */
 export interface ItemOptionsVariant {
@@ -131,7 +138,7 @@ export interface ItemOptionsState {
 }
 
 /** One menu item with its price lists and option groups; writes the configured line into the cart. */
-export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
+export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
   readonly headerBar: HeaderBar;
   private flagText: PrefRead = undefined;
   /** The record as fetched, and the pristine copy every price-list choice starts from. */
@@ -144,7 +151,7 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: ItemOptionsParams,
     readonly variant: ItemOptionsVariant,
   ) {
     super(ctx, route, params, {
@@ -207,9 +214,9 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     this.fetched = null;
     this.setState({ isloading: withLoader, getMenuItemlist: "", qtyCount: 1 });
     const outcome = await this.ctx.service.menuItemDetails(
-      this.params.menuitemId as Id,
+      this.params.menuitemId,
       this.customerId,
-      this.params.locationId as Id,
+      this.params.locationId,
     );
     this.setState({ isloading: false });
     if (this.closed) return;
@@ -387,8 +394,8 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     const outcome = await this.ctx.service.checkMenuItemTime(
       time,
       date,
-      this.params.locationId as Id,
-      this.state.itemObject.catId as Id,
+      this.params.locationId,
+      this.state.itemObject.catId,
     );
     this.setState({ isloadingtwo: false });
     const reading = readOutcome(outcome);
@@ -510,7 +517,7 @@ export class ItemOptions extends Screen<RouteParams, ItemOptionsState> {
     if (this.favouriteBusy || item.menuitemId === undefined) return;
     this.favouriteBusy = true;
     const wasFavourite = item.isFavoriteMenu === true;
-    const itemId = item.menuitemId as Id;
+    const itemId = item.menuitemId;
     const outcome = wasFavourite
       ? await this.ctx.service.DeleteFavorite(this.customerId, itemId)
       : await this.ctx.service.addFavorite(this.customerId, itemId);

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../../app/Root";
 import { PreferenceKeys } from "../../common/preferences";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 
@@ -17,7 +18,11 @@ async function show(item: Record<string, unknown>, fromWhere?: string): Promise<
   const app = createTestApp();
   await app.ctx.prefs.writeJson(PreferenceKeys.pref_locations, [{ locationId: 345, isTakeAway: true }]);
   app.service.ok("getMenuItemDetails_Version2", item);
-  render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+  render(
+    <Root ctx={app.ctx}>
+      <OverlayLayer host={new OverlayHost()} />
+    </Root>,
+  );
   act(() =>
     app.ctx.navigator.push("menuDetailsEditNew", {
       headerName: "Food",

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { nameOf, pictureUrl } from "../../common/menuRecords";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
+import { Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widgets/pictures";
-import { Heart, PicturePlaceholder } from "../menu/icons";
-import { nameOf, pictureUrl } from "../menu/records";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { ItemOptions } from "./ItemOptions";
 import { amountOf, hasAmount, isGroupRow, isSelected, type Loose, money } from "./options";
 import "./item.css";

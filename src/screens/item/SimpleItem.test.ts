@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineRoute } from "../../app/navigator";
-import { Screen } from "../../app/screen";
 import { ANOTHER_TAB_MESSAGE, CartDatabase, reportOpenFailure } from "../../cart/cartDatabase";
 import { DatabaseOpenError } from "../../cart/sql";
-import { globalEventListener } from "../../common/eventBus";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { globalEventListener } from "../../core/eventBus";
+import { defineRoute } from "../../core/navigation";
+import { Screen } from "../../core/screen";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { Loose } from "./options";
 import type { SimpleItem } from "./SimpleItem";

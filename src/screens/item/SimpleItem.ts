@@ -1,15 +1,19 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
-import { globalEventListener } from "../../common/eventBus";
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
+import { customerIdOf, readLoginRecord } from "../../common/login";
+import { nameOf, statusOf } from "../../common/menuRecords";
 import type { PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { customerIdOf, type Id, nameOf, readLoginRecord, statusOf } from "../menu/records";
-import { alertText } from "../venue/locations";
 import { amountOf, flattenRows, hasAmount, isGroupRow, isRecord, type Loose, priceListsOf } from "./options";
+
+/** The parameters of the routes these screens serve. */
+type SimpleItemParams = ParamsOf<"menuDetails" | "menuDetailsEdit">;
 
 /** How the two simple item routes differ; everything else they share. */
 export interface SimpleItemRole {
@@ -57,7 +61,7 @@ export function shortAmount(value: number): string {
  * One menu item with all its options as one list of toppings; the quantity and the chosen toppings
  * live in the cart database after every change, and the total is read back from it.
  */
-export class SimpleItem extends Screen<RouteParams, SimpleItemState> {
+export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
   readonly headerBar: HeaderBar;
   /** The fetched item record; null until (and unless) it has loaded. */
   private item: Loose | null = null;
@@ -71,7 +75,7 @@ export class SimpleItem extends Screen<RouteParams, SimpleItemState> {
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: SimpleItemParams,
     readonly role: SimpleItemRole,
   ) {
     super(ctx, route, params, {
@@ -120,9 +124,9 @@ export class SimpleItem extends Screen<RouteParams, SimpleItemState> {
     this.setState({ isloading: true });
     const info = this.state.userInfo;
     const outcome = await this.ctx.service.menuItemDetails(
-      this.params.menuitemId as Id,
+      this.params.menuitemId,
       customerIdOf(info === 0 ? null : info),
-      this.params.locationId as Id,
+      this.params.locationId,
     );
     this.setState({ isloading: false });
     if (this.closed) return;

@@ -1,9 +1,9 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LightHeaderBar } from "../../common/headerBars/HeaderBars";
+import { nameOf } from "../../common/menuRecords";
+import { Heart } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
-import { Heart } from "../menu/icons";
-import { nameOf } from "../menu/records";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import { isGroupRow } from "./options";
 import { FIXED_DESCRIPTION, FIXED_TAG, type SimpleItem } from "./SimpleItem";
 import "./simpleItem.css";

@@ -1,12 +1,11 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { EDIT_LINE, ItemOptions, LINDREL_LINE, NEW_LINE } from "./ItemOptions";
 import { ItemOptionsView } from "./ItemOptionsView";
 import { ITEM_DETAILS, ITEM_DETAILS_EDIT, SimpleItem } from "./SimpleItem";
 import { SimpleItemView } from "./SimpleItemView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const itemRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const itemRoutes: RouteDefinitions = {
   menuDetailsEditNew: defineRoute({
     create: (ctx, params, route) => new ItemOptions(ctx, route, params, NEW_LINE),
     View: ItemOptionsView,

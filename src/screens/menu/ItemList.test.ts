@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { globalEventListener } from "../../common/eventBus";
+import { pictureUrl, priceText } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
+import { globalEventListener } from "../../core/eventBus";
 import type { HttpResponse } from "../../platform/ports";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { FavouriteList, ItemList } from "./ItemList";
-import { pictureUrl, priceText } from "./records";
 
 const ITEMS = "getAllMenuItemsWithPos_Version2_Velmoor";
 const ADD = "addFavorite";

@@ -1,24 +1,27 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
-import { TARROW } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
-import { PreferenceKeys } from "../../common/preferences";
-import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "../venue/locations";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
+import { customerIdOf, readLoginRecord } from "../../common/login";
 import {
-  customerIdOf,
   type FavouriteRecord,
   type Id,
   type MenuItemRecord,
   nameOf,
-  readLoginRecord,
   recordsOf,
   statusOf,
-} from "./records";
+} from "../../common/menuRecords";
+import { PreferenceKeys } from "../../common/preferences";
+import { TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
+
+/** The parameters of the routes these screens serve. */
+type ListParams = ParamsOf<"MenuSublisting" | "menuSublisting_lindrel" | "favouriteList">;
 
 export const LIST_REQUEST_DELAY_MS = 500;
 /** The service's status for "nothing in this list", whose message is shown in place of the list. */
@@ -47,7 +50,7 @@ function flagOf(value: unknown): boolean {
 abstract class FavouriteAwareList<
   Row extends Record<string, unknown>,
   S extends ListState<Row>,
-> extends Screen<RouteParams, S> {
+> extends Screen<ListParams, S> {
   abstract readonly headerBar: HeaderBar;
   private login: Promise<void> = Promise.resolve();
 
@@ -127,7 +130,7 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: ListParams,
     readonly brand: "tarrow" | "lindrel",
   ) {
     super(ctx, route, params, {
@@ -162,11 +165,7 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
   }
 
   protected requestList(customerId: Id): Promise<ApiOutcome> {
-    return this.ctx.service.getMenuItems(
-      customerId,
-      this.params.locationId as Id,
-      this.params.categoriesId as Id,
-    );
+    return this.ctx.service.getMenuItems(customerId, this.params.locationId, this.params.categoriesId);
   }
 
   protected onFavouriteEvent(menuitemId: unknown): void {
@@ -194,7 +193,7 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
     if (!row) return;
     const wasFavourite = row.isFavoriteMenu === true;
     const customerId = this.customerId;
-    const itemId = row.menuitemId as Id;
+    const itemId = row.menuitemId;
     const accepted = await this.favouriteRequest(() =>
       wasFavourite
         ? this.ctx.service.DeleteFavorite(customerId, itemId)
@@ -240,13 +239,13 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
 }
 
 export class MenuSublisting extends ItemList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ListParams) {
     super(ctx, route, params, "tarrow");
   }
 }
 
 export class MenuSublistingLindrel extends ItemList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ListParams) {
     super(ctx, route, params, "lindrel");
   }
 }
@@ -259,7 +258,7 @@ export interface FavouriteListState extends ListState<FavouriteRecord> {
 export class FavouriteList extends FavouriteAwareList<FavouriteRecord, FavouriteListState> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ListParams) {
     super(ctx, route, params, {
       getmenuItemsResponse: null,
       getMenuItemlist: [],
@@ -297,7 +296,7 @@ export class FavouriteList extends FavouriteAwareList<FavouriteRecord, Favourite
     if (!row) return;
     const customerId = this.customerId;
     const accepted = await this.favouriteRequest(() =>
-      this.ctx.service.DeleteFavorite(customerId, row.menuitemid as Id),
+      this.ctx.service.DeleteFavorite(customerId, row.menuitemid),
     );
     if (!accepted) return;
     this.setState((state) => ({ getMenuItemlist: state.getMenuItemlist.filter((_r, i) => i !== index) }));

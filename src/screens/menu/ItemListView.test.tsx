@@ -2,6 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../../app/Root";
 import { PreferenceKeys } from "../../common/preferences";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 
@@ -17,7 +18,11 @@ describe("item list and favourites views", () => {
       { menuitemId: 1, menuItemName: "Latte", price: 3.5, imgurl: "latte.svg" },
       { menuitemId: 2, menuItemName: "Tea", price: 2 },
     ]);
-    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
     act(() =>
       app.ctx.navigator.push("MenuSublisting", { headerName: "Hot", locationId: 345, categoriesId: 1 }),
     );
@@ -39,7 +44,11 @@ describe("item list and favourites views", () => {
       app_no_favourite_item: "None yet.",
     });
     app.service.reply("getMenuItemFavorite", { status: 2, message: "No favourites", result: [] });
-    render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
     act(() => app.ctx.navigator.push("favouriteList"));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(visible().querySelector(".menu-centred-message")).toBeNull();

@@ -1,13 +1,13 @@
 import { useState } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { appMsg } from "../../common/appMessages";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
+import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { FavouriteList, ItemList } from "./ItemList";
-import { ForwardArrow, Heart, PicturePlaceholder } from "./icons";
-import { nameOf, pictureUrl, priceText } from "./records";
 import "./menu.css";
 
 /** An item's picture, lazily loaded; no name or a failing load shows the neutral placeholder. */

@@ -1,11 +1,16 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { type CategoryRecord, childrenOf, nameOf, recordsOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { alertText } from "../venue/locations";
-import { type CategoryRecord, childrenOf, type Id, nameOf, recordsOf } from "./records";
+
+/** The parameters of the routes these screens serve. */
+type CategoryParams = ParamsOf<
+  "Menulisting" | "menulisting_lindrel" | "menulisting_subcat_tarrow" | "menulisting_subcat_lindrel"
+>;
 
 export interface MenuCategoriesState {
   isloading: boolean;
@@ -25,13 +30,13 @@ type Brand = "tarrow" | "lindrel";
  * One level of a location's menu tree. A category with children opens the next level; a leaf opens
  * the brand's item list with the path of category ids that leads to it.
  */
-export abstract class MenuCategories extends Screen<RouteParams, MenuCategoriesState> {
+export abstract class MenuCategories extends Screen<CategoryParams, MenuCategoriesState> {
   readonly headerBar: HeaderBar;
 
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: CategoryParams,
     readonly brand: Brand,
     initialRows: CategoryRecord[] = [],
   ) {
@@ -90,7 +95,7 @@ abstract class TopLevelCategories extends MenuCategories {
   }
 
   protected async fetchCategories(): Promise<void> {
-    const outcome = await this.ctx.service.getMenuCategories(this.params.locationId as Id);
+    const outcome = await this.ctx.service.getMenuCategories(this.params.locationId);
     this.setState({ isloading: false, categorisResponse: outcome });
     this.answered();
     const reading = readOutcome(outcome);
@@ -110,7 +115,7 @@ abstract class TopLevelCategories extends MenuCategories {
 export class Menulisting extends TopLevelCategories {
   private drinksOnly: Promise<boolean> = Promise.resolve(false);
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: CategoryParams) {
     super(ctx, route, params, "tarrow");
   }
 
@@ -148,7 +153,7 @@ export class Menulisting extends TopLevelCategories {
 
 /** Lindrel's menu: titled by the hub, the Loader from the start until the answer. */
 export class MenulistingLindrel extends TopLevelCategories {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: CategoryParams) {
     super(ctx, route, params, "lindrel");
   }
 
@@ -170,7 +175,7 @@ abstract class SubCategories extends MenuCategories {
 }
 
 export class MenulistingSubcatTarrow extends SubCategories {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: CategoryParams) {
     super(ctx, route, params, "tarrow");
   }
 
@@ -180,7 +185,7 @@ export class MenulistingSubcatTarrow extends SubCategories {
 }
 
 export class MenulistingSubcatLindrel extends SubCategories {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: CategoryParams) {
     super(ctx, route, params, "lindrel", recordsOf<CategoryRecord>(params.subCategory));
   }
 

@@ -1,11 +1,11 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { nameOf } from "../../common/menuRecords";
+import { Bulb, ForwardArrow } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
-import { Bulb, ForwardArrow } from "./icons";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { MenuCategories } from "./MenuCategories";
-import { nameOf } from "./records";
 import "./menu.css";
 
 /** Every level of the menu tree: one row per category, the whole row a control. */

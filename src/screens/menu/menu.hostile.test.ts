@@ -1,11 +1,11 @@
 import { describe, it, vi } from "vitest";
+import { statusOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
 import type { TestApp } from "../../test/harness";
 import { answersFor } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";
 import type { FavouriteList, ItemList } from "./ItemList";
 import type { MenuCategories } from "./MenuCategories";
-import { statusOf } from "./records";
 
 // Each property runs its screen many times; under a loaded machine that takes longer than one test.
 vi.setConfig({ testTimeout: 60_000 });

@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { FavouriteList, MenuSublisting, MenuSublistingLindrel } from "./ItemList";
 import { FavouriteListView, ItemListView } from "./ItemListView";
 import {
@@ -11,7 +10,7 @@ import {
 import { MenuCategoriesView } from "./MenuCategoriesView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const menuRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const menuRoutes: RouteDefinitions = {
   Menulisting: defineRoute({
     create: (ctx, params, route) => new Menulisting(ctx, route, params),
     View: MenuCategoriesView,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MasterLocation } from "../../common/constants";
 import { PreferenceKeys } from "../../common/preferences";
+import { MasterLocation } from "../../core/constants";
 import { createTestApp } from "../../test/harness";
 import type { LocationSelection } from "./LocationSelection";
 

@@ -1,12 +1,12 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { offerUnfinishedPayment } from "../../cart/cardPayment";
 import { readPendingOrder } from "../../cart/pendingOrder";
-import { LINDREL, MasterLocation, TARROW } from "../../common/constants";
-import { globalEventListener } from "../../common/eventBus";
 import { sameId } from "../../common/ids";
 import { PreferenceKeys } from "../../common/preferences";
-import { offerUnfinishedPayment } from "../checkout/cardPayment";
+import { LINDREL, MasterLocation, TARROW } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import { globalEventListener } from "../../core/eventBus";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 
 export interface LocationSelectionState {
   isDialogVisible: boolean;
@@ -29,8 +29,8 @@ const IOS_PREFIX = "gcm.notification.";
  * "Where are you?": the brand choice. It stays at the bottom of the stack while the customer is signed
  * in and handles the push messages handed on through the event bus for the whole app.
  */
-export class LocationSelection extends Screen<RouteParams, LocationSelectionState> {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, LocationSelectionState> {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"LocationSelection">) {
     super(ctx, route, params, {
       isDialogVisible: false,
       alertMessage: "",

@@ -1,7 +1,7 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { LindrelLogo, StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { LocationSelection } from "./LocationSelection";
 import "./shell.css";
 

@@ -1,10 +1,10 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { buildCatalogue } from "../../common/appMessages";
-import { AppConstants } from "../../common/constants";
 import { PreferenceKeys } from "../../common/preferences";
 import { storageTexts } from "../../common/strings";
+import { AppConstants } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { codeOf, readOutcome } from "../../service/envelope";
 
 export interface SplashState {
@@ -46,10 +46,10 @@ function asText(value: unknown): string {
  * The first screen: push permission and token, the version check (maintenance, optional or forced
  * update), the download of the server-supplied texts, then login or venue selection.
  */
-export class Splash extends Screen<RouteParams, SplashState> {
+export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   private maintenanceAlertShown = false;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"Splash">) {
     super(ctx, route, params, {
       isloading: false,
       urlToOpen: "",

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Root } from "../../app/Root";
+import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
 import { createTestApp } from "../../test/harness";
 
@@ -18,7 +19,11 @@ async function splashWithUpdate(isUpdateType: number) {
     url: "https://store.example/app",
   });
   app.service.ok("getAppMessages", []);
-  render(<Root ctx={app.ctx} overlays={new OverlayHost()} />);
+  render(
+    <Root ctx={app.ctx}>
+      <OverlayLayer host={new OverlayHost()} />
+    </Root>,
+  );
   act(() => app.ctx.navigator.reset("Splash"));
   await act(() => vi.advanceTimersByTimeAsync(1000));
   const dialog = document.querySelector('#modal-layer [role="dialog"][data-visible="true"]') as HTMLElement;

@@ -1,8 +1,8 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { SplashPicture, StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { Splash } from "./Splash";
 import "./shell.css";
 

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import type { ScreenViewProps } from "../../app/navigator";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { StatusBarTint, WelcomeComposition } from "../../common/widgets/pictures";
+import type { AppContext } from "../../core/context";
+import type { ScreenViewProps } from "../../core/navigation";
+import type { RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import "./shell.css";
 
 /** The static welcome picture; it has no behaviour and no screen opens it. */

@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { LocationSelection } from "./LocationSelection";
 import { LocationSelectionView } from "./LocationSelectionView";
 import { Splash } from "./Splash";
@@ -7,7 +6,7 @@ import { SplashView } from "./SplashView";
 import { Welcome, WelcomeView } from "./Welcome";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const shellRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const shellRoutes: RouteDefinitions = {
   Splash: defineRoute({ create: (ctx, params, route) => new Splash(ctx, route, params), View: SplashView }),
   LocationSelection: defineRoute({
     create: (ctx, params, route) => new LocationSelection(ctx, route, params),

@@ -1,11 +1,15 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { brandListRule, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { alertText, brandListRule, type LocationRecord, locationRecords } from "./locations";
+
+/** The parameters of the routes these screens serve. */
+type HubParams = ParamsOf<"home_tarrow_view_menu" | "home_lindrel_view_menu">;
 
 export type HubTileKey =
   "menu" | "scoreCard" | "offers" | "favourites" | "account" | "orders" | "loyalty" | "locations";
@@ -31,13 +35,13 @@ export const HUB_SPLIT_DELAY_MS = 300;
 type TileTarget = { route: RouteName; params?: RouteParams } | "comingSoon" | "none";
 
 /** A brand's hub: six tiles to the location's screens. */
-abstract class Hub extends Screen<RouteParams, HubState> {
+abstract class Hub extends Screen<HubParams, HubState> {
   /** The big buttons above the grid. */
   abstract readonly buttons: HubTile[];
   /** The grid's six tiles, three to a row. */
   readonly tiles: HubTile[] = SIX_TILES;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams, contentShown: boolean) {
+  constructor(ctx: AppContext, route: RouteName, params: HubParams, contentShown: boolean) {
     super(ctx, route, params, {
       loading: false,
       brandList: [],
@@ -112,7 +116,7 @@ const SIX_TILES: HubTile[] = [
 export class HomeTarrowViewMenu extends Hub {
   readonly buttons = [MENU_BUTTON, SCORE_CARD_BUTTON];
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: HubParams) {
     super(ctx, route, params, false);
   }
 
@@ -166,7 +170,7 @@ export class HomeLindrelViewMenu extends Hub {
   readonly buttons = [MENU_BUTTON];
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: HubParams) {
     super(ctx, route, params, true);
     this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "lindrel", true);
   }

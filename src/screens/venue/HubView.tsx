@@ -1,10 +1,10 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { BackArrow, LindrelHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
 import { CloseableMessageDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen, LindrelLogo } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { HomeLindrelViewMenu, HomeTarrowViewMenu, Hub, HubTile } from "./Hub";
 import { VenueIcon } from "./icons";
 import "./venue.css";

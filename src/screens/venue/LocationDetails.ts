@@ -1,14 +1,15 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
+import { alertText } from "../../common/alerts";
 import type { AppMessageCatalogue } from "../../common/appMessages";
-import { isTarrow } from "../../common/constants";
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
+import { isTarrow } from "../../core/constants";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
 import type { GeoPosition } from "../../platform/ports";
 import { readOutcome } from "../../service/envelope";
 import { directionsUrl } from "./directions";
-import { alertText, findLocation, type LocationRecord, locationRecords } from "./locations";
 
 /** The map's view: centred on the location, with its span in degrees. */
 export interface MapRegion {
@@ -52,10 +53,10 @@ export function pointOf(record: LocationRecord | null): GeoPosition | null {
 }
 
 /** The current location's details, its map, directions, and the way back to choose another. */
-export class LocationDetails extends Screen<RouteParams, LocationDetailsState> {
+export class LocationDetails extends Screen<ParamsOf<"locationDetails">, LocationDetailsState> {
   readonly headerBar: HeaderBar;
 
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"locationDetails">) {
     super(ctx, route, params, {
       loading: false,
       list: [],

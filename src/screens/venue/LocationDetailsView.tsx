@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
-import type { ScreenViewProps } from "../../app/navigator";
-import { useApp, useScreenState } from "../../app/Root";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
+import { textOf } from "../../common/locations";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useApp, useScreenState } from "../../core/viewHooks";
 import { VenueIcon } from "./icons";
 import type { LocationDetails, MapRegion } from "./LocationDetails";
-import { textOf } from "./locations";
 import "./venue.css";
 
 function LocationMap({ region, title }: { region: MapRegion; title: string }) {

@@ -1,20 +1,23 @@
-import type { AppContext } from "../../app/context";
-import type { RouteName, RouteParams } from "../../app/routeNames";
-import { Screen } from "../../app/screen";
 import { guardDecision, readCart } from "../../cart/cartList";
+import { alertText } from "../../common/alerts";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { PreferenceKeys } from "../../common/preferences";
-import { readOutcome } from "../../service/envelope";
 import {
-  alertText,
   brandListRule,
   LINDREL_PARENT,
   type LocationRecord,
   locationRecords,
   recordsOfParent,
   TARROW_PARENT,
-} from "./locations";
+} from "../../common/locations";
+import { PreferenceKeys } from "../../common/preferences";
+import type { AppContext } from "../../core/context";
+import type { ParamsOf, RouteName } from "../../core/routeNames";
+import { Screen } from "../../core/screen";
+import { readOutcome } from "../../service/envelope";
+
+/** The parameters of the routes these screens serve. */
+type LocationListParams = ParamsOf<"Home" | "home_lindrel">;
 
 export interface LocationListState {
   loading: boolean;
@@ -41,14 +44,14 @@ interface BrandRules {
 }
 
 /** A brand's location list: the load, the brand list rule and the location guard. */
-abstract class LocationList extends Screen<RouteParams, LocationListState> {
+abstract class LocationList extends Screen<LocationListParams, LocationListState> {
   /** The Lindrel list's header bar (no basket); the Tarrow list has a plain back arrow. */
   readonly headerBar: HeaderBar;
 
   constructor(
     ctx: AppContext,
     route: RouteName,
-    params: RouteParams,
+    params: LocationListParams,
     private readonly rules: BrandRules,
   ) {
     super(ctx, route, params, {
@@ -168,7 +171,7 @@ abstract class LocationList extends Screen<RouteParams, LocationListState> {
 
 /** The Tarrow location list. */
 export class Home extends LocationList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: LocationListParams) {
     super(ctx, route, params, {
       ownParent: TARROW_PARENT,
       hub: "home_tarrow_view_menu",
@@ -180,7 +183,7 @@ export class Home extends LocationList {
 
 /** The Lindrel location list. */
 export class HomeLindrel extends LocationList {
-  constructor(ctx: AppContext, route: RouteName, params: RouteParams) {
+  constructor(ctx: AppContext, route: RouteName, params: LocationListParams) {
     super(ctx, route, params, {
       ownParent: LINDREL_PARENT,
       hub: "home_lindrel_view_menu",

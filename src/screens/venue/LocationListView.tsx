@@ -1,12 +1,12 @@
-import type { ScreenViewProps } from "../../app/navigator";
-import { useScreenState } from "../../app/Root";
 import { BackArrow, LindrelHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
+import { textOf } from "../../common/locations";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen, LindrelLogo } from "../../common/widgets/pictures";
+import type { ScreenViewProps } from "../../core/navigation";
+import { useScreenState } from "../../core/viewHooks";
 import type { Home, HomeLindrel, LocationList } from "./LocationList";
-import { textOf } from "./locations";
 import "./venue.css";
 
 function Rows({ screen }: { screen: LocationList }) {

@@ -1,5 +1,4 @@
-import { defineRoute, type RouteDefinition } from "../../app/navigator";
-import type { RouteName } from "../../app/routeNames";
+import { defineRoute, type RouteDefinitions } from "../../core/navigation";
 import { HomeLindrelViewMenu, HomeTarrowViewMenu } from "./Hub";
 import { HomeLindrelViewMenuView, HomeTarrowViewMenuView } from "./HubView";
 import { LocationDetails } from "./LocationDetails";
@@ -8,7 +7,7 @@ import { Home, HomeLindrel } from "./LocationList";
 import { HomeLindrelView, HomeView } from "./LocationListView";
 
 /** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const venueRoutes: Partial<Record<RouteName, RouteDefinition>> = {
+export const venueRoutes: RouteDefinitions = {
   Home: defineRoute({ create: (ctx, params, route) => new Home(ctx, route, params), View: HomeView }),
   home_lindrel: defineRoute({
     create: (ctx, params, route) => new HomeLindrel(ctx, route, params),

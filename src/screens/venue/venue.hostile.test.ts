@@ -1,5 +1,5 @@
 import { describe, it, vi } from "vitest";
-import { MasterLocation } from "../../common/constants";
+import { MasterLocation } from "../../core/constants";
 import type { TestApp } from "../../test/harness";
 import { answersFor } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";

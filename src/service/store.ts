@@ -1,4 +1,4 @@
-import type { ApiOutcome } from "../service/envelope";
+import type { ApiOutcome } from "./envelope";
 
 /** The action types whose outcome the store records. */
 export const RECORDED_TYPES: ReadonlySet<string> = new Set([

@@ -1,9 +1,7 @@
-import type { AppContext } from "../../app/context";
-import { amountOf, hasAmount, money } from "../../common/money";
-import { PreferenceKeys } from "../../common/preferences";
-import { isRecord, recordsOf } from "../../common/records";
-import { type ApiOutcome, statusNumber } from "../../service/envelope";
-import type { ServiceOperations } from "../../service/operations";
+import { type ApiOutcome, statusNumber } from "../service/envelope";
+import type { ServiceOperations } from "../service/operations";
+import { amountOf, hasAmount, money } from "./money";
+import { recordsOf } from "./records";
 
 export { recordsOf };
 
@@ -63,20 +61,6 @@ export function pictureUrl(imageBase: string, imgurl: unknown): string | null {
   if (/^https?:\/\//i.test(name)) return name;
   if (/^[a-z][a-z0-9+.-]*:/i.test(name)) return null;
   return imageBase + name.replace(/^\/+/, "");
-}
-
-/** The login record as stored; nothing when none is stored, the read fails or the text is broken. */
-export async function readLoginRecord(ctx: AppContext): Promise<Loose | null> {
-  const stored = await ctx.prefs.readJson(PreferenceKeys.pref_login);
-  if (stored.failed || !isRecord(stored.value)) return null;
-  return stored.value;
-}
-
-/** The customer's id for a request; without a login the member is left out of the request. */
-export function customerIdOf(userInfo: Loose | null): Id {
-  const id = userInfo?.customerId;
-  // JSON leaves an undefined member out, which is how a request goes without a customer.
-  return (typeof id === "number" || typeof id === "string" ? id : undefined) as Id;
 }
 
 /** The envelope's status as a number; NaN for a transport failure. */

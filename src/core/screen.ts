@@ -1,14 +1,14 @@
-import type { EventName } from "../common/eventBus";
 import type { AppContext } from "./context";
-import type { RouteName, RouteParams } from "./routeNames";
+import type { EventName } from "./eventBus";
+import type { RouteName, RouteParams, RouteParamsMap } from "./routeNames";
 
 /** Navigation as a screen sees it: requests from a closed screen are ignored. */
 export interface ScreenNavigation {
-  navigate(route: RouteName, params?: RouteParams): void;
-  push(route: RouteName, params?: RouteParams): void;
-  replace(route: RouteName, params?: RouteParams): void;
+  navigate<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+  push<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+  replace<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
   goBack(): void;
-  reset(route: RouteName, params?: RouteParams): void;
+  reset<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
 }
 
 /**

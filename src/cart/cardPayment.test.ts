@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextAppOrderId, readPendingOrder } from "../../cart/pendingOrder";
-import { PreferenceKeys } from "../../common/preferences";
-import { createTestApp, type TestApp } from "../../test/harness";
+import { PreferenceKeys } from "../common/preferences";
+import { createTestApp, type TestApp } from "../test/harness";
+import { nextAppOrderId, readPendingOrder } from "./pendingOrder";
 
 const PAGE = "http://localhost/payment/card/88?ref=ab12";
 const INFO = "getOrdersInfoV1";

@@ -1,7 +1,6 @@
-import type { AppContext } from "../../app/context";
-import { MasterLocation } from "../../common/constants";
-import { sameId } from "../../common/ids";
-import { textOf } from "../../common/records";
+import { MasterLocation } from "../core/constants";
+import { sameId } from "./ids";
+import { textOf } from "./records";
 
 export { textOf };
 
@@ -42,9 +41,4 @@ export function findLocation(records: LocationRecord[], locationId: unknown): Lo
   let found: LocationRecord | undefined;
   for (const record of records) if (sameId(record.locationId, locationId)) found = record;
   return found;
-}
-
-/** A system alert with a service or failure text. */
-export function alertText(ctx: AppContext, text: string): void {
-  ctx.platform.alert.alert("", text);
 }

@@ -1,8 +1,8 @@
-import type { AppContext } from "../../app/context";
-import { type PendingOrder, readPendingOrder, storePendingOrder } from "../../cart/pendingOrder";
-import { AppConstants } from "../../common/constants";
-import { isRecord } from "../../common/records";
-import { readOutcome } from "../../service/envelope";
+import { isRecord } from "../common/records";
+import { AppConstants } from "../core/constants";
+import type { AppContext } from "../core/context";
+import { readOutcome } from "../service/envelope";
+import { type PendingOrder, readPendingOrder, storePendingOrder } from "./pendingOrder";
 
 /**
  * What the service says of a card order's payment: paid, still unpaid, cancelled (by the customer or

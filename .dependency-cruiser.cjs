@@ -1,0 +1,111 @@
+// The import boundaries, checked by `npm run check:boundaries` and `npm test`.
+//
+// The app's layers, bottom first; a folder imports only itself and the folders beneath it:
+//   core → platform → service → common → cart → screens → notifications → app (+ src/main.tsx)
+// Unit tests (`*.test.ts(x)`) and the test harness (`src/test/`) drive whole flows, so they may
+// import any layer; they still take part in the cycle check.
+
+/** The layers of src, bottom first. */
+const LAYERS = ["core", "platform", "service", "common", "cart", "screens", "notifications", "app"];
+
+const TEST_FILES = "(\\.test\\.tsx?$|^src/test/)";
+
+/** The folders above a layer, as one path pattern. */
+function above(index) {
+  const higher = LAYERS.slice(index + 1).map((layer) => `src/${layer}/`);
+  return `^(${[...higher, "src/main\\.tsx$"].join("|")})`;
+}
+
+const layerRules = LAYERS.slice(0, -1).map((layer, index) => ({
+  name: `${layer}-imports-downwards`,
+  comment: `src/${layer} imports only itself and the layers beneath it (${LAYERS.slice(0, index).join(", ") || "none"}).`,
+  severity: "error",
+  from: { path: `^src/${layer}/`, pathNot: TEST_FILES },
+  to: { path: above(index) },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: "core-imports-nothing-of-src",
+      comment: "src/core is the bottom layer: it imports nothing else of src.",
+      severity: "error",
+      from: { path: "^src/core/", pathNot: TEST_FILES },
+      to: { path: "^src/", pathNot: "^src/core/" },
+    },
+    ...layerRules,
+    {
+      name: "app-is-not-imported-by-start-up-only",
+      comment: "src/app does not import start-up (src/main.tsx).",
+      severity: "error",
+      from: { path: "^src/app/" },
+      to: { path: "^src/main\\.tsx$" },
+    },
+    {
+      name: "no-screens-across-subsystems",
+      comment:
+        "A screen subsystem never imports another's; a helper two subsystems need lives in common/ or cart/.",
+      severity: "error",
+      from: { path: "^src/screens/([^/]+)/", pathNot: TEST_FILES },
+      to: { path: "^src/screens/", pathNot: "^src/screens/$1/" },
+    },
+    {
+      name: "only-start-up-reaches-browser-adapters",
+      comment:
+        "Platform adapters are reached through the context; only start-up (and the adapters themselves) import them.",
+      severity: "error",
+      from: { path: "^src/", pathNot: `^(src/platform/browser/|src/main\\.tsx$)|${TEST_FILES}` },
+      to: { path: "^src/platform/browser/" },
+    },
+    {
+      name: "no-test-code-in-the-app",
+      comment: "The app never imports a test or the test harness.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TEST_FILES },
+      to: { path: TEST_FILES },
+    },
+    {
+      name: "standin-stands-alone",
+      comment: "The stand-in service shares no code with the app or the production server.",
+      severity: "error",
+      from: { path: "^standin/" },
+      to: { path: "^(src|server)/" },
+    },
+    {
+      name: "server-stands-alone",
+      comment: "The production server shares no code with the app or the stand-in.",
+      severity: "error",
+      from: { path: "^server/" },
+      to: { path: "^(src|standin)/" },
+    },
+    {
+      name: "app-does-not-import-the-servers",
+      comment: "The app speaks to the stand-in and the server over HTTP only.",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "^(standin|server)/" },
+    },
+    {
+      name: "no-circular",
+      comment: "No module depends on itself through others (type-only imports included).",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "not-to-unresolvable",
+      comment: "Every relative import resolves to a file.",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true, path: "^\\." },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "(^|/)(node_modules|dist|test-results|playwright-report)/" },
+    // TypeScript is read through Babel (see the config), which keeps type-only imports as imports.
+    babelConfig: { fileName: "scripts/boundaries/babel.config.cjs" },
+    webpackConfig: { fileName: "scripts/boundaries/resolve.config.cjs" },
+    moduleSystems: ["es6", "cjs"],
+  },
+};

@@ -1,0 +1,46 @@
+import { MasterLocation } from "./constants";
+import type { EventBus } from "./eventBus";
+
+/** The process-wide slots several screens share. They live as long as the process and are never stored. */
+export class AppSlots {
+  /** The brand word the last opened brand-aware screen was given ("Tarrow", "Lindrel" or empty). */
+  fromWhere: unknown = "";
+  /** The last location id written by the profile or the cart review. */
+  locationId: unknown = "";
+  /** The push registration token; sent with requests as deviceToken. */
+  deviceToken = "";
+  /** 2 Tarrow, 1 Lindrel, -1 before a brand is chosen. */
+  masterLocation: number = MasterLocation.NONE;
+}
+
+/** Whether the process was started by opening a push notification. */
+export class AppLaunchState {
+  isFromKillState = false;
+  getApplicationState(): boolean {
+    return this.isFromKillState;
+  }
+  setApplicationState(value: boolean): void {
+    this.isFromKillState = value;
+  }
+}
+
+/** Hooks that later parts of the app plug in at start-up. */
+export interface AppHooks {
+  /** Installs the foreground push listeners (the push handling fills this in). */
+  installPushListeners(ctx: AppContext): void;
+  /** Handles a push data message (store, raise, display); the data is the platform's PushData. */
+  handlePushMessage(ctx: AppContext, data: Record<string, unknown>): void;
+}
+
+/**
+ * Everything the process shares, made once at start-up and handed to every screen as `ctx`. The
+ * members listed here are the core's own; the navigator's slot is added by `navigation.ts`, and each
+ * layer adds the slots it owns in its `appContext.ts` (platform ports, service client, shared
+ * facilities, cart database), so the core names no type of the layers above it.
+ */
+export interface AppContext {
+  events: EventBus;
+  slots: AppSlots;
+  launchState: AppLaunchState;
+  hooks: AppHooks;
+}
