@@ -136,6 +136,7 @@ test.describe("first screens", () => {
     request,
   }) => {
     await setVersionAnswer(request, "maintenance", "We are improving the app. Back soon.");
+    await page.clock.install();
     await page.goto("/");
     const alert = page.getByRole("alertdialog");
     await expect(alert).toContainText("We are improving the app. Back soon.");
@@ -143,7 +144,8 @@ test.describe("first screens", () => {
     await expect(topScreen(page, "Splash").getByRole("status")).toHaveText(
       "We are improving the app. Back soon.",
     );
-    await page.waitForTimeout(1000);
+    // Well past every delay of the splash: still nothing leads away, and no second alert comes.
+    await page.clock.runFor(5000);
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(topScreen(page, "Splash")).toBeVisible();
   });

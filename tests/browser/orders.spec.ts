@@ -49,9 +49,9 @@ test("Tarrow: the orders tabs, an order's info, reorder into the cart, delete a 
   await page.screenshot({ path: `${shots}/orders-cart-delete-tarrow.png` });
   await visibleDialog(page).getByRole("button", { name: "YES" }).click();
   await expect(review.getByTestId("cart-line")).toHaveCount(1);
-  await page.waitForTimeout(700);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("pref_cartItems") ?? "null"));
-  expect(stored).toHaveLength(1);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pref_cartItems") ?? "null")?.length))
+    .toBe(1);
 
   // Back through the order info to the list, whose header shows the cart badge.
   await review.getByRole("button", { name: "Back" }).click();
