@@ -42,7 +42,12 @@ const pressBackKey = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        window.addEventListener("popstate", () => setTimeout(resolve, 50), { once: true });
+        // Resolved once the app has handled the key and drawn the result (two frames on).
+        window.addEventListener(
+          "popstate",
+          () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+          { once: true },
+        );
         history.back();
       }),
   );
