@@ -1,4 +1,4 @@
-import { describe, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import type { TestApp } from "../../test/harness";
 import { hostileAnswer } from "../../test/hostileAnswers";
@@ -131,7 +131,11 @@ describe("account screens with hostile answers", () => {
         drive: openProfile,
         loading: (s) => s.state.isloading,
         message: dialogText,
-        shownTexts: (s) => s.state.walletCreditList.flatMap((c) => Object.values(c)),
+        // The venue's name is shown as it came; the amount is a number, drawn with two decimals.
+        shownTexts: (s) => s.state.walletCreditList.map((c) => c.locationName),
+        check: (_app, s) => {
+          for (const credit of s.state.walletCreditList) expect(Number.isFinite(credit.amount)).toBe(true);
+        },
       },
       hostileAnswer(),
       RUNS,
