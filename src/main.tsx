@@ -35,7 +35,8 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
-  // Phone browsers display notifications only through a service worker (it caches nothing).
+  // Phone browsers display notifications only through a service worker; it also keeps the app shell
+  // cached (src/sw.ts, built with the precache list by vite-plugin-pwa).
   if ("serviceWorker" in navigator && !import.meta.env.DEV) {
     navigator.serviceWorker.register("/sw.js").catch(() => undefined);
   }

@@ -10,10 +10,12 @@ import {
   deleteLinesByOrderId,
   guardDecision,
   parseCartText,
+  readCart,
   readCartLineCount,
   replaceLinesByOrderId,
   sameJsonValue,
   storeCart,
+  storeCartWithoutRecount,
 } from "./cartList";
 import { DatabaseOpenError } from "./sql";
 
@@ -118,5 +120,134 @@ describe("a database held by another tab", () => {
     const app = createTestApp();
     reportOpenFailure(app.ctx.platform.alert, new DatabaseOpenError("NoModificationAllowedError", true));
     expect(app.platform.alert.shown.map((a) => a.message)).toEqual([ANOTHER_TAB_MESSAGE]);
+  });
+});
+
+describe("the parsed cart kept behind Preferences", () => {
+  type App = ReturnType<typeof createTestApp>;
+  const orderIds = async (app: App): Promise<unknown[] | "failed"> => {
+    const cart = await readCart(app.ctx.prefs);
+    return cart.failed ? "failed" : cart.lines.map((l) => l.orderId);
+  };
+  const otherTabWrites = (app: App, lines: CartLine[] | null): void => {
+    if (lines === null) app.platform.keyValue.data.delete(PreferenceKeys.pref_cartItems);
+    else app.platform.keyValue.data.set(PreferenceKeys.pref_cartItems, JSON.stringify(lines));
+  };
+
+  it.each<{
+    name: string;
+    steps: (app: App) => Promise<unknown>;
+    lines: unknown[] | "failed";
+    count?: number;
+  }>([
+    {
+      name: "a stored list",
+      steps: (app) => storeCart(app.ctx.prefs, [line(1, 345), line(2, 345)]),
+      lines: [1, 2],
+    },
+    {
+      name: "another tab's write after ours",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        await readCartLineCount(app.ctx.prefs);
+        otherTabWrites(app, [line(7, 345), line(8, 345), line(9, 345)]);
+      },
+      lines: [7, 8, 9],
+    },
+    {
+      name: "another tab's removal",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        await readCart(app.ctx.prefs);
+        otherTabWrites(app, null);
+      },
+      lines: [],
+    },
+    {
+      name: "a refused write over a stored list",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        app.platform.keyValue.failWrites = true;
+        expect(await storeCart(app.ctx.prefs, [line(1, 345), line(2, 345)])).toBe(false);
+        app.platform.keyValue.failWrites = false;
+      },
+      lines: [1],
+    },
+    {
+      name: "a refused first write",
+      steps: async (app) => {
+        app.platform.keyValue.failWrites = true;
+        expect(await storeCartWithoutRecount(app.ctx.prefs, [line(1, 345)])).toBe(false);
+        app.platform.keyValue.failWrites = false;
+      },
+      lines: [],
+    },
+    {
+      name: "a cleared cart",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        await readCart(app.ctx.prefs);
+        await app.ctx.prefs.clearCart();
+      },
+      lines: [],
+    },
+    {
+      name: "text written as plain text after the list",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        await readCart(app.ctx.prefs);
+        await app.ctx.prefs.write(PreferenceKeys.pref_cartItems, JSON.stringify([line(4, 345)]));
+      },
+      lines: [4],
+    },
+    {
+      name: "a failed read after a stored list",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        await readCart(app.ctx.prefs);
+        app.platform.keyValue.failReads = true;
+      },
+      lines: "failed",
+    },
+    {
+      name: "a reader that changed the list it was given",
+      steps: async (app) => {
+        await storeCart(app.ctx.prefs, [line(1, 345)]);
+        const cart = await readCart(app.ctx.prefs);
+        if (!cart.failed) cart.lines.push(line(2, 345));
+      },
+      lines: [1],
+    },
+  ])("reads what the store holds after $name", async ({ steps, lines }) => {
+    vi.useFakeTimers();
+    try {
+      const app = createTestApp();
+      await steps(app);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await orderIds(app)).toEqual(lines);
+      expect(await readCartLineCount(app.ctx.prefs)).toBe(lines === "failed" ? undefined : lines.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("parses the stored text only when it changed, and stores the list as the same JSON text", async () => {
+    const app = createTestApp();
+    const lines = [line(1, 345, { PriceList: [{ price: "2.50" }] }), line(2, 345)];
+    await storeCart(app.ctx.prefs, lines);
+    expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBe(JSON.stringify(lines));
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect(await readCartLineCount(app.ctx.prefs)).toBe(2);
+        expect(await readCart(app.ctx.prefs)).toEqual({ failed: false, lines });
+      }
+      expect(parse).not.toHaveBeenCalled();
+      otherTabWrites(app, [line(5, 345)]);
+      for (let i = 0; i < 3; i++) expect(await readCartLineCount(app.ctx.prefs)).toBe(1);
+      expect(parse).toHaveBeenCalledTimes(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -8,6 +8,7 @@ export {
   parseCartText,
   readCart,
   readCartLineCount,
+  readStoredCart,
 } from "../common/storedCart";
 
 import type { CartLine, CartRead } from "../common/storedCart";

@@ -42,7 +42,16 @@ export type PrefRead = string | undefined | 0;
 export const CART_CLEARED_EVENT_DELAY_MS = 200;
 
 /** The persistent key-value store of the app, with the named readers and writers screens use. */
+/** What reading the cart key as JSON gives: `absent` when nothing is stored, `value` undefined for text that is not JSON. */
+export type CartJsonRead = { failed: true } | { failed: false; absent: boolean; value: unknown };
+
 export class Preferences {
+  /**
+   * The cart's stored text and its JSON value, so unchanged text is not parsed again on every badge
+   * count and review. The text is still read each time and compared, so another tab's write is seen.
+   */
+  private cartMemo: { text: string; value: unknown } | null = null;
+
   constructor(
     private readonly store: KeyValueStore,
     private readonly credentials: CredentialStore,
@@ -75,20 +84,33 @@ export class Preferences {
   }
 
   /** Writes a key; resolves false when the write failed. */
-  async write(key: PreferenceKey, text: string): Promise<boolean> {
+  write(key: PreferenceKey, text: string): Promise<boolean> {
+    return this.writeText(key, text, null);
+  }
+
+  writeJson(key: PreferenceKey, value: unknown): Promise<boolean> {
+    return this.writeText(key, JSON.stringify(value), { value });
+  }
+
+  /** The write; a stored cart list is remembered with its text only once the store took it. */
+  private async writeText(
+    key: PreferenceKey,
+    text: string,
+    json: { value: unknown } | null,
+  ): Promise<boolean> {
+    const isCart = key === PreferenceKeys.pref_cartItems;
+    if (isCart) this.cartMemo = null;
     try {
       await this.store.setItem(key, text);
-      return true;
     } catch {
       return false;
     }
-  }
-
-  async writeJson(key: PreferenceKey, value: unknown): Promise<boolean> {
-    return this.write(key, JSON.stringify(value));
+    if (isCart && json) this.cartMemo = { text, value: json.value };
+    return true;
   }
 
   async remove(key: PreferenceKey): Promise<boolean> {
+    if (key === PreferenceKeys.pref_cartItems) this.cartMemo = null;
     try {
       await this.store.removeItem(key);
       return true;
@@ -131,13 +153,33 @@ export class Preferences {
 
   /** Stores the cart list; raises addToCartCount once the write has completed. */
   async pref_setCartItems(list: unknown[]): Promise<boolean> {
-    const written = await this.write(PreferenceKeys.pref_cartItems, JSON.stringify(list));
+    const written = await this.writeJson(PreferenceKeys.pref_cartItems, list);
     if (written) this.events.emit(globalEventListener.addToCartCount, "addToCartCount");
     return written;
   }
 
   pref_getCartItems(): Promise<PrefRead> {
     return this.read(PreferenceKeys.pref_cartItems);
+  }
+
+  /**
+   * The cart key as JSON, parsed only when the stored text differs from the last one read or written.
+   * The value is shared between readers: they must not change it.
+   */
+  async pref_getCartJson(): Promise<CartJsonRead> {
+    const text = await this.pref_getCartItems();
+    if (text === 0) return { failed: true };
+    if (text === undefined) return { failed: false, absent: true, value: undefined };
+    const memo = this.cartMemo;
+    if (memo && memo.text === text) return { failed: false, absent: false, value: memo.value };
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    this.cartMemo = { text, value };
+    return { failed: false, absent: false, value };
   }
 
   pref_setIsAddToCartItem(text: string): Promise<boolean> {

@@ -37,6 +37,11 @@ export function parseCartText(text: PrefRead): CartRead {
   } catch {
     return { failed: false, lines: [] };
   }
+  return cartFromJson(value);
+}
+
+/** The lines of a parsed cart value, by the same rule: a new list, so callers may not change the stored one. */
+function cartFromJson(value: unknown): CartRead {
   if (!Array.isArray(value)) return { failed: false, lines: [] };
   return {
     failed: false,
@@ -46,12 +51,27 @@ export function parseCartText(text: PrefRead): CartRead {
   };
 }
 
+/**
+ * Reads the cart through Preferences' parsed copy (the text is parsed only when it changed) and
+ * tells whether anything was stored at all. The line records are shared: readers copy before changing one.
+ */
+export async function readStoredCart(prefs: Preferences): Promise<{ cart: CartRead; absent: boolean }> {
+  const stored = await prefs.pref_getCartJson();
+  if (stored.failed) return { cart: { failed: true }, absent: false };
+  return { cart: cartFromJson(stored.value), absent: stored.absent };
+}
+
 export async function readCart(prefs: Preferences): Promise<CartRead> {
-  return parseCartText(await prefs.pref_getCartItems());
+  return (await readStoredCart(prefs)).cart;
 }
 
 /** The number of lines (a line with quantity 3 counts once); undefined when the read failed. */
 export async function readCartLineCount(prefs: Preferences): Promise<number | undefined> {
-  const cart = await readCart(prefs);
-  return cart.failed ? undefined : cart.lines.length;
+  const stored = await prefs.pref_getCartJson();
+  if (stored.failed) return undefined;
+  const value = stored.value;
+  if (!Array.isArray(value)) return 0;
+  let count = 0;
+  for (const line of value) if (line && typeof line === "object" && !Array.isArray(line)) count++;
+  return count;
 }

@@ -1,4 +1,4 @@
-import { type CartLine, deleteLineAt, parseCartText, storeCartWithoutRecount } from "../../cart/cartList";
+import { type CartLine, deleteLineAt, readStoredCart, storeCartWithoutRecount } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { PreferenceKeys } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
@@ -70,9 +70,8 @@ export class OrderDetails extends Screen<ParamsOf<"OrderDetails">, OrderDetailsS
 
   /** The first read shows an absent cart as empty; a refresh leaves the list when nothing is stored. */
   private async readCart(first: boolean): Promise<void> {
-    const text = await this.ctx.prefs.pref_getCartItems();
-    if (!first && text === undefined) return;
-    const cart = parseCartText(text);
+    const { cart, absent } = await readStoredCart(this.ctx.prefs);
+    if (!first && absent) return;
     if (cart.failed) return;
     this.showLines(cart.lines);
   }

@@ -1,3 +1,5 @@
+import { memo } from "react";
+import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { BrandScreen } from "../../common/widgets/pictures";
@@ -7,6 +9,50 @@ import type { OrderDetails } from "./OrderDetails";
 import { BinIcon, PencilIcon } from "./OrderIcons";
 import { drawnLine } from "./OrderLines";
 import "./OrderScreens.css";
+
+/** One cart line. Memoised: a redraw of the review (its dialog, a screen above) leaves unchanged lines. */
+const CartLineRow = memo(function CartLineRow({
+  screen,
+  line,
+  index,
+}: {
+  screen: OrderDetails;
+  line: CartLine;
+  index: number;
+}) {
+  const drawn = drawnLine(line);
+  return (
+    <li className="order-cart-line" data-testid="cart-line">
+      <div className="order-cart-line-text">
+        <p className="order-cart-line-title">
+          <span className="order-cart-qty">{drawn.quantity}</span>
+          <span>{drawn.name}</span>
+          {drawn.size ? <span className="order-cart-size"> {drawn.size}</span> : null}
+        </p>
+        {drawn.options ? <p className="order-cart-options">{drawn.options}</p> : null}
+      </div>
+      <span className="order-cart-price">{drawn.unitPrice}</span>
+      <div className="order-cart-controls">
+        <button
+          type="button"
+          className="order-icon-button"
+          aria-label={`Edit ${drawn.name}`}
+          onClick={() => screen.editLine(index)}
+        >
+          <PencilIcon />
+        </button>
+        <button
+          type="button"
+          className="order-icon-button"
+          aria-label={`Delete ${drawn.name}`}
+          onClick={() => screen.askDelete(index)}
+        >
+          <BinIcon />
+        </button>
+      </div>
+    </li>
+  );
+});
 
 /** The cart's lines with their edit and delete controls, then "Add More" and "Place Order". */
 export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
@@ -23,41 +69,10 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
       ) : (
         <>
           <ul className="order-cart-lines">
-            {lines.map((line, index) => {
-              const drawn = drawnLine(line);
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share every member
-                <li key={index} className="order-cart-line" data-testid="cart-line">
-                  <div className="order-cart-line-text">
-                    <p className="order-cart-line-title">
-                      <span className="order-cart-qty">{drawn.quantity}</span>
-                      <span>{drawn.name}</span>
-                      {drawn.size ? <span className="order-cart-size"> {drawn.size}</span> : null}
-                    </p>
-                    {drawn.options ? <p className="order-cart-options">{drawn.options}</p> : null}
-                  </div>
-                  <span className="order-cart-price">{drawn.unitPrice}</span>
-                  <div className="order-cart-controls">
-                    <button
-                      type="button"
-                      className="order-icon-button"
-                      aria-label={`Edit ${drawn.name}`}
-                      onClick={() => screen.editLine(index)}
-                    >
-                      <PencilIcon />
-                    </button>
-                    <button
-                      type="button"
-                      className="order-icon-button"
-                      aria-label={`Delete ${drawn.name}`}
-                      onClick={() => screen.askDelete(index)}
-                    >
-                      <BinIcon />
-                    </button>
-                  </div>
-                </li>
-              );
-            })}
+            {lines.map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share every member
+              <CartLineRow key={index} screen={screen} line={line} index={index} />
+            ))}
           </ul>
           <div className="order-actions">
             <button type="button" className="button-yellow order-action" onClick={() => screen.addMore()}>

@@ -1,4 +1,4 @@
-import { parseCartText } from "../../cart/cartList";
+import { readStoredCart } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
@@ -121,9 +121,8 @@ export abstract class DrinkPathScreen<S extends DrinkPathState> extends Screen<D
 
   /** Nothing stored keeps the flag; a failed read counts as a cart without food. */
   protected async foodCheck(): Promise<void> {
-    const text = await this.ctx.prefs.pref_getCartItems();
-    if (text === undefined) return;
-    const cart = parseCartText(text);
+    const { cart, absent } = await readStoredCart(this.ctx.prefs);
+    if (absent) return;
     const hasFood = !cart.failed && cart.lines.some((line) => line.parentCategoryName !== DRINKS_CATEGORY);
     this.setState({ hasFood } as Partial<S>);
   }

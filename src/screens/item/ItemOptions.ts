@@ -2,7 +2,7 @@ import {
   addOrMergeLine,
   appendLine,
   type CartLine,
-  parseCartText,
+  readStoredCart,
   replaceLinesByOrderId,
   sameJsonValue,
   storeCart,
@@ -433,8 +433,7 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     const chosen = priceListsOf(line)[index]!;
     const reduced: CartLine = { ...line, PriceList: [chosen] };
 
-    const cartText = await this.ctx.prefs.pref_getCartItems();
-    const cart = parseCartText(cartText);
+    const { cart, absent } = await readStoredCart(this.ctx.prefs);
     if (cart.failed) {
       // Storing over a cart that could not be read would lose the customer's other lines.
       alertText(this.ctx, FAILURE_TEXT);
@@ -443,7 +442,7 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     const lines = cart.lines;
     let stored: Promise<boolean>;
     if (this.variant.merge === "none") {
-      stored = this.storeEdited(lines, reduced, cartText === undefined || cartText === null);
+      stored = this.storeEdited(lines, reduced, absent);
     } else if (lines.length === 0) {
       stored = storeCart(this.ctx.prefs, appendLine(lines, reduced));
     } else {

@@ -56,4 +56,39 @@ describe("item list and favourites views", () => {
     expect(visible().querySelector(".menu-centred-message")?.textContent).toBe("  None yet.");
     expect(visible().querySelector(".look-lindrel")).not.toBeNull();
   });
+
+  it("a heart the service accepted turns on its own row only, and a second tap turns it off again", async () => {
+    const app = createTestApp();
+    app.service.ok("getAllMenuItemsWithPos_Version2_Velmoor", [
+      { menuitemId: 1, menuItemName: "Latte", price: 3.5 },
+      { menuitemId: 2, menuItemName: "Tea", price: 2, isFavoriteMenu: true },
+      { menuitemId: 3, menuItemName: "Mocha", price: 4 },
+    ]);
+    app.service.ok("addFavorite", []);
+    app.service.ok("DeleteFavorite", []);
+    render(
+      <Root ctx={app.ctx}>
+        <OverlayLayer host={new OverlayHost()} />
+      </Root>,
+    );
+    act(() =>
+      app.ctx.navigator.push("MenuSublisting", { headerName: "Hot", locationId: 345, categoriesId: 1 }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const pressed = () =>
+      [...visible().querySelectorAll(".menu-heart")].map((heart) => heart.getAttribute("aria-pressed"));
+    expect(pressed()).toEqual(["false", "true", "false"]);
+    for (const [tap, expected] of [
+      [2, ["false", "true", "true"]],
+      [1, ["false", "false", "true"]],
+      [2, ["false", "false", "false"]],
+    ] as const) {
+      act(() => void fireEvent.click(visible().querySelectorAll(".menu-heart")[tap]!));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(pressed()).toEqual(expected);
+    }
+    expect(visible().querySelectorAll(".menu-heart")[2]!.getAttribute("aria-label")).toBe(
+      "Add Mocha to favourites",
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { appMsg } from "../../common/appMessages";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
@@ -47,6 +47,87 @@ function FootBar({ screen }: { screen: ItemList }) {
   );
 }
 
+/**
+ * One row of an item list. Memoised: a redraw of the screen (the Loader, a screen opened above) does
+ * not redraw a long list's rows whose record is unchanged.
+ */
+const ItemRow = memo(function ItemRow({
+  screen,
+  row,
+  index,
+  base,
+}: {
+  screen: ItemList;
+  row: ItemList["state"]["getMenuItemlist"][number];
+  index: number;
+  base: string;
+}) {
+  const favourite = row.isFavoriteMenu === true;
+  const name = nameOf(row.menuItemName);
+  return (
+    <li className="menu-item-row">
+      <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
+        <ItemPicture base={base} imgurl={row.imgurl} />
+        <span className="menu-item-text">
+          <span className="menu-row-name">{name}</span>
+          <span className="menu-item-price">{priceText(row.price)}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="menu-heart"
+        aria-pressed={favourite}
+        aria-label={favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
+        onClick={() => void screen.toggleFavourite(index)}
+      >
+        <Heart filled={favourite} />
+      </button>
+      <button
+        type="button"
+        className="menu-item-arrow"
+        aria-label={`Open ${name}`}
+        onClick={() => screen.openItem(index)}
+      >
+        <ForwardArrow />
+      </button>
+    </li>
+  );
+});
+
+/** One row of the favourites, memoised as the item rows are. */
+const FavouriteRow = memo(function FavouriteRow({
+  screen,
+  row,
+  index,
+  base,
+}: {
+  screen: FavouriteList;
+  row: FavouriteList["state"]["getMenuItemlist"][number];
+  index: number;
+  base: string;
+}) {
+  const name = nameOf(row.menuItemName);
+  return (
+    <li className="menu-item-row">
+      <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
+        <ItemPicture base={base} imgurl={row.imgurl} />
+        <span className="menu-item-text">
+          <span className="menu-row-name">{name}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="menu-heart"
+        aria-pressed
+        aria-label={`Remove ${name} from favourites`}
+        onClick={() => void screen.removeFavourite(index)}
+      >
+        <Heart filled />
+      </button>
+    </li>
+  );
+});
+
 /** One brand's item list: name, price, heart and arrow per row, the foot bar below. */
 export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
   const state = useScreenState(screen);
@@ -62,39 +143,10 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
       {answered && state.errorMessage === "" ? (
         <>
           <ul className="menu-rows menu-item-rows">
-            {state.getMenuItemlist.map((row, index) => {
-              const favourite = row.isFavoriteMenu === true;
-              const name = nameOf(row.menuItemName);
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be listed twice
-                <li key={index} className="menu-item-row">
-                  <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
-                    <ItemPicture base={base} imgurl={row.imgurl} />
-                    <span className="menu-item-text">
-                      <span className="menu-row-name">{name}</span>
-                      <span className="menu-item-price">{priceText(row.price)}</span>
-                    </span>
-                  </button>
-                  <button
-                    type="button"
-                    className="menu-heart"
-                    aria-pressed={favourite}
-                    aria-label={favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`}
-                    onClick={() => void screen.toggleFavourite(index)}
-                  >
-                    <Heart filled={favourite} />
-                  </button>
-                  <button
-                    type="button"
-                    className="menu-item-arrow"
-                    aria-label={`Open ${name}`}
-                    onClick={() => screen.openItem(index)}
-                  >
-                    <ForwardArrow />
-                  </button>
-                </li>
-              );
-            })}
+            {state.getMenuItemlist.map((row, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be listed twice
+              <ItemRow key={index} screen={screen} row={row} index={index} base={base} />
+            ))}
           </ul>
           <FootBar screen={screen} />
         </>
@@ -119,29 +171,10 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
       ) : null}
       {answered && state.getMenuItemlist.length > 0 ? (
         <ul className="menu-rows menu-item-rows">
-          {state.getMenuItemlist.map((row, index) => {
-            const name = nameOf(row.menuItemName);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
-              <li key={index} className="menu-item-row">
-                <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
-                  <ItemPicture base={base} imgurl={row.imgurl} />
-                  <span className="menu-item-text">
-                    <span className="menu-row-name">{name}</span>
-                  </span>
-                </button>
-                <button
-                  type="button"
-                  className="menu-heart"
-                  aria-pressed
-                  aria-label={`Remove ${name} from favourites`}
-                  onClick={() => void screen.removeFavourite(index)}
-                >
-                  <Heart filled />
-                </button>
-              </li>
-            );
-          })}
+          {state.getMenuItemlist.map((row, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
+            <FavouriteRow key={index} screen={screen} row={row} index={index} base={base} />
+          ))}
         </ul>
       ) : null}
       <Loader isLoading={state.isloading} />
