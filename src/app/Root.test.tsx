@@ -1,7 +1,9 @@
 import { act, render, screen as view } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { defineRoute, type ScreenViewProps } from "../core/navigation";
 import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
+import { Welcome } from "../screens/shell/Welcome";
 import { createTestApp } from "../test/harness";
 import { installBackKey } from "./backKey";
 import { Root } from "./Root";
@@ -30,6 +32,43 @@ describe("root view", () => {
     act(() => view.getByRole("button", { name: "OK" }).click());
     expect(pressed).toBe(true);
     expect(view.queryByRole("alertdialog")).toBeNull();
+  });
+});
+
+describe("redrawing the stack", () => {
+  it("a move on the stack redraws the screens whose place changed, not the hidden ones beneath", () => {
+    const drawn: string[] = [];
+    const counting = (name: string) =>
+      function CountingView({ screen }: ScreenViewProps<Welcome>) {
+        drawn.push(`${name}:${String(screen.params.fromWhere ?? "")}`);
+        return <p>{name}</p>;
+      };
+    const app = createTestApp({
+      routes: {
+        Welcome: defineRoute({
+          create: (ctx, params, route) => new Welcome(ctx, route, params),
+          View: counting("bottom"),
+        }),
+        AddScorelist: defineRoute({
+          create: (ctx, params, route) => new Welcome(ctx, route, params),
+          View: counting("middle"),
+        }),
+        ScoreCardViewhistorydetail: defineRoute({
+          create: (ctx, params, route) => new Welcome(ctx, route, params),
+          View: counting("top"),
+        }),
+      } as never,
+    });
+    render(<Root ctx={app.ctx} />);
+    act(() => app.ctx.navigator.push("Welcome"));
+    act(() => app.ctx.navigator.push("AddScorelist"));
+    drawn.length = 0;
+    act(() => app.ctx.navigator.push("ScoreCardViewhistorydetail"));
+    expect(drawn).toEqual(["middle:", "top:"]);
+    drawn.length = 0;
+    // Back to a screen with new parameters: it is drawn again with them.
+    act(() => app.ctx.navigator.navigate("Welcome", { fromWhere: "Tarrow" } as never));
+    expect(drawn).toEqual(["bottom:Tarrow"]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useSyncExternalStore } from "react";
+import { Component, memo, type ReactNode, useSyncExternalStore } from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
 import type { AppContext } from "../core/context";
 import type { StackEntry } from "../core/navigation";
@@ -32,7 +32,22 @@ class ScreenBoundary extends Component<{ children: ReactNode; onBack: () => void
   }
 }
 
-function StackScreen({ ctx, entry, isTop }: { ctx: AppContext; entry: StackEntry; isTop: boolean }) {
+/**
+ * One screen of the stack. Memoised: a move on the stack redraws only the screens whose place changed
+ * (the new top, the one it covers), not every hidden screen beneath; each view still redraws on its
+ * own screen's state.
+ */
+const StackScreen = memo(function StackScreen({
+  ctx,
+  entry,
+  isTop,
+}: {
+  ctx: AppContext;
+  entry: StackEntry;
+  isTop: boolean;
+  /** The screen's parameters: a navigation that merges new ones redraws it. */
+  params: unknown;
+}) {
   const { View } = ctx.navigator.definition(entry.route);
   return (
     <div
@@ -47,7 +62,7 @@ function StackScreen({ ctx, entry, isTop }: { ctx: AppContext; entry: StackEntry
       </ScreenBoundary>
     </div>
   );
-}
+});
 
 /**
  * The whole stack (screens beneath the top stay mounted but hidden), the modal layer, then what
@@ -62,7 +77,13 @@ export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode 
     <AppReactContext.Provider value={ctx}>
       <div className="app-frame">
         {stack.map((entry, index) => (
-          <StackScreen key={entry.key} ctx={ctx} entry={entry} isTop={index === stack.length - 1} />
+          <StackScreen
+            key={entry.key}
+            ctx={ctx}
+            entry={entry}
+            isTop={index === stack.length - 1}
+            params={entry.screen.params}
+          />
         ))}
       </div>
       <div id="modal-layer" />
