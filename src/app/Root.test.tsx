@@ -72,6 +72,19 @@ describe("redrawing the stack", () => {
   });
 });
 
+describe("the page title", () => {
+  it("names the screen on top after the app", () => {
+    const app = createTestApp();
+    render(<Root ctx={app.ctx} />);
+    act(() => app.ctx.navigator.push("Splash"));
+    expect(document.title).toBe("Holewise");
+    act(() => app.ctx.navigator.push("login"));
+    expect(document.title).toBe("Login · Holewise");
+    act(() => app.ctx.navigator.goBack());
+    expect(document.title).toBe("Holewise");
+  });
+});
+
 describe("browser back button", () => {
   it("goes back one screen, lets a blocking alert take it, and leaves the app from the last screen", async () => {
     const app = createTestApp();

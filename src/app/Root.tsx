@@ -1,8 +1,9 @@
-import { Component, memo, type ReactNode, useSyncExternalStore } from "react";
+import { Component, memo, type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
 import type { AppContext } from "../core/context";
 import type { StackEntry } from "../core/navigation";
 import { AppReactContext } from "../core/viewHooks";
+import { pageTitle } from "./screenTitles";
 
 /**
  * One screen that fails to draw (a stored value of an unexpected shape, say) shows a plain message
@@ -73,6 +74,10 @@ export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode 
     (listener) => ctx.navigator.subscribe(listener),
     () => ctx.navigator.stack,
   );
+  const topRoute = stack.at(-1)?.route;
+  useEffect(() => {
+    document.title = pageTitle(topRoute);
+  }, [topRoute]);
   return (
     <AppReactContext.Provider value={ctx}>
       <div className="app-frame">

@@ -9,7 +9,12 @@ test("the built app starts at phone size and draws its first route", async ({ pa
 
 test("the app is called Holewise in its title and when installed", async ({ page, request }) => {
   await page.goto("/");
-  await expect(page).toHaveTitle(/^Holewise/);
+  await expect(page).toHaveTitle(/Holewise$/);
+  // Each screen's title begins with what it is.
+  await expect(page.locator('.stack-screen[data-route="login"]:not([hidden])')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page).toHaveTitle("Login · Holewise");
   const manifestPath = await page.locator('link[rel="manifest"]').getAttribute("href");
   const manifest = (await (await request.get(manifestPath ?? "/manifest.webmanifest")).json()) as {
     name: string;
