@@ -35,27 +35,37 @@ describe("root view", () => {
   });
 });
 
+/** What the counting views drew, in order: "name:brand". */
+const drawn: string[] = [];
+const drawnAs = (name: string, screen: Welcome) => {
+  drawn.push(`${name}:${String(screen.params.fromWhere ?? "")}`);
+  return <p>{name}</p>;
+};
+function BottomView({ screen }: ScreenViewProps<Welcome>) {
+  return drawnAs("bottom", screen);
+}
+function MiddleView({ screen }: ScreenViewProps<Welcome>) {
+  return drawnAs("middle", screen);
+}
+function TopView({ screen }: ScreenViewProps<Welcome>) {
+  return drawnAs("top", screen);
+}
+
 describe("redrawing the stack", () => {
   it("a move on the stack redraws the screens whose place changed, not the hidden ones beneath", () => {
-    const drawn: string[] = [];
-    const counting = (name: string) =>
-      function CountingView({ screen }: ScreenViewProps<Welcome>) {
-        drawn.push(`${name}:${String(screen.params.fromWhere ?? "")}`);
-        return <p>{name}</p>;
-      };
     const app = createTestApp({
       routes: {
         Welcome: defineRoute({
           create: (ctx, params, route) => new Welcome(ctx, route, params),
-          View: counting("bottom"),
+          View: BottomView,
         }),
         AddScorelist: defineRoute({
           create: (ctx, params, route) => new Welcome(ctx, route, params),
-          View: counting("middle"),
+          View: MiddleView,
         }),
         ScoreCardViewhistorydetail: defineRoute({
           create: (ctx, params, route) => new Welcome(ctx, route, params),
-          View: counting("top"),
+          View: TopView,
         }),
       } as never,
     });
