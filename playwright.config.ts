@@ -1,19 +1,6 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { productionServerPort, standinOrigin, standinPort } from "./tests/browser/ports";
-
-/** The browser is Debian's chromium found on PATH, or the one CHROMIUM_PATH names. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
-}
+import { chromiumPath } from "./tests/browserPaths";
 
 const port = standinPort;
 

@@ -1,7 +1,7 @@
 // The Lighthouse mobile performance score (lighthouse's own defaults: mobile form factor, simulated
 // throttling), behind `--lighthouse` because it adds about a minute.
 import { chromium } from "playwright-core";
-import { chromiumPath } from "./measure";
+import { chromiumPath } from "../tests/browserPaths";
 
 /** The debugging port of the browser Lighthouse drives. */
 const LIGHTHOUSE_PORT = 8864;

@@ -1,5 +1,5 @@
 // The browser measurements: page loads, the scripted journey, long lists and the cart database.
-import { execFileSync } from "node:child_process";
+
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -11,6 +11,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
+import { chromiumPath } from "../tests/browserPaths";
 import {
   armPaintWatch,
   awaitPaintWatch,
@@ -32,21 +33,9 @@ const DEMO_PHONE = "07700900123";
 const DEMO_PASSWORD = "golf1234";
 const ITEMS_OPERATION = "getAllMenuItemsWithPos_Version2_Velmoor";
 const STEP_TIMEOUT = 30_000;
+
 /** Where a failed step leaves a picture of the page. */
 export const FAILURE_SCREENSHOT = "bench/.out/failure.png";
-
-/** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

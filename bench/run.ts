@@ -5,10 +5,10 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
+import { chromiumPath } from "../tests/browserPaths";
 import { entryChunkParts } from "./entry";
 import type { LighthouseFigures } from "./lighthouse";
 import {
-  chromiumPath,
   type JourneyFigures,
   type ListFigures,
   launchBrowser,

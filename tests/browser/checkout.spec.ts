@@ -1,41 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hubRoute, openFirstHub, restoreDemoData, topScreen, visibleDialog } from "./helpers";
+import {
+  checkoutWithReorderedCart,
+  payWithTestCard,
+  placeWith,
+  restoreDemoData,
+  storedCart,
+  topScreen,
+  visibleDialog,
+} from "./helpers";
 
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
 const shots = "screenshots";
-
-/**
- * Signs in, opens the brand's first location and refills the cart from its completed order: a cart
- * of real menu lines, as the reorder builds it. The table entry shows once the menu flag is stored.
- */
-async function checkoutWithReorderedCart(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
-  await openFirstHub(page, brand);
-  const hub = hubRoute(brand);
-  await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
-  await topScreen(page, hub).locator('[data-tile="orders"]').click();
-  const list = topScreen(page, "orderlisting");
-  await list.getByRole("tab", { name: "COMPLETED" }).click();
-  await list.locator(".order-row").first().click();
-  await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
-  const review = topScreen(page, "OrderDetails");
-  await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
-  await review.getByRole("button", { name: "PLACE ORDER" }).click();
-  await expect(topScreen(page, "OrderInvoice").getByTestId("grand-total")).toContainText(/£\d+\.\d\d/, {
-    timeout: 5000,
-  });
-  await expect(page.locator(".loader-badge").first()).toBeHidden();
-}
-
-async function placeWith(page: Page, table: string, payment: "PAY BY CASH" | "PAY BY CARD"): Promise<void> {
-  const checkout = topScreen(page, "OrderInvoice");
-  await checkout.getByLabel("Table Number:").fill(table);
-  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
-  const question = page.getByRole("alertdialog");
-  await expect(question).toContainText("Please select payment mode");
-  await question.getByRole("button", { name: payment }).click();
-}
 
 /** The browser's back button (the phone's back key), resolved once the app has handled it. */
 const pressBackKey = (page: Page) =>
@@ -51,8 +28,6 @@ const pressBackKey = (page: Page) =>
         history.back();
       }),
   );
-
-const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem("pref_cartItems"));
 
 test("Tarrow: checkout shows the totals, asks for a table, and a cash order is confirmed", async ({
   page,
@@ -93,11 +68,7 @@ test("Tarrow: a card order paid on the service's page ends at the menu hub with 
   await expect(frame.getByLabel("Card number")).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: `${shots}/payment-page-tarrow.png` });
   expect(await storedCart(page)).not.toBeNull();
-  await frame.getByLabel("Name on card").fill("Jamie Carter");
-  await frame.getByLabel("Card number").fill("4242 4242 4242 4242");
-  await frame.getByLabel("Expiry (MM/YY)").fill("12/39");
-  await frame.getByLabel("Security code").fill("123");
-  await frame.getByRole("button", { name: /^Pay £/ }).click();
+  await payWithTestCard(page);
   await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible({ timeout: 10_000 });
   expect(await storedCart(page)).toBeNull();
 });

@@ -27,6 +27,16 @@ export async function freshStart(
 /** Signs the demo customer in from a fresh start and waits for venue selection. */
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await freshStart(page);
+  await signInFromLogin(page, phone, password);
+}
+
+/** Signs in from the login screen (waiting for it) and waits for venue selection. */
+export async function signInFromLogin(
+  page: Page,
+  phone = DEMO_PHONE,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
   const login = topScreen(page, "login");
   await login.getByPlaceholder("PHONE NUMBER").fill(phone);
   await login.getByPlaceholder("PASSWORD").fill(password);
@@ -104,4 +114,70 @@ export async function demoCustomerOrderId(request: APIRequestContext): Promise<s
   const id = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(consolePage)?.[1];
   expect(id).toBeTruthy();
   return id!;
+}
+
+/** The stored cart's text, or null when there is none. */
+export const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem("pref_cartItems"));
+
+/** Waits until checkout shows its total and the Loader has gone. */
+export async function checkoutReady(page: Page): Promise<void> {
+  await expect(topScreen(page, "OrderInvoice").getByTestId("grand-total")).toContainText(/£\d+\.\d\d/, {
+    timeout: 5000,
+  });
+  await expect(page.locator(".loader-badge").first()).toBeHidden();
+}
+
+/**
+ * Signs in, opens the brand's first location and refills the cart from its completed order: a cart
+ * of real menu lines, as the reorder builds it. The table entry shows once the menu flag is stored.
+ */
+export async function checkoutWithReorderedCart(page: Page, brand: Brand): Promise<void> {
+  await openFirstHub(page, brand);
+  await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
+  await topScreen(page, hubRoute(brand)).locator('[data-tile="orders"]').click();
+  const list = topScreen(page, "orderlisting");
+  await list.getByRole("tab", { name: "COMPLETED" }).click();
+  await list.locator(".order-row").first().click();
+  await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
+  const review = topScreen(page, "OrderDetails");
+  await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
+  await review.getByRole("button", { name: "PLACE ORDER" }).click();
+  await checkoutReady(page);
+}
+
+export type PaymentChoice = "PAY BY CASH" | "PAY BY CARD";
+
+/** "Place Order" on checkout and the payment question answered (a table typed first, when given). */
+export async function placeWith(
+  page: Page,
+  table: string | undefined,
+  payment: PaymentChoice,
+): Promise<void> {
+  const checkout = topScreen(page, "OrderInvoice");
+  if (table !== undefined) await checkout.getByLabel("Table Number:").fill(table);
+  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
+  const question = page.getByRole("alertdialog");
+  await expect(question).toContainText("Please select payment mode");
+  await question.getByRole("button", { name: payment }).click();
+}
+
+/** From the hub down the menu to the Clubhouse Burger, its options drawn. */
+export async function openBurger(page: Page): Promise<void> {
+  await visibleScreen(page).locator('[data-tile="menu"]').click();
+  for (const name of ["Food", "Mains", "Burgers"]) {
+    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+  }
+  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
+  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
+  await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
+}
+
+/** Pays on the service's card page in the payment frame with the test card. */
+export async function payWithTestCard(page: Page): Promise<void> {
+  const frame = page.frameLocator(".web-view-frame");
+  await frame.getByLabel("Name on card").fill("Jamie Carter");
+  await frame.getByLabel("Card number").fill("4242 4242 4242 4242");
+  await frame.getByLabel("Expiry (MM/YY)").fill("12/39");
+  await frame.getByLabel("Security code").fill("123");
+  await frame.getByRole("button", { name: /^Pay £/ }).click();
 }

@@ -1,6 +1,19 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { hubRoute, openFirstHub, restoreDemoData, topScreen, visibleDialog, visibleScreen } from "./helpers";
+import {
+  checkoutReady,
+  checkoutWithReorderedCart,
+  hubRoute,
+  openBurger,
+  openFirstHub,
+  payWithTestCard,
+  placeWith,
+  restoreDemoData,
+  storedCart,
+  topScreen,
+  visibleDialog,
+  visibleScreen,
+} from "./helpers";
 
 /**
  * The order road interrupted at every step: a reload, or a connection that drops before or after the
@@ -44,7 +57,6 @@ async function serviceView(page: Page, request: APIRequestContext) {
   return { orders, credit: wallet.walletCreditAmount };
 }
 
-const storedCart = (page: Page) => page.evaluate(() => localStorage.getItem("pref_cartItems"));
 const top = visibleScreen;
 
 /** A reload: the app starts again with what it stored, and lands on venue selection. */
@@ -65,34 +77,6 @@ async function backToCheckout(page: Page): Promise<void> {
   await checkoutReady(page);
 }
 
-async function checkoutReady(page: Page): Promise<void> {
-  const checkout = topScreen(page, "OrderInvoice");
-  await expect(checkout.getByTestId("grand-total")).toContainText(/£\d+\.\d\d/, { timeout: 5000 });
-  await expect(page.locator(".loader-badge").first()).toBeHidden();
-}
-
-/** Signs in and refills the cart from the demo customer's completed order, then opens checkout. */
-async function checkoutWithCart(page: Page): Promise<void> {
-  await openFirstHub(page, "tarrow");
-  await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
-  await topScreen(page, hubRoute("tarrow")).locator('[data-tile="orders"]').click();
-  const list = topScreen(page, "orderlisting");
-  await list.getByRole("tab", { name: "COMPLETED" }).click();
-  await list.locator(".order-row").first().click();
-  await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
-  const review = topScreen(page, "OrderDetails");
-  await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
-  await review.getByRole("button", { name: "PLACE ORDER" }).click();
-  await checkoutReady(page);
-}
-
-async function place(page: Page, payment: "PAY BY CASH" | "PAY BY CARD"): Promise<void> {
-  const checkout = topScreen(page, "OrderInvoice");
-  await checkout.getByLabel("Table Number:").fill("4");
-  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: payment }).click();
-}
-
 async function dismissFailure(page: Page): Promise<void> {
   await expect(visibleDialog(page)).toContainText("Something went wrong", { timeout: 10_000 });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
@@ -101,16 +85,6 @@ async function dismissFailure(page: Page): Promise<void> {
 /** New orders since the test began; at most one is ever allowed for one checkout. */
 const newOrders = (before: OrderSummary[], after: OrderSummary[]) =>
   after.filter((order) => !before.some((earlier) => earlier.orderId === order.orderId));
-
-async function openBurger(page: Page): Promise<void> {
-  await top(page).locator('[data-tile="menu"]').click();
-  for (const name of ["Food", "Mains", "Burgers"]) {
-    await top(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await top(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
-  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
-  await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
-}
 
 test("a reload after adding, during the merge delay and on the cart review keeps the last stored cart", async ({
   page,
@@ -150,7 +124,7 @@ test("a reload on checkout, and a connection lost before the service stored the 
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const cart = await storedCart(page);
   const before = await serviceView(page, request);
   await reload(page);
@@ -158,13 +132,12 @@ test("a reload on checkout, and a connection lost before the service stored the 
   await backToCheckout(page);
 
   await page.route(`**${OPERATIONS}addOrdersV2`, (route) => route.abort("connectionreset"), { times: 1 });
-  await place(page, "PAY BY CASH");
+  await placeWith(page, "4", "PAY BY CASH");
   await dismissFailure(page);
   expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toEqual([]);
   expect(await storedCart(page)).toBe(cart);
 
-  await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
+  await placeWith(page, undefined, "PAY BY CASH");
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
   await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible();
@@ -177,7 +150,7 @@ for (const after of ["placing again", "a reload"] as const) {
     page,
     request,
   }) => {
-    await checkoutWithCart(page);
+    await checkoutWithReorderedCart(page, "tarrow");
     const before = await serviceView(page, request);
     // The service takes the order; its answer never reaches the app.
     await page.route(
@@ -188,17 +161,16 @@ for (const after of ["placing again", "a reload"] as const) {
       },
       { times: 1 },
     );
-    await place(page, "PAY BY CASH");
+    await placeWith(page, "4", "PAY BY CASH");
     await dismissFailure(page);
     expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
 
     if (after === "a reload") {
       await reload(page);
       await backToCheckout(page);
-      await place(page, "PAY BY CASH");
+      await placeWith(page, "4", "PAY BY CASH");
     } else {
-      await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
-      await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
+      await placeWith(page, undefined, "PAY BY CASH");
     }
     await expect(visibleDialog(page)).toContainText("already been placed", { timeout: 10_000 });
     await visibleDialog(page).getByRole("button", { name: "OK" }).click();
@@ -212,39 +184,30 @@ test("a reload while the order is being sent leaves at most one order, and placi
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
-  await place(page, "PAY BY CASH");
+  await placeWith(page, "4", "PAY BY CASH");
   await reload(page);
   const stored = newOrders(before.orders, (await serviceView(page, request)).orders);
   expect(stored.length).toBeLessThanOrEqual(1);
   await backToCheckout(page);
-  await place(page, "PAY BY CASH");
+  await placeWith(page, "4", "PAY BY CASH");
   await expect(visibleDialog(page)).toContainText(/has been placed|already been placed/, { timeout: 10_000 });
   expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
 });
 
 async function onPaymentPage(page: Page): Promise<void> {
-  await place(page, "PAY BY CARD");
+  await placeWith(page, "4", "PAY BY CARD");
   await expect(page.frameLocator(".web-view-frame").getByLabel("Card number")).toBeVisible({
     timeout: 10_000,
   });
-}
-
-async function payInFrame(page: Page): Promise<void> {
-  const frame = page.frameLocator(".web-view-frame");
-  await frame.getByLabel("Name on card").fill("Jamie Carter");
-  await frame.getByLabel("Card number").fill("4242 4242 4242 4242");
-  await frame.getByLabel("Expiry (MM/YY)").fill("12/39");
-  await frame.getByLabel("Security code").fill("123");
-  await frame.getByRole("button", { name: /^Pay £/ }).click();
 }
 
 test("a reload on the payment page offers the page again or the cancellation, which gives the credit back", async ({
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
   expect(before.credit).toBeGreaterThan(0);
   const cart = await storedCart(page);
@@ -264,7 +227,7 @@ test("a reload on the payment page offers the page again or the cancellation, wh
 
   // Placing the same cart again makes one live order, paid from the same credit.
   await backToCheckout(page);
-  await place(page, "PAY BY CASH");
+  await placeWith(page, "4", "PAY BY CASH");
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
   const live = newOrders(before.orders, (await serviceView(page, request)).orders).filter(
     (o) => o.orderstatus !== "Cancelled",
@@ -276,7 +239,7 @@ test("a reload on the payment page, back to the page and paid: one paid order an
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
   await onPaymentPage(page);
   await reload(page);
@@ -284,7 +247,7 @@ test("a reload on the payment page, back to the page and paid: one paid order an
   await expect(page.frameLocator(".web-view-frame").getByLabel("Card number")).toBeVisible({
     timeout: 10_000,
   });
-  await payInFrame(page);
+  await payWithTestCard(page);
   await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible({ timeout: 10_000 });
   expect(await storedCart(page)).toBeNull();
   const orders = newOrders(before.orders, (await serviceView(page, request)).orders);
@@ -295,14 +258,14 @@ test("a reload after paying, before the app saw it: the payment is found and the
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
   await onPaymentPage(page);
   // The service takes the payment, but its answer never reaches the frame.
   await page.route("**/payment/card/*/pay", async (route) => {
     await route.fetch({ maxRedirects: 0 });
   });
-  await payInFrame(page);
+  await payWithTestCard(page);
   await expect
     .poll(async () => newOrders(before.orders, (await serviceView(page, request)).orders)[0]?.isPaid, {
       timeout: 10_000,
@@ -318,7 +281,7 @@ test("a payment page the app cannot read: I have paid, Cancel payment, and the a
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
   let paymentUrl = "";
   // The payment page is served from another origin (a misconfigured host, or a bank's own page).
@@ -330,7 +293,7 @@ test("a payment page the app cannot read: I have paid, Cancel payment, and the a
     envelope.result.paymenturl = paymentUrl.replace("127.0.0.1", "localhost");
     await route.fulfill({ response: answer, body: JSON.stringify({ d: JSON.stringify(envelope) }) });
   });
-  await place(page, "PAY BY CARD");
+  await placeWith(page, "4", "PAY BY CARD");
   const settle = topScreen(page, "WebViewScreen").getByRole("region", { name: "Payment" });
   await expect(settle).toBeVisible({ timeout: 10_000 });
   await settle.getByRole("button", { name: "I have paid" }).click();
@@ -357,7 +320,7 @@ test("a payment page the app cannot read: Cancel payment returns to checkout wit
   page,
   request,
 }) => {
-  await checkoutWithCart(page);
+  await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
   const cart = await storedCart(page);
   await page.route(`**${OPERATIONS}addOrdersV2`, async (route) => {
@@ -365,7 +328,7 @@ test("a payment page the app cannot read: Cancel payment returns to checkout wit
     const text = (await answer.text()).replaceAll("127.0.0.1", "localhost");
     await route.fulfill({ response: answer, body: text });
   });
-  await place(page, "PAY BY CARD");
+  await placeWith(page, "4", "PAY BY CARD");
   const settle = topScreen(page, "WebViewScreen").getByRole("region", { name: "Payment" });
   await settle.getByRole("button", { name: "Cancel payment" }).click();
   await expect(topScreen(page, "OrderInvoice")).toBeVisible({ timeout: 10_000 });

@@ -1,12 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import {
-  consoleAction,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  demoCustomerOrderId,
-  topScreen,
-  visibleDialog,
-} from "./helpers";
+import { expect, test } from "@playwright/test";
+import { consoleAction, demoCustomerOrderId, signInFromLogin, topScreen, visibleDialog } from "./helpers";
 
 // A customer whose browser has not been asked yet: browsers grant notifications only to a request
 // made from a tap, so the app asks first and makes the browser's request from the tap on "allow".
@@ -18,15 +11,6 @@ test.use({
     await context.close();
   },
 });
-
-async function signInFromLogin(page: Page): Promise<void> {
-  const login = topScreen(page, "login");
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByPlaceholder("PHONE NUMBER").fill(DEMO_PHONE);
-  await login.getByPlaceholder("PASSWORD").fill(DEMO_PASSWORD);
-  await login.getByRole("button", { name: "SUBMIT" }).click();
-  await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 10_000 });
-}
 
 test("notifications turned on from the tap on Allow: a hole request from the venue reaches the customer", async ({
   page,

@@ -1,5 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { openFirstHub, restoreDemoData, topScreen, visibleDialog, visibleScreen } from "./helpers";
+import {
+  openBurger,
+  openFirstHub,
+  restoreDemoData,
+  topScreen,
+  visibleDialog,
+  visibleScreen,
+} from "./helpers";
 
 test.beforeEach(({ request }) => restoreDemoData(request));
 
@@ -9,14 +16,8 @@ test("the road of one order: hub, menu, an item with options, the cart, checkout
   page,
 }) => {
   await openFirstHub(page, "tarrow");
-  await top(page).locator('[data-tile="menu"]').click();
-  for (const name of ["Food", "Mains", "Burgers"]) {
-    await top(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await top(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
+  await openBurger(page);
   const item = topScreen(page, "menuDetailsEditNew");
-  await expect(item.locator(".item-option").first()).toBeVisible();
-  await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
   await item.locator(".item-option").filter({ hasText: "Double" }).first().click();
   await expect(item.locator(".item-save")).toHaveText("£15.50   Add to order");
   await item.locator(".item-save").click();

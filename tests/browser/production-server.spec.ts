@@ -1,5 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { consoleAuthorization, openFirstHub, restoreDemoData, topScreen, visibleScreen } from "./helpers";
+import {
+  checkoutReady,
+  consoleAuthorization,
+  openBurger,
+  openFirstHub,
+  payWithTestCard,
+  placeWith,
+  restoreDemoData,
+  topScreen,
+} from "./helpers";
 import { productionServerOrigin, standinOrigin } from "./ports";
 
 // The whole app through the production server, with the stand-in as the ordering service behind it.
@@ -32,26 +41,14 @@ test("an order paid by card through the production server never leaves the app's
   });
 
   await openFirstHub(page, "tarrow");
-  const top = visibleScreen;
-  await top(page).locator('[data-tile="menu"]').click();
-  for (const name of ["Food", "Mains", "Burgers"]) {
-    await top(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await top(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
-  const item = topScreen(page, "menuDetailsEditNew");
-  await expect(item.locator(".item-option").first()).toBeVisible();
-  await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
-  await item.locator(".item-save").click();
+  await openBurger(page);
+  await topScreen(page, "menuDetailsEditNew").locator(".item-save").click();
 
   const review = topScreen(page, "OrderDetails");
   await expect(review.getByTestId("cart-line")).toHaveCount(1, { timeout: 5000 });
   await review.getByRole("button", { name: "PLACE ORDER" }).click();
-  const checkout = topScreen(page, "OrderInvoice");
-  await expect(checkout.getByTestId("grand-total")).toContainText(/£\d+\.\d\d/, { timeout: 5000 });
-  await expect(page.locator(".loader-badge").first()).toBeHidden();
-  await checkout.getByLabel("Table Number:").fill("7");
-  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CARD" }).click();
+  await checkoutReady(page);
+  await placeWith(page, "7", "PAY BY CARD");
 
   // The payment page opens in the app's frame from the app's own origin.
   const frame = page.frameLocator(".web-view-frame");
@@ -62,11 +59,7 @@ test("an order paid by card through the production server never leaves the app's
   const orderLine = await frame.getByText(/, order \S+/).textContent();
   const orderNo = /, order (\S+)/.exec(orderLine ?? "")?.[1];
   expect(orderNo).toBeTruthy();
-  await frame.getByLabel("Name on card").fill("Jamie Carter");
-  await frame.getByLabel("Card number").fill("4242 4242 4242 4242");
-  await frame.getByLabel("Expiry (MM/YY)").fill("12/39");
-  await frame.getByLabel("Security code").fill("123");
-  await frame.getByRole("button", { name: /^Pay £/ }).click();
+  await payWithTestCard(page);
   await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem("pref_cartItems"))).toBeNull();
 

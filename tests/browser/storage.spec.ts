@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD, DEMO_PHONE, hubRoute, openFirstHub, topScreen, visibleScreen } from "./helpers";
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  hubRoute,
+  openBurger,
+  openFirstHub,
+  topScreen,
+  visibleScreen,
+} from "./helpers";
 
 const NOT_SAVED =
   "Your phone's storage is full, so this could not be saved. Please free some space and try again.";
@@ -31,15 +39,8 @@ test("a full storage: Add to order says so, stores nothing and stays; with space
   page,
 }) => {
   await openFirstHub(page, "tarrow");
-  const top = visibleScreen(page);
-  await top.locator('[data-tile="menu"]').click();
-  for (const name of ["Food", "Mains", "Burgers"]) {
-    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
+  await openBurger(page);
   const item = topScreen(page, "menuDetailsEditNew");
-  await expect(item.locator(".item-option").first()).toBeVisible();
-  await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
 
   expect(await fillStorage(page)).toBeGreaterThan(0);
   await item.locator(".item-save").click();

@@ -408,22 +408,37 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
 
 const CONSOLE_AUTHORIZATION = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
 
-/** The venue console's hole request for one of the demo customer's orders, as staff send it. */
-async function venueHoleRequest(baseUrl: string, message: string): Promise<void> {
+/**
+ * Runs an action of the venue console as staff would, from its page (its CSRF token), with `form`
+ * made from that page's text.
+ */
+export async function consoleAction(
+  baseUrl: string,
+  action: string,
+  form: (page: string) => Record<string, string>,
+): Promise<void> {
   const page = await fetch(new URL("console", baseUrl), {
     headers: { authorization: CONSOLE_AUTHORIZATION },
   });
   const text = await page.text();
   const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(text)?.[1];
-  const orderId = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(text)?.[1];
-  if (!csrf || !orderId) throw new Error("the venue console lists no order of the demo customer");
-  const answer = await fetch(new URL("console/hole", baseUrl), {
+  if (!page.ok || !csrf) throw new Error(`the venue console did not answer (${page.status})`);
+  const answer = await fetch(new URL(`console/${action}`, baseUrl), {
     method: "POST",
     headers: { authorization: CONSOLE_AUTHORIZATION, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ csrf, orderId, message }).toString(),
+    body: new URLSearchParams({ csrf, ...form(text) }).toString(),
     redirect: "manual",
   });
-  if (answer.status !== 303) throw new Error(`the hole request answered ${answer.status}`);
+  if (answer.status !== 303) throw new Error(`the console's ${action} answered ${answer.status}`);
+}
+
+/** The venue console's hole request for one of the demo customer's orders, as staff send it. */
+function venueHoleRequest(baseUrl: string, message: string): Promise<void> {
+  return consoleAction(baseUrl, "hole", (page) => {
+    const orderId = /<tr><td>(\d+)<\/td><td>[^<]*<\/td><td>Jamie Carter<\/td>/.exec(page)?.[1];
+    if (!orderId) throw new Error("the venue console lists no order of the demo customer");
+    return { orderId, message };
+  });
 }
 
 /** JSON text with every record's members sorted, so that equal values give equal texts. */

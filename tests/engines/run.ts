@@ -13,7 +13,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { openChromium } from "./drivers/chromium";
 import { openFirefox } from "./drivers/firefox";
 import { openWebKit } from "./drivers/webkit";
-import { BEYOND_THE_ROAD, type EngineDriver, type GroupResult, runRoad } from "./road";
+import { BEYOND_THE_ROAD, consoleAction, type EngineDriver, type GroupResult, runRoad } from "./road";
 
 const ENGINES = ["firefox", "webkit", "chromium"] as const;
 type Engine = (typeof ENGINES)[number];
@@ -23,8 +23,6 @@ const baseUrl = `http://127.0.0.1:${port}/`;
 const chosen = process.argv.slice(2);
 const engines = chosen.length ? ENGINES.filter((engine) => chosen.includes(engine)) : [...ENGINES];
 const ROAD_TIMEOUT_MS = 180_000;
-
-const CONSOLE_AUTHORIZATION = `Basic ${Buffer.from("staff:venue-console-dev").toString("base64")}`;
 
 function open(engine: Engine): Promise<EngineDriver> {
   if (engine === "firefox") return openFirefox(port - 3);
@@ -51,20 +49,9 @@ async function waitForStandin(standin: ChildProcess): Promise<void> {
   throw new Error(`the stand-in did not answer on ${baseUrl}`);
 }
 
-/** Puts the demo data back through the venue console, as staff would (its form and CSRF token). */
-async function restoreDemoData(): Promise<void> {
-  const page = await fetch(new URL("console", baseUrl), {
-    headers: { authorization: CONSOLE_AUTHORIZATION },
-  });
-  const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(await page.text())?.[1];
-  if (!page.ok || !csrf) throw new Error(`the venue console did not answer (${page.status})`);
-  const answer = await fetch(new URL("console/reset", baseUrl), {
-    method: "POST",
-    headers: { authorization: CONSOLE_AUTHORIZATION, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ csrf }).toString(),
-    redirect: "manual",
-  });
-  if (answer.status !== 303) throw new Error(`restoring the demo data answered ${answer.status}`);
+/** Puts the demo data back through the venue console, as staff would. */
+function restoreDemoData(): Promise<void> {
+  return consoleAction(baseUrl, "reset", () => ({}));
 }
 
 interface BeyondResult extends GroupResult {

@@ -70,6 +70,14 @@ async function touchPlaceOrder(screen: OrderInvoice): Promise<void> {
   await vi.advanceTimersByTimeAsync(500);
 }
 
+/** A table typed, "Place Order" touched and the payment question answered with `button`. */
+async function placeAtTable(app: TestApp, screen: OrderInvoice, button: string): Promise<void> {
+  screen.typeTableNumber("4");
+  await touchPlaceOrder(screen);
+  app.platform.alert.press(button);
+  await vi.advanceTimersByTimeAsync(300);
+}
+
 /** The payment-mode questions (the hub beneath may raise alerts of its own). */
 const paymentAlerts = (app: TestApp) =>
   app.platform.alert.shown.filter((a) => a.title === "Please select payment mode");
@@ -214,10 +222,7 @@ describe("placing an order", () => {
   it("cash: the time check, then the order with the same request, then the confirmation", async () => {
     const { app, screen } = await openCheckout();
     placed(app);
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CASH");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CASH");
     const [checked] = app.service.callsTo(TIME);
     expect(app.service.callsTo(PLACE)).toEqual([checked]);
     expect(checked?.OrderInfo).toMatchObject({
@@ -307,10 +312,7 @@ describe("placing an order", () => {
   it("card: opens the payment page with the order and keeps the cart", async () => {
     const { app, screen } = await openCheckout();
     placed(app, "http://localhost/payment/card/88?ref=ab12");
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CARD");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CARD");
     expect(app.service.callsTo(PLACE)[0]?.OrderInfo).toMatchObject({ paymentmode: 2, ispaypal: true });
     expect(app.routes().at(-1)).toBe("WebViewScreen");
     expect(app.top().params).toEqual({
@@ -325,10 +327,7 @@ describe("placing an order", () => {
   it("card without a payment page shows the placed order instead of letting it be placed again", async () => {
     const { app, screen } = await openCheckout();
     placed(app, "");
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CARD");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CARD");
     expect(app.routes().at(-1)).toBe("OrderInvoice");
     expect(screen.state).toMatchObject({
       isDialogVisible: false,
@@ -344,10 +343,7 @@ describe("placing an order", () => {
   async function placedByCash(): Promise<{ app: TestApp; screen: OrderInvoice }> {
     const opened = await openCheckout();
     placed(opened.app);
-    opened.screen.typeTableNumber("4");
-    await touchPlaceOrder(opened.screen);
-    opened.app.platform.alert.press("PAY BY CASH");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(opened.app, opened.screen, "PAY BY CASH");
     return opened;
   }
 
@@ -491,10 +487,7 @@ describe("the back key on checkout", () => {
     const answer = app.platform.http.handler;
     app.platform.http.handler = (request) =>
       new Promise((resolve) => setTimeout(() => resolve(answer(request)), 1000));
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CASH");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(screen.state.isloading).toBe(true);
     expect(app.ctx.navigator.handleBackKey()).toBe(true);
     // The time check, then the order itself.
@@ -506,10 +499,7 @@ describe("the back key on checkout", () => {
   it("keeps a placed order's confirmation open until View Order or Ok", async () => {
     const { app, screen } = await openCheckout();
     placed(app);
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CASH");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(screen.state.isOrderPlacedDialogVisible).toBe(true);
     expect(app.ctx.navigator.handleBackKey()).toBe(true);
     expect(app.routes().at(-1)).toBe("OrderInvoice");
@@ -524,12 +514,6 @@ describe("the back key on checkout", () => {
 });
 
 describe("an interrupted checkout", () => {
-  async function placeByCash(screen: OrderInvoice, app: TestApp): Promise<void> {
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CASH");
-    await vi.advanceTimersByTimeAsync(300);
-  }
   const pendingOf = (app: TestApp) =>
     JSON.parse(app.platform.keyValue.data.get(PreferenceKeys.pref_pending_order) ?? "null");
   const alreadyPlaced = {
@@ -542,17 +526,17 @@ describe("an interrupted checkout", () => {
     const { app, screen } = await openCheckout();
     app.service.ok(TIME, null);
     app.service.reply(PLACE, "fail");
-    await placeByCash(screen, app);
+    await placeAtTable(app, screen, "PAY BY CASH");
     const [first] = app.service.callsTo(PLACE);
     expect(pendingOf(app)).toMatchObject({ appOrderId: first?.appOrderId, state: "placing" });
     expect(screen.state.alertMessage).toBe("Something went wrong");
-    await placeByCash(screen, app);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(app.service.callsTo(PLACE)[1]?.appOrderId).toBe(first?.appOrderId);
 
     const restarted = await openCheckout({ storage: app.platform.keyValue.data });
     restarted.app.service.ok(TIME, null);
     restarted.app.service.reply(PLACE, alreadyPlaced);
-    await placeByCash(restarted.screen, restarted.app);
+    await placeAtTable(restarted.app, restarted.screen, "PAY BY CASH");
     expect(restarted.app.service.callsTo(PLACE)[0]?.appOrderId).toBe(first?.appOrderId);
   });
 
@@ -560,7 +544,7 @@ describe("an interrupted checkout", () => {
     const { app, screen } = await openCheckout();
     app.service.ok(TIME, null);
     app.service.reply(PLACE, alreadyPlaced);
-    await placeByCash(screen, app);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(screen.state).toMatchObject({
       isDialogVisible: false,
       isOrderPlacedDialogVisible: true,
@@ -578,7 +562,7 @@ describe("an interrupted checkout", () => {
     const { app, screen } = await openCheckout();
     app.service.ok(TIME, null);
     app.service.reply(PLACE, { ...alreadyPlaced, result: { orderId: 88 } });
-    await placeByCash(screen, app);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(screen.state).toMatchObject({ isDialogVisible: true, transactionPaymentType: -1 });
   });
 
@@ -586,7 +570,7 @@ describe("an interrupted checkout", () => {
     const { app, screen } = await openCheckout();
     placed(app);
     app.platform.keyValue.failWrites = true;
-    await placeByCash(screen, app);
+    await placeAtTable(app, screen, "PAY BY CASH");
     expect(app.service.callsTo(TIME)).toEqual([]);
     expect(app.service.callsTo(PLACE)).toEqual([]);
     expect(screen.state).toMatchObject({
@@ -600,10 +584,7 @@ describe("an interrupted checkout", () => {
   it("a card order still awaiting its payment is not placed again: its page or its cancellation is offered", async () => {
     const { app, screen } = await openCheckout();
     placed(app, "http://localhost/payment/card/88?ref=ab12");
-    screen.typeTableNumber("4");
-    await touchPlaceOrder(screen);
-    app.platform.alert.press("PAY BY CARD");
-    await vi.advanceTimersByTimeAsync(300);
+    await placeAtTable(app, screen, "PAY BY CARD");
     expect(pendingOf(app)).toMatchObject({
       state: "awaitingPayment",
       orderId: 88,

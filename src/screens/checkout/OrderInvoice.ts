@@ -18,7 +18,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import {
   amountOf,
   buildOfferRequest,
@@ -91,7 +91,7 @@ export const PAYMENT_PAGE_MISSING =
 export function alreadyPlacedOrder(
   outcome: ApiOutcome,
 ): { orderId: string | number; message: string } | undefined {
-  if (outcome.error || Number(outcome.payload.status) === 1) return undefined;
+  if (outcome.error || statusNumber(outcome.payload.status) === 1) return undefined;
   const result = outcome.payload.result;
   if (!isRecord(result) || result.alreadyPlaced !== true) return undefined;
   const { orderId } = result;

@@ -11,6 +11,28 @@ import {
   pounds,
 } from "./orderRequest";
 
+/** The burger fixture's two chosen choices, as a request carries them. */
+const BURGER_CHOICES = [
+  {
+    isselect: true,
+    labelText: "Sides",
+    parameterId: 71,
+    price: 1.5,
+    sizepid: 9001,
+    type: "Chips",
+    typeid: 802,
+  },
+  {
+    isselect: true,
+    labelText: "Sauce",
+    parameterId: 72,
+    price: 0,
+    sizepid: 9001,
+    type: "Ketchup",
+    typeid: 803,
+  },
+];
+
 const customer = { customerId: 1001, firstname: "Jamie", phone: "07700900123" };
 const offer = { discout: 3, offerType: 2, specialOfferId: 17, offerText: "Lunch deal" };
 
@@ -108,26 +130,7 @@ describe("the order request", () => {
           OrderedItems: [
             {
               ToppingsList: [],
-              OptionList: [
-                {
-                  isselect: true,
-                  labelText: "Sides",
-                  parameterId: 71,
-                  price: 1.5,
-                  sizepid: 9001,
-                  type: "Chips",
-                  typeid: 802,
-                },
-                {
-                  isselect: true,
-                  labelText: "Sauce",
-                  parameterId: 72,
-                  price: 0,
-                  sizepid: 9001,
-                  type: "Ketchup",
-                  typeid: 803,
-                },
-              ],
+              OptionList: BURGER_CHOICES,
               price: { price: "8", typeid: 9001, type: "Regular" },
               qty: 2,
               itemname: "Club Burger",
@@ -250,26 +253,7 @@ describe("the order request", () => {
       OrderedItems: [
         {
           ToppingsList: [],
-          OptionList: [
-            {
-              isselect: true,
-              labelText: "Sides",
-              parameterId: 71,
-              price: 1.5,
-              sizepid: 9001,
-              type: "Chips",
-              typeid: 802,
-            },
-            {
-              isselect: true,
-              labelText: "Sauce",
-              parameterId: 72,
-              price: 0,
-              sizepid: 9001,
-              type: "Ketchup",
-              typeid: 803,
-            },
-          ],
+          OptionList: BURGER_CHOICES,
           price: { price: "8", typeid: 9001, type: "Regular" },
           qty: 2,
           itemname: "Club Burger",

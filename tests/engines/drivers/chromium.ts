@@ -1,20 +1,8 @@
 /** Debian's Chromium driven by Playwright, as in the browser tests: the road's reference engine. */
-import { execFileSync } from "node:child_process";
 import { chromium, type ElementHandle, type Frame } from "playwright-core";
+import { chromiumPath } from "../../browserPaths";
 import { actNow, type EngineDriver, type Probe, type Target } from "../road";
 import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.");
-}
 
 export async function openChromium(): Promise<EngineDriver> {
   const browser = await chromium.launch({

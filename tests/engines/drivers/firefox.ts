@@ -1,21 +1,8 @@
 /** Firefox ESR driven by puppeteer-core over WebDriver BiDi. */
-import { execFileSync } from "node:child_process";
 import puppeteer, { type Browser, type ElementHandle, type Frame, type Page } from "puppeteer-core";
+import { firefoxPath } from "../../browserPaths";
 import { actNow, type EngineDriver, type Probe, type Target } from "../road";
 import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
-
-/** Debian's firefox-esr found on PATH, or the browser FIREFOX_PATH names. */
-export function firefoxPath(): string {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
-  for (const name of ["firefox-esr", "firefox"]) {
-    try {
-      return execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No firefox-esr on PATH; install it (apt-get install firefox-esr) or set FIREFOX_PATH.");
-}
 
 /** No updates, telemetry, captive-portal checks, remote settings or other background traffic. */
 const QUIET_PREFS: Record<string, unknown> = {
