@@ -2,9 +2,10 @@
 // throttling), behind `--lighthouse` because it adds about a minute.
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tests/browserPaths";
+import { BENCH_PORT } from "./serve";
 
 /** The debugging port of the browser Lighthouse drives. */
-const LIGHTHOUSE_PORT = 8864;
+const LIGHTHOUSE_PORT = BENCH_PORT + 3;
 
 export interface LighthouseFigures {
   url: string;

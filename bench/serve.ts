@@ -17,7 +17,9 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-export const PORTS = { standin: 8861, app: 8862, floor: 8863 } as const;
+/** The first of the benchmark's four loopback ports (BENCH_PORT, default 8861). */
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8861);
+export const PORTS = { standin: BENCH_PORT, app: BENCH_PORT + 1, floor: BENCH_PORT + 2 } as const;
 const HOST = "127.0.0.1";
 const PRODUCTION_SERVER = "server/src/main.ts";
 const COMPRESSIBLE = new Set([".js", ".mjs", ".css", ".html", ".svg", ".json", ".wasm", ".map", ".txt"]);

@@ -8,6 +8,7 @@ import { pushHooks } from "./notifications";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import { type BuildSettings, resolveServiceHost } from "./service/settings";
+import "./styles/tokens.css";
 import "./styles/app.css";
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */

@@ -4,10 +4,10 @@ const STYLE_ID = "date-time-picker-style";
 const STYLE = `
 .dt-picker-backdrop{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55)}
 .dt-picker-box{box-sizing:border-box;width:100%;max-width:480px;background:#fff;color:#111;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));font:16px/1.3 system-ui,sans-serif}
-.dt-picker-title{margin:0 0 14px;font-size:18px;font-weight:600}
-.dt-picker-input{box-sizing:border-box;width:100%;min-height:52px;padding:10px 12px;font-size:20px;border:1px solid #bbb;border-radius:10px;background:#fafafa;color:#111}
+.dt-picker-title{margin:0 0 14px;font-size:var(--text-lg);font-weight:600}
+.dt-picker-input{box-sizing:border-box;width:100%;min-height:52px;padding:10px 12px;font-size:var(--text-xl);border:1px solid #bbb;border-radius:10px;background:#fafafa;color:#111}
 .dt-picker-buttons{display:flex;gap:12px;margin-top:18px}
-.dt-picker-button{flex:1;min-height:48px;border:0;border-radius:10px;font-size:16px;font-weight:700;letter-spacing:.04em}
+.dt-picker-button{flex:1;min-height:48px;border:0;border-radius:10px;font-size:var(--text-md);font-weight:700;letter-spacing:.04em}
 .dt-picker-cancel{background:#e6e6e6;color:#111}
 .dt-picker-ok{background:#fdc916;color:#111}
 .dt-picker-ok:disabled{opacity:.45}
