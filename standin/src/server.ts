@@ -4,34 +4,37 @@ import path from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 import { registerConsole } from "./console.js";
 import { openDatabase } from "./db/open.js";
 import { PLACEHOLDER_NAME, pictureSvg, placeholder } from "./images.js";
+import { isUnreadableBody, readBodiesAsJson } from "./json-body.js";
 import { accountOperations } from "./operations/account.js";
 import { golfOperations } from "./operations/golf.js";
 import { orderOperations } from "./operations/orders.js";
+import { type OperationGroup, SERVICE_PREFIX, serviceOperations } from "./operations/plugin.js";
 import { venueOperations } from "./operations/venue.js";
 import { expireUnpaidCardOrders } from "./orders-store.js";
 import { registerPages } from "./pages.js";
-import { sameSecret } from "./passwords.js";
 import { registerPaymentPages } from "./payment.js";
 import { ANDROID, IOS, PushHub } from "./push.js";
 import { APP_CSP, htmlPage, IMAGE_CSP } from "./security.js";
 import { loadSettings, type Settings } from "./settings.js";
-import { type Envelope, Input, type Operation, Refusal } from "./wire.js";
-
-export const SERVICE_BASE = "/RestaurantAPIOnlineV1.asmx/";
 
 const IMMUTABLE_CACHE = "public, max-age=31536000, immutable";
 const SWEEP_INTERVAL_MS = 30_000;
 
-export const OPERATIONS: Record<string, Operation> = {
-  ...accountOperations,
-  ...venueOperations,
-  ...orderOperations,
-  ...golfOperations,
-};
+const OPERATION_GROUPS: OperationGroup[] = [
+  accountOperations,
+  venueOperations,
+  orderOperations,
+  golfOperations,
+];
+
+/** Every operation by its name. */
+export const OPERATIONS: OperationGroup = Object.assign({}, ...OPERATION_GROUPS);
+
+const DEVICE_TYPE_REFUSAL = "deviceType must be 2 (Android form) or 1 (iOS form).";
 
 // Paths of the service itself; everything else that is a GET belongs to the app.
 const SERVICE_PREFIXES = [
@@ -56,65 +59,31 @@ export interface RunningStandin extends Standin {
   close: () => Promise<void>;
 }
 
-function originOf(request: FastifyRequest, settings: Settings): string {
-  const host = request.host;
-  // A Host header is the client's word; only a plain host name and port go into addresses we hand out.
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : `${settings.host}:${settings.port}`;
-  return `${request.protocol}://${safe}`;
-}
-
-function answer(envelope: Envelope): string {
-  return JSON.stringify({ d: JSON.stringify(envelope) });
-}
-
-function runOperation(operation: Operation, rawBody: unknown, standin: Standin, origin: string): Envelope {
-  let body: unknown;
-  try {
-    body = JSON.parse(typeof rawBody === "string" ? rawBody : "");
-  } catch {
-    return { status: 0, message: "The request body is not valid JSON.", result: null };
-  }
-  if (!Input.isRecord(body))
-    return { status: 0, message: "The request body must be a JSON object.", result: null };
-  try {
-    expireUnpaidCardOrders(standin.db, standin.settings);
-    return operation(new Input(body), {
-      db: standin.db,
-      settings: standin.settings,
-      push: standin.push,
-      origin,
-    });
-  } catch (error) {
-    if (error instanceof Refusal)
-      return { status: error.status, message: error.message, result: error.result };
-    // A fault of the stand-in must not take it down; the app gets a plain refusal.
-    standin.app.log.error(error);
-    return {
-      status: 0,
-      message: "The service could not handle this request. Please try again.",
-      result: null,
-    };
-  }
-}
-
 function registerPushRoutes(app: FastifyInstance, push: PushHub, settings: Settings): void {
-  app.post(
+  readBodiesAsJson(app);
+  // A body that is not JSON, or names no known device form, gets the registration's own refusal.
+  app.setErrorHandler((error, _request, reply) => {
+    if (isUnreadableBody(error)) return reply.code(400).send({ error: DEVICE_TYPE_REFUSAL });
+    return reply.send(error);
+  });
+  app.post<{ Body: { deviceType: typeof ANDROID | typeof IOS } }>(
     "/push/register",
-    { config: { rateLimit: { max: settings.pushRegisterPerMinute, timeWindow: "1 minute" } } },
+    {
+      config: { rateLimit: { max: settings.pushRegisterPerMinute, timeWindow: "1 minute" } },
+      schema: {
+        body: {
+          type: "object",
+          required: ["deviceType"],
+          properties: { deviceType: { enum: [ANDROID, IOS] } },
+        },
+      },
+      attachValidation: true,
+    },
     (request, reply) => {
-      let body: unknown;
-      try {
-        body = JSON.parse(typeof request.body === "string" ? request.body : "");
-      } catch {
-        body = undefined;
-      }
-      const deviceType = Input.isRecord(body) ? body.deviceType : undefined;
-      if (deviceType !== ANDROID && deviceType !== IOS) {
-        return reply.code(400).send({ error: "deviceType must be 2 (Android form) or 1 (iOS form)." });
-      }
-      return reply.header("Cache-Control", "no-store").send({ token: push.register(deviceType) });
+      if (request.validationError) return reply.code(400).send({ error: DEVICE_TYPE_REFUSAL });
+      return reply
+        .header("Cache-Control", "no-store")
+        .send({ token: push.register(request.body.deviceType) });
     },
   );
 
@@ -136,10 +105,14 @@ export function buildStandin(settings: Settings): Standin {
     logger: settings.logRequests ? { level: "info" } : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Request schemas check bodies as they came: no type coercion, no defaults filled in, nothing
+    // removed, so an operation reads exactly what the client sent.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
   });
   const standin: Standin = { app, db, push, settings };
 
-  // Every body arrives as text; each route parses it, so a malformed body is answered, not thrown.
+  // Every body arrives as text; the console and payment forms read their own, and the service's
+  // operations and the push registration read theirs as JSON in their own scopes.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
@@ -167,25 +140,7 @@ export function buildStandin(settings: Settings): Standin {
   // Only routes that ask for a limit get one (device registration).
   app.register(fastifyRateLimit, { global: false });
 
-  app.post<{ Params: { operation: string } }>(`${SERVICE_BASE}:operation`, (request, reply) => {
-    const key = request.headers.authorization;
-    if (typeof key !== "string" || !sameSecret(key.trim(), settings.appKey)) {
-      return reply
-        .code(401)
-        .type("text/plain")
-        .send("Unauthorized: the application key is missing or wrong.");
-    }
-    const operation = Object.hasOwn(OPERATIONS, request.params.operation)
-      ? OPERATIONS[request.params.operation]
-      : undefined;
-    if (!operation) return reply.code(404).type("text/plain").send("Unknown operation.");
-    const envelope = runOperation(operation, request.body, standin, originOf(request, settings));
-    return reply
-      .code(200)
-      .type("application/json; charset=utf-8")
-      .header("Cache-Control", "no-store")
-      .send(answer(envelope));
-  });
+  app.register(serviceOperations(OPERATION_GROUPS), { prefix: SERVICE_PREFIX, db, settings, push });
 
   app.get<{ Params: { name: string } }>("/images/:name", (request, reply) => {
     const { name } = request.params;

@@ -70,6 +70,7 @@ describe("push channel", () => {
     expect(first.body.token).toMatch(/^[0-9a-f]{64}$/);
     expect(first.body.token).not.toBe(second.body.token);
     expect((await register(3)).status).toBe(400);
+    expect((await register("2")).status).toBe(400);
     expect((await fetch(`${service.url}/push/stream/${"a".repeat(64)}`)).status).toBe(404);
   });
 
@@ -116,6 +117,33 @@ describe("push channel", () => {
     const before = service.standin.push.customerDevices(DEMO).length;
     await service.call("logout", { customerId: DEMO, deviceToken: body.token, ...common });
     expect(service.standin.push.customerDevices(DEMO).length).toBe(before - 1);
+  });
+});
+
+describe("device registration body", () => {
+  it.each([
+    ["malformed JSON", "application/json", '{"deviceType": 2'],
+    ["an empty body", "application/json", ""],
+    ["a list", "application/json", "[2]"],
+    ["no device form", "application/json", '{"deviceTypes": 2}'],
+  ])("refuses %s with the registration's own answer", async (_label, type, payload) => {
+    const response = await fetch(`${service.url}/push/register`, {
+      method: "POST",
+      headers: { "Content-Type": type },
+      body: payload,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: "deviceType must be 2 (Android form) or 1 (iOS form)." });
+  });
+
+  it("reads the body as JSON whatever its content type, and takes extra members", async () => {
+    const response = await fetch(`${service.url}/push/register`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: JSON.stringify({ deviceType: 1, appName: "Tarrow Golf" }),
+    });
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { token: string }).token).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 

@@ -3,6 +3,8 @@ import { hashPassword, unknownAccountHash, verifyPassword } from "../passwords.j
 import { phoneKey, round2 } from "../values.js";
 import { type Context, type Input, type Operation, Refusal, success } from "../wire.js";
 import { type CustomerRow, customerRecord, requireCustomer } from "./common.js";
+import type { OperationGroup } from "./plugin.js";
+import { member, request } from "./schema.js";
 
 /** Start-up and account operations: version check, texts, login, registration, profile, logout. */
 
@@ -172,13 +174,35 @@ const walletCreditList: Operation = (input, ctx) => {
   return success({ walletCreditAmount: total, objLocation: rows });
 };
 
-export const accountOperations: Record<string, Operation> = {
-  CheckAppVersion: checkAppVersion,
-  getAppMessages,
-  LoginVerification: login,
-  ForgottPassword: forgotPassword,
-  addUpdateCustomer,
-  logout,
-  deleteCustomerAccount: deleteAccount,
-  getWalletCreditList: walletCreditList,
+const customerOnly = () => request({ required: { customerId: member.id() } });
+
+export const accountOperations: OperationGroup = {
+  CheckAppVersion: {
+    body: request({
+      required: { customerId: member.id(), appVersion: member.text(30), appType: member.id() },
+    }),
+    run: checkAppVersion,
+  },
+  getAppMessages: { body: request({}), run: getAppMessages },
+  LoginVerification: {
+    body: request({ required: { username: member.text(30), password: member.text(50) } }),
+    run: login,
+  },
+  ForgottPassword: { body: request({ required: { username: member.text(30) } }), run: forgotPassword },
+  addUpdateCustomer: {
+    body: request({
+      required: {
+        customerId: member.id(),
+        firstName: member.text(50),
+        emailId: member.text(100),
+        phone: member.text(20),
+        pass: member.text(50),
+      },
+      optional: { countryCode: member.text(5) },
+    }),
+    run: addUpdateCustomer,
+  },
+  logout: { body: customerOnly(), run: logout },
+  deleteCustomerAccount: { body: customerOnly(), run: deleteAccount },
+  getWalletCreditList: { body: customerOnly(), run: walletCreditList },
 };

@@ -4,6 +4,8 @@ import { findPlace, HOLE } from "../places.js";
 import { venueTime } from "../values.js";
 import { type Operation, Refusal, success } from "../wire.js";
 import { requireCustomer } from "./common.js";
+import type { OperationGroup } from "./plugin.js";
+import { member, record, request } from "./schema.js";
 
 /** Score cards, hole confirmation, loyalty points and coupons, offers and table bookings. */
 
@@ -220,11 +222,45 @@ const tableBooking: Operation = (input, ctx) => {
   );
 };
 
-export const golfOperations: Record<string, Operation> = {
-  getScoreHistory,
-  addCustomerScoreCardV1: addScoreCard,
-  updatecustomerHolenoConfirmation: confirmHole,
-  getLoyaltyPointListV1: getLoyaltyPoints,
-  getBestOfferList: getOffers,
-  tableBooking,
+const customerAt = (locationMember: string) =>
+  request({ required: { customerId: member.id(), [locationMember]: member.id() } });
+
+export const golfOperations: OperationGroup = {
+  getScoreHistory: { body: customerAt("locationId"), run: getScoreHistory },
+  addCustomerScoreCardV1: {
+    body: request({
+      required: {
+        customerId: member.id(),
+        locationId: member.id(),
+        scoreList: member.list(record({ required: { scoreCardName: member.text(40), score: member.id() } })),
+        scoreMasterId: member.id(),
+      },
+    }),
+    run: addScoreCard,
+  },
+  updatecustomerHolenoConfirmation: {
+    body: request({
+      required: { orderId: member.id(), customerId: member.id() },
+      optional: { qrCode: member.textOrNumber(100), qr_Type: member.id() },
+    }),
+    run: confirmHole,
+  },
+  getLoyaltyPointListV1: { body: customerAt("LocationId"), run: getLoyaltyPoints },
+  getBestOfferList: { body: customerAt("locationId"), run: getOffers },
+  tableBooking: {
+    body: request({
+      required: {
+        locationId: member.id(),
+        customerId: member.id(),
+        name: member.text(60),
+        email: member.text(100),
+        phone: member.text(30),
+        date: member.text(10),
+        numberOfGuest: member.id(),
+        time: member.text(5),
+      },
+      optional: { roomNo: member.textOrNumber(10) },
+    }),
+    run: tableBooking,
+  },
 };

@@ -18,6 +18,8 @@ import { findPlace, HOLE, TABLE } from "../places.js";
 import { money, round2, venueDateTime, venueTime } from "../values.js";
 import { type Context, type Input, type Operation, Refusal, success } from "../wire.js";
 import { type CustomerRow, requireCustomer } from "./common.js";
+import type { OperationGroup } from "./plugin.js";
+import { type JsonSchema, member, record, request } from "./schema.js";
 import { checkCategoryOpen, checkTakesOrders } from "./venue.js";
 
 /** Wallet, offers, serving-place codes, the order request, payments and the order history. */
@@ -467,14 +469,103 @@ const reorder: Operation = (input, ctx) => {
   return success({ orderId: order.id, locationId: order.location_id, orderedItems: items });
 };
 
-export const orderOperations: Record<string, Operation> = {
-  getWalletCredit,
-  applyCouponCode,
-  checkQRCodeOnline: checkQrCode,
-  MenuTimeCheckingBeforeOrderPlace: menuTimeBeforeOrder,
-  addOrdersV2: placeOrder,
-  addPaymentDetail,
-  getOrdersV2: getOrders,
-  getOrdersInfoV1: getOrderInfo,
-  getReOrdersInfoV1: reorder,
+const choice = () => record({ required: { typeid: member.id() } });
+
+/** An ordered-item record; the offer check counts the size alone when it has no choice list. */
+function orderedItem(choicesRequired: boolean): JsonSchema {
+  const choices = { OptionList: member.list(choice()) };
+  return record({
+    required: {
+      orderitemId: member.id(),
+      qty: member.id(),
+      price: choice(),
+      ...(choicesRequired ? choices : {}),
+    },
+    optional: choicesRequired ? {} : choices,
+  });
+}
+
+/** What the menu-time check and the placing read of an order request. */
+const orderInfo = {
+  customerId: member.id(),
+  locationId: member.id(),
+  OrderedItems: member.list(orderedItem(true)),
+  orderdate: member.text(20),
+};
+
+const orderById = () => request({ required: { OrderId: member.id() } });
+
+export const orderOperations: OperationGroup = {
+  getWalletCredit: {
+    body: request({ required: { customerId: member.id(), locationId: member.id() } }),
+    run: getWalletCredit,
+  },
+  applyCouponCode: {
+    body: request({
+      required: {
+        customerId: member.id(),
+        locationId: member.id(),
+        OrderedItems: member.list(orderedItem(false)),
+      },
+      optional: { totalAmount: member.number(), offerCode: member.text(40) },
+    }),
+    run: applyCouponCode,
+  },
+  checkQRCodeOnline: {
+    // The scan check is the one operation that does not name the restaurant.
+    body: record({
+      required: { QRCode: member.textOrNumber(100), locationId: member.id() },
+      optional: { QR_Type: member.id() },
+    }),
+    run: checkQrCode,
+  },
+  MenuTimeCheckingBeforeOrderPlace: {
+    body: request({ required: { appOrderId: member.id(), OrderInfo: record({ required: orderInfo }) } }),
+    run: menuTimeBeforeOrder,
+  },
+  addOrdersV2: {
+    body: request({
+      required: {
+        appOrderId: member.id(),
+        OrderInfo: record({
+          required: {
+            ...orderInfo,
+            paymentmode: member.id(),
+            tableNo: member.textOrNumber(40),
+            QR_Type: member.id(),
+            WalletCreditAmount: member.number(),
+            billamountWithoutDeliveryCharge: member.number(),
+          },
+          optional: {
+            discout: member.number(),
+            ordertype: member.id(),
+            contactname: member.text(60),
+            contactno: member.text(30),
+          },
+        }),
+      },
+    }),
+    run: placeOrder,
+  },
+  addPaymentDetail: {
+    body: request({
+      required: {
+        TransactionInfo: record({
+          required: { orderId: member.id(), paymentstatus: member.text(30) },
+          optional: {
+            transactionID: member.text(100),
+            response: member.text(500),
+            transactionfrom: member.id(),
+          },
+        }),
+      },
+    }),
+    run: addPaymentDetail,
+  },
+  getOrdersV2: {
+    body: request({ required: { customerId: member.id() }, optional: { parentLoacationId: member.id() } }),
+    run: getOrders,
+  },
+  getOrdersInfoV1: { body: orderById(), run: getOrderInfo },
+  getReOrdersInfoV1: { body: orderById(), run: reorder },
 };

@@ -18,6 +18,8 @@ import type { Settings } from "../settings.js";
 import { asId, clockMinutes } from "../values.js";
 import { type Input, type Operation, Refusal, success } from "../wire.js";
 import { requireCustomer } from "./common.js";
+import type { OperationGroup } from "./plugin.js";
+import { member, request } from "./schema.js";
 
 /** Locations, menus, menu times and favourites. */
 
@@ -191,13 +193,52 @@ const getFavourites: Operation = (input, ctx) => {
   return success(list);
 };
 
-export const venueOperations: Record<string, Operation> = {
-  getLocationInfoV1: getLocations,
-  getMenuCategoryWIthPos_Version2: getCategories,
-  getAllMenuItemsWithPos_Version2_Velmoor: getItems,
-  getMenuItemDetails_Version2: getItemDetails,
-  checkMenuItemTime,
-  addFavorite: addFavourite,
-  DeleteFavorite: deleteFavourite,
-  getMenuItemFavorite: getFavourites,
+export const venueOperations: OperationGroup = {
+  getLocationInfoV1: {
+    body: request({ optional: { latitude: member.number(), longitude: member.number() } }),
+    run: getLocations,
+  },
+  getMenuCategoryWIthPos_Version2: {
+    body: request({ required: { locationId: member.id() } }),
+    run: getCategories,
+  },
+  getAllMenuItemsWithPos_Version2_Velmoor: {
+    // The category path is a top-level id or a text of ids separated by commas.
+    body: request({
+      required: { categories: member.textOrNumber(), locationId: member.id() },
+      optional: { customerId: member.id() },
+    }),
+    run: getItems,
+  },
+  getMenuItemDetails_Version2: {
+    body: request({
+      required: { menuitemId: member.id(), locationId: member.id() },
+      optional: { customerId: member.id() },
+    }),
+    run: getItemDetails,
+  },
+  checkMenuItemTime: {
+    body: request({
+      required: {
+        contacttime: member.text(10),
+        orderdate: member.text(12),
+        locationId: member.id(),
+        catId: member.id(),
+      },
+    }),
+    run: checkMenuItemTime,
+  },
+  addFavorite: {
+    body: request({ required: { customerId: member.id(), menuItemId: member.id() } }),
+    run: addFavourite,
+  },
+  DeleteFavorite: {
+    body: request({ required: { customerId: member.id(), menuitemId: member.id() } }),
+    run: deleteFavourite,
+  },
+  getMenuItemFavorite: {
+    // Without a customer the operation asks the customer to sign in.
+    body: request({ optional: { customerId: member.id(), parentLoacationId: member.id() } }),
+    run: getFavourites,
+  },
 };
