@@ -4,10 +4,11 @@ import { findLocation } from "./menu.js";
 import { notifyPlaced } from "./operations/orders.js";
 import { expireUnpaidCardOrders, findOrder, type OrderRow, orderItems } from "./orders-store.js";
 import { sameSecret } from "./passwords.js";
+import { type CardPageView, type CardProblem, cardPageHtml, paymentDocument } from "./payment-page.js";
 import type { PushHub } from "./push.js";
-import { htmlPage, pageHeaders } from "./security.js";
+import { pageHeaders } from "./security.js";
 import type { Settings } from "./settings.js";
-import { escapeHtml, money } from "./values.js";
+import { escapeHtml } from "./values.js";
 
 /**
  * The card payment pages. The app watches the address of the frame they open in: the cancel page's
@@ -43,17 +44,22 @@ function luhn(digits: string): boolean {
 }
 
 /** A card the stand-in accepts: a valid number, a future expiry, a 3 or 4 digit code. */
-export function cardProblem(number: string, expiry: string, cvc: string, now: Date): string | undefined {
+export function cardProblem(number: string, expiry: string, cvc: string, now: Date): CardProblem | undefined {
   const digits = number.replace(/[\s-]/g, "");
-  if (!/^\d{12,19}$/.test(digits) || !luhn(digits)) return "Please check the card number.";
+  if (!/^\d{12,19}$/.test(digits) || !luhn(digits))
+    return { field: "number", message: "Please check the card number." };
   const match = /^(\d{2})\s*\/\s*(\d{2})$/.exec(expiry.trim());
-  if (!match) return "Please enter the expiry date as MM/YY.";
+  const badExpiry: CardProblem = { field: "expiry", message: "Please enter the expiry date as MM/YY." };
+  if (!match) return badExpiry;
   const month = Number(match[1]);
   const year = 2000 + Number(match[2]);
-  if (month < 1 || month > 12) return "Please enter the expiry date as MM/YY.";
-  if (year * 12 + month < now.getUTCFullYear() * 12 + now.getUTCMonth() + 1) return "This card has expired.";
-  if (!/^\d{3,4}$/.test(cvc.trim())) return "Please enter the 3 or 4 digit security code.";
-  if (digits === "4000000000000002") return "Your card was declined. Please try another card.";
+  if (month < 1 || month > 12) return badExpiry;
+  if (year * 12 + month < now.getUTCFullYear() * 12 + now.getUTCMonth() + 1)
+    return { field: "expiry", message: "This card has expired." };
+  if (!/^\d{3,4}$/.test(cvc.trim()))
+    return { field: "cvc", message: "Please enter the 3 or 4 digit security code." };
+  if (digits === "4000000000000002")
+    return { field: "number", message: "Your card was declined. Please try another card." };
   return undefined;
 }
 
@@ -67,46 +73,42 @@ function orderFor(db: Database, settings: Settings, id: string, ref: unknown): O
 
 function notFound(reply: FastifyReply) {
   return pageHeaders(reply.code(404)).send(
-    htmlPage("Payment", "<h1>Payment page not found</h1><p>This payment address is not valid.</p>"),
+    paymentDocument(
+      "Payment",
+      "",
+      "<h1>Payment page not found</h1><p>This payment address is not valid.</p>",
+    ),
   );
 }
 
-function cardPage(db: Database, order: OrderRow, error = ""): string {
-  const location = findLocation(db, order.location_id);
-  const links = addresses(order);
-  const lines = orderItems(db, order.id)
-    .map(
-      (item) =>
-        `<tr><td>${item.qty} x ${escapeHtml(item.item_name)} (${escapeHtml(item.price_list_name)})</td><td>£${money(item.unit_price * item.qty)}</td></tr>`,
-    )
-    .join("");
-  const state =
-    order.status === "cancelled"
-      ? '<p class="error">This order was cancelled. Please place it again from your cart.</p>'
-      : order.paid === 1
-        ? `<p>This order has been paid. <a class="button" href="${links.done}">Continue</a></p>`
-        : `<form method="post" action="${links.pay}">
-<input type="hidden" name="ref" value="${order.payment_ref}">
-<p><label>Name on card<br><input name="holder" autocomplete="cc-name" required maxlength="60"></label></p>
-<p><label>Card number<br><input name="number" inputmode="numeric" autocomplete="cc-number" required maxlength="23"></label></p>
-<p><label>Expiry (MM/YY)<br><input name="expiry" autocomplete="cc-exp" required maxlength="7" size="7"></label>
-<label>Security code<br><input name="cvc" inputmode="numeric" autocomplete="cc-csc" required maxlength="4" size="5"></label></p>
-${error ? `<p class="error">${escapeHtml(error)}</p>` : ""}
-<p><button type="submit">Pay £${money(order.total)}</button></p>
-</form>
-<p class="note">Test card: 4242 4242 4242 4242, any future expiry, any 3 digits. 4000 0000 0000 0002 is declined.</p>`;
-  return htmlPage(
-    "Card payment",
-    `<h1>Card payment</h1>
-<p>${escapeHtml(location?.name ?? "")}, order ${escapeHtml(order.order_no)}</p>
-<table>${lines}
-${order.discount > 0 ? `<tr><td>Discount</td><td>- £${money(order.discount)}</td></tr>` : ""}
-${order.credit_used > 0 ? `<tr><td>Credit</td><td>- £${money(order.credit_used)}</td></tr>` : ""}
-<tr><th>To pay</th><th>£${money(order.total)}</th></tr></table>
-${state}
-<p><a class="button secondary" href="${links.view}">View my order</a>
-<a class="button secondary" href="${links.cancel}">Cancel payment</a></p>`,
-  );
+function venueName(db: Database, order: OrderRow): string {
+  return findLocation(db, order.location_id)?.name ?? "";
+}
+
+function cardPage(
+  db: Database,
+  order: OrderRow,
+  problem?: CardProblem,
+  typed?: CardPageView["typed"],
+): string {
+  return cardPageHtml({
+    venue: venueName(db, order),
+    orderNo: order.order_no,
+    lines: orderItems(db, order.id).map((item) => ({
+      qty: item.qty,
+      name: item.item_name,
+      size: item.price_list_name,
+      amount: item.unit_price * item.qty,
+    })),
+    discount: order.discount,
+    credit: order.credit_used,
+    total: order.total,
+    state: order.status === "cancelled" ? "cancelled" : order.paid === 1 ? "paid" : "open",
+    links: addresses(order),
+    paymentRef: order.payment_ref,
+    problem,
+    typed,
+  });
 }
 
 export function registerPaymentPages(
@@ -133,7 +135,10 @@ export function registerPaymentPages(
     if (order.status !== "awaiting_payment") return pageHeaders(reply.code(409)).send(cardPage(db, order));
     const number = form.get("number") ?? "";
     const problem = cardProblem(number, form.get("expiry") ?? "", form.get("cvc") ?? "", settings.now());
-    if (problem) return pageHeaders(reply.code(422)).send(cardPage(db, order, problem));
+    if (problem) {
+      const typed = { holder: form.get("holder") ?? "", expiry: form.get("expiry") ?? "" };
+      return pageHeaders(reply.code(422)).send(cardPage(db, order, problem, typed));
+    }
     const last4 = number.replace(/\D/g, "").slice(-4);
     db.transaction(() => {
       db.prepare("UPDATE orders SET paid = 1, status = 'pending', card_last4 = ? WHERE id = ?").run(
@@ -160,7 +165,9 @@ export function registerPaymentPages(
     ): FastifyReply => {
       const order = orderFor(db, settings, request.params.id, request.query.ref);
       if (!order) return notFound(reply);
-      return pageHeaders(reply).send(htmlPage(title, `<h1>${title}</h1><p>${text(order)}</p>`));
+      return pageHeaders(reply).send(
+        paymentDocument(title, venueName(db, order), `<h1>${title}</h1><p>${text(order)}</p>`),
+      );
     };
   };
   type PageRequest = { Params: { id: string }; Querystring: { ref?: string } };

@@ -39,8 +39,8 @@ export function pageHeaders(reply: FastifyReply): FastifyReply {
     .type("text/html; charset=utf-8");
 }
 
-/** A plain page in the look of the service's own pages. */
-export function htmlPage(title: string, body: string, extraStyle = ""): string {
+/** A whole HTML document with its own style sheet (pages of this origin run no scripts). */
+export function htmlDocument(title: string, style: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -48,7 +48,16 @@ export function htmlPage(title: string, body: string, extraStyle = ""): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #1b1b1b; background: #fafafa; line-height: 1.45; }
+${style}
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
+const SERVICE_PAGE_STYLE = `body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; color: #1b1b1b; background: #fafafa; line-height: 1.45; }
 h1 { font-size: 1.4rem; }
 h2 { font-size: 1.1rem; margin-top: 1.6em; }
 button, .button { background: #fdc916; color: #000; border: 0; border-radius: 6px; padding: 10px 16px; font-size: 1rem; cursor: pointer; text-decoration: none; display: inline-block; }
@@ -57,12 +66,9 @@ input, select, textarea { font-size: 1rem; padding: 6px; }
 table { border-collapse: collapse; }
 td, th { border-bottom: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
 .note { color: #555; font-size: 0.9rem; }
-.error { color: #a40000; }
-${extraStyle}
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
+.error { color: #a40000; }`;
+
+/** A plain page in the look of the service's own pages. */
+export function htmlPage(title: string, body: string, extraStyle = ""): string {
+  return htmlDocument(title, `${SERVICE_PAGE_STYLE}\n${extraStyle}`, body);
 }

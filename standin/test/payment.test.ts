@@ -83,6 +83,32 @@ describe("payment pages", () => {
     expect(cancel.status).toBe(0);
   });
 
+  it.each([
+    ["a declined card", { number: "4000 0000 0000 0002", expiry: "12/30", cvc: "123" }, "number", "declined"],
+    ["a past expiry", { number: "4242 4242 4242 4242", expiry: "01/20", cvc: "123" }, "expiry", "expired"],
+    ["a short code", { number: "4242 4242 4242 4242", expiry: "12/30", cvc: "1" }, "cvc", "security code"],
+  ])(
+    "ties the error of %s to its field and keeps the name typed, as text",
+    async (_label, card, field, words) => {
+      const order = await cardOrder();
+      const html = await (await fetch(order.paymenturl)).text();
+      const action = links(html).find((a) => a.includes("/pay"))!;
+      const ref = /name="ref" value="([0-9a-f]+)"/.exec(html)![1]!;
+      const holder = '"><script>alert(1)</script>';
+      const page = await (await pay(action, { ref, holder, ...card })).text();
+      const inputs = [...page.matchAll(/<input id="card-(\w+)"[^>]*>/g)];
+      const invalid = inputs.filter((m) => m[0].includes('aria-invalid="true"')).map((m) => m[1]);
+      expect(invalid).toEqual([field]);
+      const described = /aria-describedby="([^"]+)"/.exec(inputs.find((m) => m[1] === field)![0])![1]!;
+      expect(new RegExp(`id="${described}"[^>]*>[^<]*${words}`, "i").test(page)).toBe(true);
+      expect(page).not.toContain("<script>");
+      expect(page).toContain('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"');
+      // The card number and the code are never written back into the page.
+      expect(page).not.toContain(`value="${card.number}"`);
+      expect(page).not.toContain(`value="${card.cvc}"`);
+    },
+  );
+
   it("does not show a payment page without its reference", async () => {
     const order = await cardOrder();
     const bare = order.paymenturl.split("?")[0]!;
