@@ -9,6 +9,8 @@ import {
   type VersionMode,
   versionAnswer,
 } from "./catalogue.js";
+import { CONSOLE_LIVE_SCRIPT } from "./console-live.js";
+import { consoleHtml, LIVE_PARTS, labelled, listTable } from "./console-page.js";
 import { reseed } from "./db/open.js";
 import { allLocations, BRAND_NAMES, findLocation } from "./menu.js";
 import {
@@ -24,7 +26,7 @@ import {
 import { sameSecret } from "./passwords.js";
 import { type PlaceRow, placeCodeText } from "./places.js";
 import type { PushHub, PushMessage } from "./push.js";
-import { htmlPage, pageHeaders } from "./security.js";
+import { CONSOLE_CSP, htmlPage, pageHeaders } from "./security.js";
 import type { Settings } from "./settings.js";
 import { asId, asNumber, escapeHtml, money, venueDateTime } from "./values.js";
 
@@ -251,6 +253,47 @@ function options(list: [string | number, string][], selected?: string | number):
     .join("");
 }
 
+const FINISHED: OrderStatus[] = ["completed", "cancelled"];
+const ORDER_COLUMNS = [
+  "Id",
+  "No",
+  "Customer",
+  "Location",
+  "Placed",
+  "Total",
+  "Payment",
+  "Serve at",
+  "State",
+  "Actions",
+];
+const CUSTOMER_COLUMNS = ["Id", "Name", "Phone", "E-mail", "Credit", "Points", "Devices"];
+
+type ListedOrder = OrderRow & { location_name: string; customer_name: string | null };
+
+/** The order's actions; the state list starts at the order's own state. */
+function orderActions(order: ListedOrder, hidden: string): string {
+  const orderField = `${hidden}<input type="hidden" name="orderId" value="${order.id}">`;
+  const settable = Object.hasOwn(STATUS_PUSH, order.status);
+  // A state staff cannot set (awaiting payment) shows as the current choice, and must be changed to send.
+  const current = settable
+    ? ""
+    : `<option value="" selected disabled>${escapeHtml(STATUS_TEXT[order.status])}</option>`;
+  const stateOptions = options(
+    (Object.keys(STATUS_PUSH) as OrderStatus[]).map((status) => [status, STATUS_TEXT[status]]),
+    order.status,
+  );
+  const no = escapeHtml(order.order_no);
+  const complete = FINISHED.includes(order.status)
+    ? ""
+    : `<form method="post" action="/console/status">${orderField}
+<input type="hidden" name="status" value="completed"><input type="hidden" name="notify" value="on"><button class="button primary">Mark completed</button></form>`;
+  return `${complete}
+<form method="post" action="/console/status" class="state-form">${orderField}
+${labelled(`state-${order.id}`, `State <span class="visually-hidden">of order ${no}</span>`, `<select id="state-${order.id}" name="status" required>${current}${stateOptions}</select>`)}
+<label class="check"><input type="checkbox" name="notify" checked> push</label> <button class="button secondary">Set</button></form>
+<form method="post" action="/console/hole">${orderField}<button class="button secondary">Ask for hole (8)</button></form>`;
+}
+
 function dashboard(env: Env, csrf: string, done: string): string {
   const { db } = env;
   const customers = db
@@ -274,7 +317,7 @@ function dashboard(env: Env, csrf: string, done: string): string {
          JOIN locations ON locations.id = orders.location_id LEFT JOIN customers ON customers.id = orders.customer_id
         ORDER BY orders.id DESC LIMIT 30`,
     )
-    .all() as (OrderRow & { location_name: string; customer_name: string | null })[];
+    .all() as ListedOrder[];
   const locations = allLocations(db);
   const hidden = `<input type="hidden" name="csrf" value="${csrf}">`;
   const customerOptions = options(customers.map((c) => [c.id, `${c.first_name} (${c.id})`]));
@@ -289,9 +332,6 @@ function dashboard(env: Env, csrf: string, done: string): string {
 <td>£${money(c.credit)}</td><td>${c.points}</td><td>${devices.length} (${online} listening)</td></tr>`;
     })
     .join("");
-  const statusOptions = options(
-    (Object.keys(STATUS_PUSH) as OrderStatus[]).map((status) => [status, STATUS_TEXT[status]]),
-  );
   const orderRows = orders
     .map(
       (
@@ -301,11 +341,7 @@ function dashboard(env: Env, csrf: string, done: string): string {
 <td>${["", "cash", "card", "", "", "credit"][o.payment_mode] ?? o.payment_mode}${o.paid ? ", paid" : ""}</td>
 <td>${escapeHtml(o.table_no)}${o.hole_confirmed ? `<br>confirmed: ${escapeHtml(o.hole_confirmed)}` : ""}</td>
 <td>${STATUS_TEXT[o.status]}</td>
-<td><form method="post" action="/console/status">${hidden}<input type="hidden" name="orderId" value="${o.id}">
-<input type="hidden" name="status" value="completed"><input type="hidden" name="notify" value="on"><button>Mark completed</button></form>
-<form method="post" action="/console/status">${hidden}<input type="hidden" name="orderId" value="${o.id}">
-<select name="status">${statusOptions}</select> <label><input type="checkbox" name="notify" checked> push</label> <button class="secondary">Set</button></form>
-<form method="post" action="/console/hole">${hidden}<input type="hidden" name="orderId" value="${o.id}"><button class="secondary">Ask for hole (8)</button></form></td></tr>`,
+<td class="row-actions">${orderActions(o, hidden)}</td></tr>`,
     )
     .join("");
   const version = versionAnswer(db);
@@ -315,38 +351,100 @@ function dashboard(env: Env, csrf: string, done: string): string {
         VERSION_MODES[mode].isAppApproved === version.isAppApproved &&
         VERSION_MODES[mode].isUpdateType === version.isUpdateType,
     ) ?? "normal";
-  return htmlPage(
-    "Venue console",
-    `<h1>Venue console</h1>
-${done ? `<p><strong>${escapeHtml(done)}</strong></p>` : ""}
-<p><a href="/console/qr">Printable QR codes of holes and tables</a></p>
-<h2>Customers</h2>
-<table><tr><th>Id</th><th>Name</th><th>Phone</th><th>E-mail</th><th>Credit</th><th>Points</th><th>Devices</th></tr>${customerRows}</table>
-<h2>Recent orders</h2>
-<table><tr><th>Id</th><th>No</th><th>Customer</th><th>Location</th><th>Placed</th><th>Total</th><th>Payment</th><th>Serve at</th><th>State</th><th></th></tr>${orderRows}</table>
-<h2>Add credit (push 14)</h2>
-<form method="post" action="/console/credit">${hidden}<select name="customerId">${customerOptions}</select>
-<select name="locationId">${locationOptions}</select> £<input name="amount" size="6" value="5.00"> <button>Add credit</button></form>
-<h2>Scan a loyalty coupon (push 13)</h2>
-<form method="post" action="/console/coupon">${hidden}<textarea name="qr" rows="3" cols="60" placeholder="The text of the coupon QR code shown in the app"></textarea><br><button>Redeem</button></form>
-<h2>Send a push message</h2>
-<form method="post" action="/console/push">${hidden}<select name="customerId">${customerOptions}</select>
-<select name="type">${options(
-      Object.entries(TYPE_NAMES).map(([code, name]) => [Number(code), `${code} ${name}`]),
-      1,
-    )}</select>
-<br>Order id <input name="orderId" size="6"> Location <select name="locationId"><option value="">none</option>${locationOptions}</select>
-<br>Title <input name="title" size="30"> Message <input name="message" size="50"> <button>Send</button></form>
-<h2>Version check answer</h2>
-<form method="post" action="/console/version">${hidden}<select name="mode">${options(
-      (Object.keys(VERSION_MODES) as VersionMode[]).map((mode) => [mode, mode]),
-      currentMode,
-    )}</select>
-Message <input name="updateMessage" size="50" placeholder="default text of the mode"> <br>Store address <input name="url" size="40" value="${escapeHtml(version.url)}">
-Share link <input name="liveUrl" size="40" value="${escapeHtml(version.liveUrl)}"> <button>Save</button></form>
-<h2>Demo data</h2>
-<form method="post" action="/console/reset">${hidden}<button class="secondary">Restore the demo data</button></form>`,
+  const typeOptions = options(
+    Object.entries(TYPE_NAMES).map(([code, name]) => [Number(code), `${code} ${name}`]),
+    1,
   );
+  const modeOptions = options(
+    (Object.keys(VERSION_MODES) as VersionMode[]).map((mode) => [mode, mode]),
+    currentMode,
+  );
+  const action = (name: string, fields: string, button: string, buttonClass = "primary") =>
+    `<form method="post" action="/console/${name}" class="action">${hidden}${fields}<button class="button ${buttonClass}">${button}</button></form>`;
+  return consoleHtml({
+    done,
+    lists: { orders: ORDER_COLUMNS, customers: CUSTOMER_COLUMNS },
+    sections: [
+      {
+        id: "orders",
+        short: "Orders",
+        title: "Recent orders",
+        body: `<div id="${LIVE_PARTS[0]}">${listTable("orders", "Recent orders", ORDER_COLUMNS, orderRows)}</div>`,
+      },
+      {
+        id: "customers",
+        short: "Customers",
+        title: "Customers",
+        body: `<div id="${LIVE_PARTS[1]}">${listTable("customers", "Customers", CUSTOMER_COLUMNS, customerRows)}</div>`,
+      },
+      {
+        id: "credit",
+        short: "Credit",
+        title: "Add credit (push 14)",
+        body: action(
+          "credit",
+          `<div class="fields">
+${labelled("credit-customer", "Customer", `<select id="credit-customer" name="customerId">${customerOptions}</select>`)}
+${labelled("credit-location", "Location", `<select id="credit-location" name="locationId">${locationOptions}</select>`)}
+${labelled("credit-amount", "Amount (£)", '<input id="credit-amount" name="amount" inputmode="decimal" value="5.00">')}
+</div>`,
+          "Add credit",
+        ),
+      },
+      {
+        id: "coupon",
+        short: "Coupon",
+        title: "Scan a loyalty coupon (push 13)",
+        body: action(
+          "coupon",
+          labelled(
+            "coupon-text",
+            "Coupon code text",
+            '<textarea id="coupon-text" name="qr" rows="3" placeholder="The text of the coupon QR code shown in the app"></textarea>',
+          ),
+          "Redeem",
+        ),
+      },
+      {
+        id: "push",
+        short: "Push message",
+        title: "Send a push message",
+        body: action(
+          "push",
+          `<div class="fields">
+${labelled("push-customer", "Customer", `<select id="push-customer" name="customerId">${customerOptions}</select>`)}
+${labelled("push-type", "Type code", `<select id="push-type" name="type">${typeOptions}</select>`)}
+${labelled("push-order", "Order id", '<input id="push-order" name="orderId" inputmode="numeric">')}
+${labelled("push-location", "Location", `<select id="push-location" name="locationId"><option value="">none</option>${locationOptions}</select>`)}
+${labelled("push-title", "Title", '<input id="push-title" name="title">')}
+${labelled("push-message", "Message", '<input id="push-message" name="message">')}
+</div>`,
+          "Send",
+        ),
+      },
+      {
+        id: "version",
+        short: "Version check",
+        title: "Version check answer",
+        body: action(
+          "version",
+          `<div class="fields">
+${labelled("version-mode", "Answer", `<select id="version-mode" name="mode">${modeOptions}</select>`)}
+${labelled("version-message", "Message", '<input id="version-message" name="updateMessage" placeholder="default text of the mode">')}
+${labelled("version-url", "Store address", `<input id="version-url" name="url" value="${escapeHtml(version.url)}">`)}
+${labelled("version-live", "Share link", `<input id="version-live" name="liveUrl" value="${escapeHtml(version.liveUrl)}">`)}
+</div>`,
+          "Save",
+        ),
+      },
+      {
+        id: "demo",
+        short: "Demo data",
+        title: "Demo data",
+        body: action("reset", "", "Restore the demo data", "secondary"),
+      },
+    ],
+  });
 }
 
 async function qrPage(db: Database): Promise<string> {
@@ -399,7 +497,17 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
   app.get<{ Querystring: { done?: string } }>("/console", (request, reply) => {
     if (!guard(request, reply)) return reply;
     expireUnpaidCardOrders(env.db, env.settings);
-    return pageHeaders(reply).send(dashboard(env, csrf, request.query.done ?? ""));
+    return pageHeaders(reply)
+      .header("Content-Security-Policy", CONSOLE_CSP)
+      .send(dashboard(env, csrf, request.query.done ?? ""));
+  });
+
+  app.get("/console/live.js", (request, reply) => {
+    if (!guard(request, reply)) return reply;
+    return reply
+      .header("Cache-Control", "no-cache")
+      .type("text/javascript; charset=utf-8")
+      .send(CONSOLE_LIVE_SCRIPT);
   });
 
   app.get("/console/qr", async (request, reply) => {

@@ -28,6 +28,12 @@ export const PAGE_CSP = [
   "frame-ancestors 'self'",
 ].join("; ");
 
+/** The venue console: the service pages' policy plus its own script, which redraws its lists. */
+export const CONSOLE_CSP = PAGE_CSP.replace(
+  "default-src 'none'",
+  "default-src 'none'; script-src 'self'; connect-src 'self'",
+);
+
 /** Pictures: an SVG opened on its own runs nothing. */
 export const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CLUBHOUSE, common, DEMO, serviceForTests } from "./helpers.js";
+import { CLUBHOUSE, common, DEMO, findItem, orderRequest, serviceForTests } from "./helpers.js";
 
 const service = serviceForTests();
 
@@ -39,6 +39,17 @@ const version = async () =>
     })
   ).result as { isAppApproved: number; isUpdateType: number; updateMessage: string };
 
+const awaitingCardOrder = async () => {
+  const item = await findItem(service, CLUBHOUSE, "Lager");
+  return orderRequest({
+    locationId: CLUBHOUSE,
+    choices: [{ item, size: "Pint", options: [], qty: 1 }],
+    paymentmode: 2,
+    tableNo: "3",
+    qrType: 1,
+  });
+};
+
 describe("venue console", () => {
   it.each([
     ["no password", ""],
@@ -52,6 +63,27 @@ describe("venue console", () => {
     const { html } = await page("/console");
     expect(html).toContain(service.standin.settings.demoPhone);
     for (const order of await orders()) expect(html).toContain(order.orderNo);
+  });
+
+  it("starts each order's state list at its state and offers Mark completed only on unfinished orders", async () => {
+    // One order of each kind the list shows: awaiting payment, pending, cancelled, completed.
+    await service.call("addOrdersV2", await awaitingCardOrder());
+    const { html } = await page("/console");
+    const rows = html
+      .split('<table class="list orders"')[1]!
+      .split("</table>")[0]!
+      .split("<tr>")
+      .filter((row) => row.startsWith("<td>"));
+    const seen = new Set<string>();
+    for (const row of rows) {
+      const cells = [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((m) => m[1]!);
+      const state = cells[8]!;
+      seen.add(state);
+      const selected = [...row.matchAll(/<option[^>]* selected[^>]*>([^<]*)<\/option>/g)].map((m) => m[1]);
+      expect(selected, row).toEqual([state]);
+      expect(row.includes("Mark completed"), state).toBe(state !== "Completed" && state !== "Cancelled");
+    }
+    expect([...seen].sort()).toEqual(["Awaiting Payment", "Cancelled", "Completed", "Pending"]);
   });
 
   it("refuses a form without its token", async () => {
