@@ -107,8 +107,8 @@ ${labels.join("\n")}
 ${view.done ? `<p class="done" role="status">${escapeHtml(view.done)}</p>` : ""}
 ${view.sections
   .map(
-    (section) => `<section id="${section.id}" aria-labelledby="${section.id}-title">
-<h2 id="${section.id}-title">${section.title}</h2>
+    (section) => `<section id="${section.id}" aria-labelledby="${section.id}-heading">
+<h2 id="${section.id}-heading">${section.title}</h2>
 ${section.body}
 </section>`,
   )

@@ -430,7 +430,7 @@ ${labelled("push-message", "Message", '<input id="push-message" name="message">'
           "version",
           `<div class="fields">
 ${labelled("version-mode", "Answer", `<select id="version-mode" name="mode">${modeOptions}</select>`)}
-${labelled("version-message", "Message", '<input id="version-message" name="updateMessage" placeholder="default text of the mode">')}
+${labelled("version-message", "Update message", '<input id="version-message" name="updateMessage" placeholder="default text of the mode">')}
 ${labelled("version-url", "Store address", `<input id="version-url" name="url" value="${escapeHtml(version.url)}">`)}
 ${labelled("version-live", "Share link", `<input id="version-live" name="liveUrl" value="${escapeHtml(version.liveUrl)}">`)}
 </div>`,
