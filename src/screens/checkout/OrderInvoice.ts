@@ -143,11 +143,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       placedOrderId: undefined,
     });
     ctx.slots.fromWhere = params.fromWhere;
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   /** The id the order is sent with; 0 until the first "Place Order". */
@@ -171,10 +167,6 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
   override onCreated(): void {
     this.listen(globalEventListener.scanBarcode, (payload) => this.onScanned(payload));
     void this.start();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   /**

@@ -62,11 +62,7 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
       message: "",
       login: null,
     });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   get isTarrow(): boolean {
@@ -83,10 +79,6 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
       this.setState({ login });
       void this.fetch(true);
     });
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   /** Coupons and the total are shown only when there is at least one coupon. */

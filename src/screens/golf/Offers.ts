@@ -28,19 +28,11 @@ abstract class OffersScreen extends Screen<OffersParams, OffersState> {
 
   constructor(ctx: AppContext, route: RouteName, params: OffersParams, look: "tarrow" | "lindrel") {
     super(ctx, route, params, { loading: false, isDialogVisible: false, message: "", offers: [] });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      look,
-      look === "tarrow",
-    );
+    this.headerBar = this.own(HeaderBar.of(this, look, look === "tarrow"));
   }
 
   override onFirstShown(): void {
     void this.load();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async load(): Promise<void> {

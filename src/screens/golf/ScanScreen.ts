@@ -68,11 +68,7 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
     });
     // Copied first: the header bar draws the brand word.
     ctx.slots.fromWhere = params.fromWhere;
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
@@ -97,7 +93,6 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
   }
 
   override onClosed(): void {
-    this.headerBar.stop();
     void this.ctx.platform.qrScanner.stop().catch(() => undefined);
   }
 

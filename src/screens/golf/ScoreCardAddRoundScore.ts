@@ -61,7 +61,7 @@ export class ScoreCardAddRoundScore extends Screen<
       dialogVisible: false,
       accepted: false,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   override onCreated(): void {
@@ -71,10 +71,6 @@ export class ScoreCardAddRoundScore extends Screen<
     });
     this.later(ROWS_SHOWN_DELAY_MS, () => this.setState({ rowsShown: true }));
     this.later(TOTAL_DELAY_MS, () => this.setState((s) => ({ total: totalOf(s.rows) })));
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private takeScore(payload: unknown): void {

@@ -45,17 +45,13 @@ export class ScoreCardHistorylist extends Screen<
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardHistorylist">) {
     super(ctx, route, params, { loading: false, list: [], emptyText: "", catalogue: {}, login: null });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   override onCreated(): void {
     this.listen(globalEventListener.onClickSubmitScoreWholeScore, () => void this.fetch(false));
     void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ catalogue }));
     void this.start();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async start(): Promise<void> {

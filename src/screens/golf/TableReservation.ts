@@ -82,17 +82,13 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       isDialogVisible: false,
       message: "",
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", false);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", false));
   }
 
   override onCreated(): void {
     void readLoginRecord(this.ctx).then((login) => {
       if (login) this.setState({ login, roomNo: textOf(login.roomNo) });
     });
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   get hasDate(): boolean {

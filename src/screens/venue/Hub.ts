@@ -172,11 +172,7 @@ export class HomeLindrelViewMenu extends Hub {
 
   constructor(ctx: AppContext, route: RouteName, params: HubParams) {
     super(ctx, route, params, true);
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "lindrel", true);
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
+    this.headerBar = this.own(HeaderBar.of(this, "lindrel", true));
   }
 
   protected target(key: HubTileKey): TileTarget {

@@ -67,11 +67,7 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
       answered: false,
       answeredEmpty: false,
     });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   get isTarrow(): boolean {
@@ -85,10 +81,6 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
 
   override onFirstShown(): void {
     void this.loadLocations();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async showStoredRecord(): Promise<void> {

@@ -63,7 +63,7 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
       catalogue: {},
       noLocationVisible: false,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "lindrel", false);
+    this.headerBar = this.own(HeaderBar.of(this, "lindrel", false));
   }
 
   override onCreated(): void {
@@ -72,10 +72,6 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
 
   override onFirstShown(): void {
     void this.loadLocations();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async loadLocations(): Promise<void> {
