@@ -65,7 +65,8 @@ export class ScoreCardAddScore extends DrinkPathScreen<ScoreCardAddScoreState> {
     this.nav.goBack();
   }
 
-  closeMessage(): void {
+  /** This dialog shows while there is a message. */
+  override closeMessage(): void {
     this.setState({ message: "" });
   }
 

@@ -33,9 +33,9 @@ export interface TableReservationState {
   requestDate: string;
   displayTime: string;
   requestTime: string;
-  loading: boolean;
+  isloading: boolean;
   isDialogVisible: boolean;
-  message: string;
+  alertMessage: string;
 }
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -78,9 +78,9 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       requestDate: "",
       displayTime: SELECT_TIME,
       requestTime: "",
-      loading: false,
+      isloading: false,
       isDialogVisible: false,
-      message: "",
+      alertMessage: "",
     });
     this.headerBar = this.own(HeaderBar.of(this, "tarrow", false));
   }
@@ -142,27 +142,27 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
   }
 
   async bookTable(): Promise<void> {
-    if (this.state.loading) return;
+    if (this.state.isloading) return;
     const problem = this.firstProblem();
     if (problem) {
-      this.setState({ isDialogVisible: true, message: problem });
+      this.showMessage(problem);
       return;
     }
     const { login, requestDate, guests, requestTime, roomNo } = this.state;
-    this.setState({ loading: true });
-    const outcome = await this.ctx.service.tableBooking(
-      idOf(this.params.locationId),
-      idOf(login?.customerId),
-      textOf(login?.firstname),
-      textOf(login?.emailId),
-      textOf(login?.phone),
-      requestDate,
-      guests,
-      requestTime,
-      roomNo,
+    const reading = await this.request(() =>
+      this.ctx.service.tableBooking(
+        idOf(this.params.locationId),
+        idOf(login?.customerId),
+        textOf(login?.firstname),
+        textOf(login?.emailId),
+        textOf(login?.phone),
+        requestDate,
+        guests,
+        requestTime,
+        roomNo,
+      ),
     );
-    this.setState({ loading: false });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
     if (!reading.ok) {
       // The form keeps its values for another try.
       this.ctx.platform.alert.alert("", reading.message);
@@ -176,17 +176,9 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
     });
   }
 
-  closeDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
   /** While a picker is open the back key belongs to it; an open dialog closes first. */
   override onBackKey(): boolean {
     if (this.state.pickerMode !== "none") return true;
-    if (this.state.isDialogVisible) {
-      this.closeDialog();
-      return true;
-    }
-    return false;
+    return super.onBackKey();
   }
 }
