@@ -20,7 +20,7 @@ import { readOutcome } from "../../service/envelope";
 type LocationListParams = ParamsOf<"Home" | "home_lindrel">;
 
 export interface LocationListState {
-  loading: boolean;
+  isloading: boolean;
   /** The locations shown. */
   list: LocationRecord[];
   /** The confirmation that the cart of another location is cleared first. */
@@ -55,7 +55,7 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
     private readonly rules: BrandRules,
   ) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       list: [],
       confirmVisible: false,
       message: "",
@@ -75,9 +75,9 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
   }
 
   private async loadLocations(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     const outcome = await this.ctx.service.getLocationTask();
-    this.setState({ loading: false });
+    this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       alertText(this.ctx, reading.message);
