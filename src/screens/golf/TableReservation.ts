@@ -4,7 +4,7 @@ import { readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { messageOf, readOutcome } from "../../service/envelope";
+import { messageOf } from "../../service/envelope";
 import { textOf } from "./rewards";
 
 export const SELECT_DATE = "SELECT DATE";
