@@ -386,20 +386,10 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     this.setState({ isloadingtwo: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.setState({ isDialogVisible: true, alertMessage: reading.message });
+      this.showMessage(reading.message);
       return false;
     }
     return !this.closed;
-  }
-
-  hideDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.isDialogVisible) return false;
-    this.hideDialog();
-    return true;
   }
 
   private async saveLine(): Promise<void> {
