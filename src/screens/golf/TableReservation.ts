@@ -4,7 +4,7 @@ import { readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { messageOf } from "../../service/envelope";
+import { messageOf, readOutcome } from "../../service/envelope";
 import { textOf } from "./rewards";
 
 export const SELECT_DATE = "SELECT DATE";
@@ -149,20 +149,22 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       return;
     }
     const { login, requestDate, guests, requestTime, roomNo } = this.state;
-    const reading = await this.request(() =>
-      this.ctx.service.tableBooking(
-        idOf(this.params.locationId),
-        idOf(login?.customerId),
-        textOf(login?.firstname),
-        textOf(login?.emailId),
-        textOf(login?.phone),
-        requestDate,
-        guests,
-        requestTime,
-        roomNo,
-      ),
+    // Not through the request helper: the answer is told even when the customer has left the form,
+    // since the booking was made (or refused) all the same.
+    this.setState({ isloading: true });
+    const outcome = await this.ctx.service.tableBooking(
+      idOf(this.params.locationId),
+      idOf(login?.customerId),
+      textOf(login?.firstname),
+      textOf(login?.emailId),
+      textOf(login?.phone),
+      requestDate,
+      guests,
+      requestTime,
+      roomNo,
     );
-    if (!reading) return;
+    this.setState({ isloading: false });
+    const reading = readOutcome(outcome);
     if (!reading.ok) {
       // The form keeps its values for another try.
       this.ctx.platform.alert.alert("", reading.message);
