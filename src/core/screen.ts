@@ -1,4 +1,5 @@
 import type { AppContext } from "./context";
+import { type ApiOutcome, type OutcomeReading, readOutcome } from "./envelope";
 import type { EventName } from "./eventBus";
 import type { RouteName, RouteParams, RouteParamsMap } from "./routeNames";
 
@@ -9,6 +10,22 @@ export interface ScreenNavigation {
   replace<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
   goBack(): void;
   reset<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
+}
+
+/** The state members of a screen's one-button message dialog, as its view draws them. */
+export interface MessageDialogState {
+  isDialogVisible: boolean;
+  alertMessage: string;
+}
+
+/** The state member of a screen's Loader. */
+export interface LoaderState {
+  isloading: boolean;
+}
+
+/** Something a screen owns for as long as it is open (a header bar): stopped when the screen closes. */
+export interface OwnedPart {
+  stop(): void;
 }
 
 /**
@@ -24,6 +41,7 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   private isClosed = false;
   private readonly stateListeners = new Set<() => void>();
   private readonly subscriptionIds: number[] = [];
+  private readonly ownedParts: OwnedPart[] = [];
   /** Set by the navigator: the stack entry this screen belongs to. */
   entryKey = "";
   readonly nav: ScreenNavigation;
@@ -83,6 +101,60 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     return id;
   }
 
+  /** Keeps a part for as long as the screen is open; it is stopped when the screen closes. */
+  protected own<T extends OwnedPart>(part: T): T {
+    this.ownedParts.push(part);
+    return part;
+  }
+
+  /** Ends the ownership of a part early (one replaced while the screen stays open) and stops it. */
+  protected release(part: OwnedPart): void {
+    const index = this.ownedParts.indexOf(part);
+    if (index >= 0) this.ownedParts.splice(index, 1);
+    part.stop();
+  }
+
+  /** Opens the message dialog with a text (a screen whose state has no such dialog cannot call it). */
+  protected showMessage(message: S extends MessageDialogState ? string : never): void {
+    const patch: Partial<MessageDialogState> = { isDialogVisible: true, alertMessage: message };
+    this.setState(patch as Partial<S>);
+  }
+
+  /** The message dialog's button (and the back key while it is open). */
+  closeMessage(): void {
+    const patch: Partial<MessageDialogState> = { isDialogVisible: false };
+    this.setState(patch as Partial<S>);
+  }
+
+  /** Closes the message dialog when it is open; true when it was. */
+  protected closeOpenMessage(): boolean {
+    const state: Partial<MessageDialogState> = this.currentState;
+    if (state.isDialogVisible !== true) return false;
+    this.closeMessage();
+    return true;
+  }
+
+  /**
+   * One service call under the Loader, read by the common answer rule (the failure text, the
+   * service's message for a status other than 1, or the result). The Loader shows from the call
+   * until its answer; an answer that arrives after the screen closed is dropped (undefined), so
+   * nothing follows from it. A screen whose Loader spans several calls, or that reads an answer in
+   * its own way, makes its calls itself.
+   */
+  protected async request<R>(
+    call: S extends LoaderState ? () => Promise<ApiOutcome<R>> : never,
+  ): Promise<OutcomeReading<R> | undefined> {
+    const loader = (isloading: boolean): Partial<S> => {
+      const patch: Partial<LoaderState> = { isloading };
+      return patch as Partial<S>;
+    };
+    this.setState(loader(true));
+    const outcome = await call();
+    if (this.closed) return undefined;
+    this.setState(loader(false));
+    return readOutcome(outcome);
+  }
+
   /** A timer; it fires even after the screen closed (the guards above make that harmless). */
   protected later(ms: number, action: () => void): ReturnType<typeof setTimeout> {
     return setTimeout(action, ms);
@@ -100,9 +172,12 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   /** Runs once, when the screen leaves the stack. */
   onClosed(): void {}
 
-  /** The system back key while this screen is on top; true when the screen handled it itself. */
+  /**
+   * The system back key while this screen is on top; true when the screen handled it itself. An open
+   * message dialog closes; a screen with dialogs of its own overrides this and asks `super` first.
+   */
   onBackKey(): boolean {
-    return false;
+    return this.closeOpenMessage();
   }
 
   /**
@@ -125,6 +200,7 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     if (this.isClosed) return;
     this.isClosed = true;
     for (const id of this.subscriptionIds.splice(0)) this.ctx.events.unsubscribe(id);
+    for (const part of this.ownedParts.splice(0)) part.stop();
     this.onClosed();
   }
 }

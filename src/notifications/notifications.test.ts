@@ -150,7 +150,7 @@ describe("push entry points", () => {
       orderIdFromNotification: "5001",
     });
     expect(app.platform.push.displayed).toHaveLength(1);
-    selection.closeDialog();
+    selection.closeMessage();
     await vi.advanceTimersByTimeAsync(200);
     expect(app.routes()).toEqual(["LocationSelection", "OrderInvoice", "ScanScreen"]);
     expect(app.top().params).toMatchObject({ headerName: "Scan Hole", fromWhere: "Tarrow", orderId: "5001" });

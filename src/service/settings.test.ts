@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appKeyProblem, createServiceSettings, resolveServiceHost } from "./settings";
+import { appKeyProblem, createServiceSettings, DEFAULT_DIRECTIONS_URL, resolveServiceHost } from "./settings";
 
 describe("service host", () => {
   it.each([
@@ -36,5 +36,19 @@ describe("the application key of a build", () => {
     const found = appKeyProblem(mode, key);
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeUndefined();
+  });
+});
+
+describe("the directions page of a build", () => {
+  it.each([
+    [undefined, DEFAULT_DIRECTIONS_URL],
+    ["  ", DEFAULT_DIRECTIONS_URL],
+    [
+      " https://maps.example/route?from={fromLat},{fromLng}&to={toLat},{toLng} ",
+      "https://maps.example/route?from={fromLat},{fromLng}&to={toLat},{toLng}",
+    ],
+  ])("VITE_DIRECTIONS_URL %j gives the template %s", (configured, template) => {
+    const settings = createServiceSettings({ VITE_DIRECTIONS_URL: configured }, "http://127.0.0.1:8787");
+    expect(settings.directionsTemplate).toBe(template);
   });
 });

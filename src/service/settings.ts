@@ -12,7 +12,13 @@ export interface ServiceSettings {
   countryCode: "+44";
   locationId: "345";
   appName: "";
+  /** The external directions page, a template with {fromLat}, {fromLng}, {toLat} and {toLng}. */
+  directionsTemplate: string;
 }
+
+/** The default directions page: a car route from the first point to the second. */
+export const DEFAULT_DIRECTIONS_URL =
+  "https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route={fromLat},{fromLng};{toLat},{toLng}";
 
 export interface BuildSettings {
   /** Service host; empty means the origin that served the app (the local stand-in). */
@@ -73,6 +79,7 @@ export function createServiceSettings(build: BuildSettings, pageOrigin: string):
     countryCode: "+44",
     locationId: "345",
     appName: "",
+    directionsTemplate: build.VITE_DIRECTIONS_URL?.trim() || DEFAULT_DIRECTIONS_URL,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { AppContext } from "../../core/context";
 import { type EventBus, globalEventListener } from "../../core/eventBus";
 import type { ScreenNavigation } from "../../core/screen";
 import type { Preferences } from "../preferences";
@@ -8,7 +9,7 @@ export type HeaderBarVariant = "tarrow" | "lindrel" | "light";
 /**
  * The counting and the basket of a header bar, owned by its host screen: it counts when created,
  * recounts on every addToCartCount while its screen is open (even beneath others), and stops when
- * the host calls `stop` as it closes.
+ * its host screen closes (the screen owns it: `this.own(HeaderBar.of(this, …))`).
  */
 export class HeaderBar {
   private count = 0;
@@ -25,6 +26,19 @@ export class HeaderBar {
   ) {
     void this.recount();
     this.subscription = deps.events.subscribe(globalEventListener.addToCartCount, () => void this.recount());
+  }
+
+  /** The bar of a screen, counting through the screen's context and opening through its navigation. */
+  static of(
+    host: { readonly ctx: AppContext; readonly nav: ScreenNavigation },
+    variant: HeaderBarVariant,
+    isVisibleAddTocart: boolean,
+  ): HeaderBar {
+    return new HeaderBar(
+      { prefs: host.ctx.prefs, events: host.ctx.events, nav: host.nav },
+      variant,
+      isVisibleAddTocart,
+    );
   }
 
   get cartCount(): number {

@@ -60,11 +60,7 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
       appMsg: {},
     });
     ctx.slots.fromWhere = params.fromWhere;
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      true,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", true));
   }
 
   /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
@@ -79,10 +75,6 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
   override onCreated(): void {
     void this.prefill();
     void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ appMsg: catalogue }));
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async prefill(): Promise<void> {
@@ -103,14 +95,6 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
       (s) =>
         ({ [field]: limitedEdit(text, s[field], EDIT_PROFILE_LIMITS[field]) }) as Partial<EditProfileState>,
     );
-  }
-
-  closeMessage(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
-  private showMessage(message: string): void {
-    this.setState({ isDialogVisible: true, alertMessage: message });
   }
 
   /** The first failing check's message, or null when every check passes. */
@@ -156,13 +140,5 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
       this.ctx.events.emit(globalEventListener.editProfile, PROFILE_SAVED_EVENT_TEXT);
       this.nav.goBack();
     });
-  }
-
-  override onBackKey(): boolean {
-    if (this.state.isDialogVisible) {
-      this.closeMessage();
-      return true;
-    }
-    return false;
   }
 }

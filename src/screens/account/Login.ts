@@ -55,14 +55,6 @@ export class Login extends Screen<ParamsOf<"login">, LoginState> {
     this.setState({ forgotMobileNo: limited(text, LOGIN_PHONE_MAX_LENGTH) });
   }
 
-  private showMessage(message: string): void {
-    this.setState({ isDialogVisible: true, alertMessage: message });
-  }
-
-  closeMessage(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
   /** "SUBMIT": the checks on the trimmed values, then the login with the values as typed. */
   async submit(): Promise<void> {
     if (this.state.isloading || this.leaving) return;
@@ -116,10 +108,7 @@ export class Login extends Screen<ParamsOf<"login">, LoginState> {
 
   /** The back key closes the message dialog first, then the recovery dialog. */
   override onBackKey(): boolean {
-    if (this.state.isDialogVisible) {
-      this.closeMessage();
-      return true;
-    }
+    if (super.onBackKey()) return true;
     if (this.state.isForgottPasswordDialog) {
       this.cancelRecovery();
       return true;

@@ -90,11 +90,7 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
   }
 
   private brandHeaderBar(): HeaderBar {
-    return new HeaderBar(
-      { prefs: this.ctx.prefs, events: this.ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      true,
-    );
+    return this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", true));
   }
 
   /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
@@ -129,14 +125,10 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
     if ("locationId" in given) this.ctx.slots.locationId = this.params.locationId;
     // The bar follows the new look, so its basket opens the cart review in the same brand.
     if (this.headerBar.variant !== (this.isTarrow ? "tarrow" : "lindrel")) {
-      this.headerBar.stop();
+      this.release(this.headerBar);
       this.headerBar = this.brandHeaderBar();
       this.setState({});
     }
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   /** The stored customer record; null when none is stored, the read failed or the text is no record. */
@@ -154,17 +146,13 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
     return this.state.userInfo?.customerId;
   }
 
-  private showMessage(message: string): void {
-    this.setState({ isDialogVisible: true, alertMessage: message });
-  }
-
   private async loadCredit(): Promise<void> {
     // Left before the delay ran out: nobody would see the answer.
     if (this.closed) return;
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.getWalletCreditListtask(this.customerId as number | string);
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    const reading = await this.request(() =>
+      this.ctx.service.getWalletCreditListtask(this.customerId as number | string),
+    );
+    if (!reading) return;
     if (!reading.ok) return this.showMessage(reading.message);
     const result = customerRecordOf(reading.result);
     this.setState({
@@ -179,10 +167,6 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
 
   closeCreditList(): void {
     this.setState({ isLocationDialog: false });
-  }
-
-  closeMessage(): void {
-    this.setState({ isDialogVisible: false });
   }
 
   editAccount(): void {
@@ -234,10 +218,7 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
   /** The back key closes the top dialog; while logout or removal is under way it is held back. */
   override onBackKey(): boolean {
     if (this.state.isloading && this.state.orderPlaceDialog) return true;
-    if (this.state.isDialogVisible) {
-      this.closeMessage();
-      return true;
-    }
+    if (super.onBackKey()) return true;
     if (this.state.isLocationDialog) {
       this.closeCreditList();
       return true;

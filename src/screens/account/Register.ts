@@ -76,14 +76,6 @@ export class Register extends Screen<ParamsOf<"Register">, RegisterState> {
     this.setState({ isWebDialogVisbile: false });
   }
 
-  closeMessage(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
-  private showMessage(message: string): void {
-    this.setState({ isDialogVisible: true, alertMessage: message });
-  }
-
   /** The first failing check's message, or null when every check passes. */
   private firstProblem(): string | null {
     const s = this.state;
@@ -127,10 +119,7 @@ export class Register extends Screen<ParamsOf<"Register">, RegisterState> {
 
   /** The back key closes an open dialog first. */
   override onBackKey(): boolean {
-    if (this.state.isDialogVisible) {
-      this.closeMessage();
-      return true;
-    }
+    if (super.onBackKey()) return true;
     if (this.state.isWebDialogVisbile) {
       this.closeWebPage(1);
       return true;

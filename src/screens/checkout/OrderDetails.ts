@@ -39,7 +39,7 @@ export class OrderDetails extends Screen<ParamsOf<"OrderDetails">, OrderDetailsS
       currentLocation: null,
     });
     ctx.slots.fromWhere = params.fromWhere ?? "";
-    this.headerBars = new OrderHeaderBars(ctx, this.nav, false);
+    this.headerBars = this.own(new OrderHeaderBars(ctx, this.nav, false));
   }
 
   /** The brand is the process-wide word, not the parameter. */
@@ -56,10 +56,6 @@ export class OrderDetails extends Screen<ParamsOf<"OrderDetails">, OrderDetailsS
     void this.readCart(true);
     void this.readCurrentLocation();
     this.listen(globalEventListener.refreshOrderDetails, () => void this.readCart(false));
-  }
-
-  override onClosed(): void {
-    this.headerBars.stop();
   }
 
   override onBackKey(): boolean {

@@ -6,7 +6,7 @@ import type { ScreenNavigation } from "../../core/screen";
 /**
  * Both brands' header bars of a screen that draws itself by the process-wide brand word: the word
  * can change while the screen is open (a screen opened above it writes it), so the screen keeps one
- * bar per brand and shows the one the word names.
+ * bar per brand and shows the one the word names. The screen owns the pair, so both stop as it closes.
  */
 export class OrderHeaderBars {
   private readonly tarrow: HeaderBar;
@@ -17,9 +17,8 @@ export class OrderHeaderBars {
     nav: ScreenNavigation,
     isVisibleAddTocart: boolean,
   ) {
-    const deps = { prefs: ctx.prefs, events: ctx.events, nav };
-    this.tarrow = new HeaderBar(deps, "tarrow", isVisibleAddTocart);
-    this.lindrel = new HeaderBar(deps, "lindrel", isVisibleAddTocart);
+    this.tarrow = HeaderBar.of({ ctx, nav }, "tarrow", isVisibleAddTocart);
+    this.lindrel = HeaderBar.of({ ctx, nav }, "lindrel", isVisibleAddTocart);
   }
 
   get isTarrow(): boolean {

@@ -34,8 +34,8 @@ export interface OrderInfoState {
   details: OrderInfoDetails | null;
   /** An answer to the info request has arrived, whatever its outcome; "REORDER" shows from then. */
   answered: boolean;
-  dialogVisible: boolean;
-  dialogMessage: string;
+  isDialogVisible: boolean;
+  alertMessage: string;
 }
 
 export const REORDER_BUILD_DELAY_MS = 400;
@@ -86,11 +86,11 @@ export class OrderInfo extends Screen<ParamsOf<"OrderInfo">, OrderInfoState> {
       isloading: true,
       details: null,
       answered: false,
-      dialogVisible: false,
-      dialogMessage: "",
+      isDialogVisible: false,
+      alertMessage: "",
     });
     ctx.slots.fromWhere = params.fromWhere ?? "";
-    this.headerBars = new OrderHeaderBars(ctx, this.nav, false);
+    this.headerBars = this.own(new OrderHeaderBars(ctx, this.nav, false));
   }
 
   get isTarrow(): boolean {
@@ -105,45 +105,25 @@ export class OrderInfo extends Screen<ParamsOf<"OrderInfo">, OrderInfoState> {
     void this.loadInfo();
   }
 
-  override onClosed(): void {
-    this.headerBars.stop();
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.dialogVisible) return false;
-    this.closeDialog();
-    return true;
-  }
-
   private async loadInfo(): Promise<void> {
-    const outcome = await this.ctx.service.getOrderInfoAPI(this.orderId);
-    this.setState({ isloading: false, answered: true });
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      if (!this.closed) alertText(this.ctx, reading.message);
-      return;
-    }
+    const reading = await this.request(() => this.ctx.service.getOrderInfoAPI(this.orderId));
+    if (!reading) return;
+    this.setState({ answered: true });
+    if (!reading.ok) return alertText(this.ctx, reading.message);
     this.setState({ details: orderInfoDetails(reading.result) });
   }
 
-  closeDialog(): void {
-    this.setState({ dialogVisible: false });
-  }
-
+  /** The reorder's answer is applied even after the screen closed: the cart is replaced as asked. */
   async reorder(): Promise<void> {
     this.setState({ isloading: true });
     const outcome = await this.ctx.service.reOrder(this.orderId);
     this.setState({ isloading: false });
     const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      this.setState({ dialogVisible: true, dialogMessage: reading.message });
-      return;
-    }
+    if (!reading.ok) return this.showMessage(reading.message);
     const items = recordsIn(isRecord(reading.result) ? reading.result.orderedItems : undefined);
     if (items.length === 0) {
       // Emptying the cart for an answer with nothing in it would lose the customer's cart for nothing.
-      this.setState({ dialogVisible: true, dialogMessage: NOTHING_TO_REORDER });
-      return;
+      return this.showMessage(NOTHING_TO_REORDER);
     }
     void this.ctx.prefs.clearCartOnly();
     this.later(REORDER_BUILD_DELAY_MS, () => {

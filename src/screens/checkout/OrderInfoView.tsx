@@ -62,9 +62,9 @@ export function OrderInfoView({ screen }: ScreenViewProps<OrderInfo>) {
       ) : null}
       <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog
-        visible={state.dialogVisible}
-        message={state.dialogMessage}
-        onClickButton={() => screen.closeDialog()}
+        visible={state.isDialogVisible}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
     </BrandScreen>
   );

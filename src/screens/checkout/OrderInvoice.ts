@@ -143,11 +143,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       placedOrderId: undefined,
     });
     ctx.slots.fromWhere = params.fromWhere;
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   /** The id the order is sent with; 0 until the first "Place Order". */
@@ -173,10 +169,6 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     void this.start();
   }
 
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
-
   /**
    * The dialogs and the Loader are modal. Leaving while an order is being sent, or while its
    * confirmation is open, would keep the placed order's cart and let it be placed a second time.
@@ -185,10 +177,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     const s = this.state;
     if (s.isOrderPlacedDialogVisible) return true;
     if (s.isloading && s.transactionPaymentType !== PaymentType.NONE) return true;
-    if (s.isDialogVisible) {
-      this.closeDialog();
-      return true;
-    }
+    if (super.onBackKey()) return true;
     if (s.isDialogVisibleforQR) {
       this.closeQrDialog();
       return true;
@@ -220,10 +209,6 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     if (!location.failed && isRecord(location.value)) this.currentLocation = location.value;
   }
 
-  private showGeneral(message: string): void {
-    this.setState({ isDialogVisible: true, alertMessage: message });
-  }
-
   private showQrDialog(message: string): void {
     this.setState({ isDialogVisibleforQR: true, alertMessage: message });
   }
@@ -248,7 +233,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     );
     this.setState({ isloading: false });
     const walletReading = readOutcome(wallet);
-    if (!walletReading.ok) this.showGeneral(walletReading.message);
+    if (!walletReading.ok) this.showMessage(walletReading.message);
     else {
       const result = walletReading.result;
       this.setState({ creditAmount: amountOf(isRecord(result) ? result.walletCreditAmount : undefined) });
@@ -299,10 +284,6 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     this.nav.goBack();
   }
 
-  closeDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
   closeQrDialog(): void {
     this.setState({ isDialogVisibleforQR: false });
   }
@@ -328,10 +309,8 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       this.setState({ QRType: QrType.NONE });
       return;
     }
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.checkQRCodeOnline(value, idOf(locationId), 0);
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    const reading = await this.request(() => this.ctx.service.checkQRCodeOnline(value, idOf(locationId), 0));
+    if (!reading) return;
     if (!reading.ok) {
       this.showQrDialog(reading.message);
       this.setState({ QRType: QrType.NONE });
@@ -434,7 +413,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
 
   private refuse(message: string): void {
     this.setState({ isloading: false, transactionPaymentType: PaymentType.NONE });
-    this.showGeneral(message);
+    this.showMessage(message);
   }
 
   /**

@@ -134,7 +134,7 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
         message={state.alertMessage}
-        onClickButton={() => screen.closeDialog()}
+        onClickButton={() => screen.closeMessage()}
       />
       <SingleButtonAlertDialog
         visible={state.isDialogVisibleforQR}

@@ -100,13 +100,13 @@ describe("the orders list", () => {
     const list = app.open<OrderListing>("orderlisting", { fromWhere: "Tarrow" });
     await app.settle();
     expect(list.state).toMatchObject({
-      dialogVisible: true,
-      dialogMessage: text,
+      isDialogVisible: true,
+      alertMessage: text,
       pendingOrders: [],
       isloading: false,
     });
     expect(list.onBackKey()).toBe(true);
-    expect(list.state.dialogVisible).toBe(false);
+    expect(list.state.isDialogVisible).toBe(false);
   });
 
   it("without a stored login asks nothing and hides the Loader", async () => {
@@ -295,7 +295,7 @@ describe("reorder", () => {
     await app.settle();
     await info.reorder();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(info.state).toMatchObject({ dialogVisible: true, dialogMessage: text, isloading: false });
+    expect(info.state).toMatchObject({ isDialogVisible: true, alertMessage: text, isloading: false });
     expect(await app.ctx.prefs.readJson(PreferenceKeys.pref_cartItems)).toEqual({
       failed: false,
       value: cart,

@@ -3,7 +3,6 @@ import { customerIdOf, readLoginRecord } from "../../common/login";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
 import { OrderHeaderBars } from "./OrderHeaderBars";
 import { recordsIn } from "./OrderLines";
 
@@ -17,8 +16,8 @@ export interface OrderListingState {
   completedOrders: OrderSummary[];
   selectedTab: OrderTab;
   isloading: boolean;
-  dialogVisible: boolean;
-  dialogMessage: string;
+  isDialogVisible: boolean;
+  alertMessage: string;
   appMsg: AppMessageCatalogue;
 }
 
@@ -36,12 +35,12 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
       completedOrders: [],
       selectedTab: "pending",
       isloading: false,
-      dialogVisible: false,
-      dialogMessage: "",
+      isDialogVisible: false,
+      alertMessage: "",
       appMsg: {},
     });
     ctx.slots.fromWhere = params.fromWhere ?? "";
-    this.headerBars = new OrderHeaderBars(ctx, this.nav, true);
+    this.headerBars = this.own(new OrderHeaderBars(ctx, this.nav, true));
   }
 
   get isTarrow(): boolean {
@@ -65,16 +64,6 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
     void this.loadOrders();
   }
 
-  override onClosed(): void {
-    this.headerBars.stop();
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.dialogVisible) return false;
-    this.closeDialog();
-    return true;
-  }
-
   private async loadOrders(): Promise<void> {
     this.setState({ isloading: true });
     const login = await readLoginRecord(this.ctx);
@@ -85,22 +74,14 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
     }
     // The brand is read now: a screen opened right above this one may just have written it.
     const parent = this.isTarrow ? TARROW_PARENT : LINDREL_PARENT;
-    const outcome = await this.ctx.service.getOrderlist(customerIdOf(login), parent);
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      this.setState({ dialogVisible: true, dialogMessage: reading.message });
-      return;
-    }
+    const reading = await this.request(() => this.ctx.service.getOrderlist(customerIdOf(login), parent));
+    if (!reading) return;
+    if (!reading.ok) return this.showMessage(reading.message);
     const orders = recordsIn(reading.result);
     this.setState({
       pendingOrders: orders.filter((order) => order.orderstatus === "Pending"),
       completedOrders: orders.filter((order) => order.orderstatus === "Completed"),
     });
-  }
-
-  closeDialog(): void {
-    this.setState({ dialogVisible: false });
   }
 
   chooseTab(tab: OrderTab): void {

@@ -60,9 +60,9 @@ export function OrderListingView({ screen }: ScreenViewProps<OrderListing>) {
       )}
       <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog
-        visible={state.dialogVisible}
-        message={state.dialogMessage}
-        onClickButton={() => screen.closeDialog()}
+        visible={state.isDialogVisible}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
     </BrandScreen>
   );

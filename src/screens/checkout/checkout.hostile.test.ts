@@ -52,8 +52,8 @@ function signIn(app: TestApp): void {
   );
 }
 
-const dialogText = (_app: TestApp, s: { state: { dialogVisible: boolean; dialogMessage: string } }) =>
-  s.state.dialogVisible ? s.state.dialogMessage : undefined;
+const dialogText = (_app: TestApp, s: { state: { isDialogVisible: boolean; alertMessage: string } }) =>
+  s.state.isDialogVisible ? s.state.alertMessage : undefined;
 
 describe("order screens with hostile answers", () => {
   it.each(["Tarrow", "Lindrel"])("the %s order list, then opening the first order", async (fromWhere) => {

@@ -12,7 +12,7 @@ import { recordsOf } from "./rewards";
 export const NOT_ENOUGH_POINTS = "You dont have enough points to redeem this coupon";
 
 export interface LoyaltyPointsState {
-  loading: boolean;
+  isloading: boolean;
   lastOutcome: ApiOutcome | null;
   coupons: Record<string, unknown>[];
   /** The unused points as the service sent them; empty until an answer arrives. */
@@ -21,7 +21,7 @@ export interface LoyaltyPointsState {
   isQrVisible: boolean;
   /** The QR code's text: the chosen coupon as JSON. */
   qrText: string;
-  message: string;
+  alertMessage: string;
   login: Record<string, unknown> | null;
 }
 
@@ -52,21 +52,17 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"LoyaltyPointslist">) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       lastOutcome: null,
       coupons: [],
       totalLoyaltyPoint: "",
       isDialogVisible: false,
       isQrVisible: false,
       qrText: "",
-      message: "",
+      alertMessage: "",
       login: null,
     });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   get isTarrow(): boolean {
@@ -85,10 +81,6 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
     });
   }
 
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
-
   /** Coupons and the total are shown only when there is at least one coupon. */
   get showsList(): boolean {
     return this.state.coupons.length > 0;
@@ -98,13 +90,13 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
     const login = this.state.login;
     if (!login) return;
     const fetchNumber = ++this.latestFetch;
-    if (withLoader) this.setState({ loading: true });
+    if (withLoader) this.setState({ isloading: true });
     const outcome = await this.ctx.service.getLoyaltyPointList(
       idOf(this.params.locationId),
       idOf(login.customerId),
     );
     if (fetchNumber !== this.latestFetch || this.closed) return;
-    this.setState({ loading: false, lastOutcome: outcome });
+    this.setState({ isloading: false, lastOutcome: outcome });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       this.ctx.platform.alert.alert("", reading.message);
@@ -127,7 +119,7 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
         qrText: couponCode(coupon, this.state.login?.customerId, this.params.locationId),
       });
     } else {
-      this.setState({ isDialogVisible: true, message: NOT_ENOUGH_POINTS });
+      this.showMessage(NOT_ENOUGH_POINTS);
     }
   }
 
@@ -137,20 +129,12 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
     this.setState({ isQrVisible: false });
   }
 
-  closeDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
   /** The back key closes an open dialog first. */
   override onBackKey(): boolean {
     if (this.state.isQrVisible) {
       this.closeQrCode();
       return true;
     }
-    if (this.state.isDialogVisible) {
-      this.closeDialog();
-      return true;
-    }
-    return false;
+    return super.onBackKey();
   }
 }

@@ -77,10 +77,10 @@ export function LoyaltyPointsView({ screen }: ScreenViewProps<LoyaltyPoints>) {
       />
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
-        message={state.message}
-        onClickButton={() => screen.closeDialog()}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }

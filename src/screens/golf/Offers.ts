@@ -11,9 +11,9 @@ import { recordsOf, textOf } from "./rewards";
 type OffersParams = ParamsOf<"offersTarrow" | "offersLindrel">;
 
 export interface OffersState {
-  loading: boolean;
+  isloading: boolean;
   isDialogVisible: boolean;
-  message: string;
+  alertMessage: string;
   /** The offers' titles, in the service's order. */
   offers: string[];
 }
@@ -27,24 +27,16 @@ abstract class OffersScreen extends Screen<OffersParams, OffersState> {
   abstract readonly isTarrow: boolean;
 
   constructor(ctx: AppContext, route: RouteName, params: OffersParams, look: "tarrow" | "lindrel") {
-    super(ctx, route, params, { loading: false, isDialogVisible: false, message: "", offers: [] });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      look,
-      look === "tarrow",
-    );
+    super(ctx, route, params, { isloading: false, isDialogVisible: false, alertMessage: "", offers: [] });
+    this.headerBar = this.own(HeaderBar.of(this, look, look === "tarrow"));
   }
 
   override onFirstShown(): void {
     void this.load();
   }
 
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
-
   private async load(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     try {
       const login = await readLoginRecord(this.ctx);
       if (!login) return;
@@ -52,7 +44,7 @@ abstract class OffersScreen extends Screen<OffersParams, OffersState> {
         idOf(login.customerId),
         idOf(this.params.locationId),
       );
-      this.setState({ loading: false });
+      this.setState({ isloading: false });
       if (outcome.error) {
         this.showMessage(outcome.payload);
         return;
@@ -69,22 +61,8 @@ abstract class OffersScreen extends Screen<OffersParams, OffersState> {
       }
     } finally {
       // Whatever happened, the Loader never stays over the screen.
-      this.setState({ loading: false });
+      this.setState({ isloading: false });
     }
-  }
-
-  private showMessage(message: string): void {
-    this.setState({ isDialogVisible: true, message });
-  }
-
-  closeDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.isDialogVisible) return false;
-    this.closeDialog();
-    return true;
   }
 }
 

@@ -32,10 +32,10 @@ export function OffersView({ screen }: ScreenViewProps<OffersTarrow | OffersLind
       )}
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
-        message={state.message}
-        onClickButton={() => screen.closeDialog()}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }

@@ -48,15 +48,15 @@ describe("the hole scan for an order", () => {
     expect(app.ctx.slots.fromWhere).toBe("Tarrow");
     expect(scan.headerBar.variant).toBe("tarrow");
     app.platform.qrScanner.scan(HOLE_7);
-    expect(scan.state.loading).toBe(true);
+    expect(scan.state.isloading).toBe(true);
     await app.settle();
-    expect(scan.state.loading).toBe(false);
+    expect(scan.state.isloading).toBe(false);
     expect(app.service.callsTo(CONFIRM)).toEqual([
       { qrCode: "Hole 7", orderId: 5001, customerId: 1001, qr_Type: 2, restaurantId: 147 },
     ]);
     expect(scan.state.mode).toBe(CONFIRMED_MODE);
-    expect(scan.state).toMatchObject({ isDialogVisible: true, message: thanks });
-    scan.closeDialog();
+    expect(scan.state).toMatchObject({ isDialogVisible: true, alertMessage: thanks });
+    scan.closeMessage();
     expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
   });
 
@@ -77,11 +77,11 @@ describe("the hole scan for an order", () => {
       await app.settle();
       expect(scan.state).toMatchObject({
         isDialogVisible: true,
-        message: text,
+        alertMessage: text,
         mode: RETRY_MODE,
-        loading: false,
+        isloading: false,
       });
-      scan.closeDialog();
+      scan.closeMessage();
       await vi.advanceTimersByTimeAsync(499);
       expect(app.top()).toBe(scan);
       await vi.advanceTimersByTimeAsync(1);
@@ -95,7 +95,7 @@ describe("the hole scan for an order", () => {
       app.platform.qrScanner.scan(HOLE_7);
       await app.settle();
       expect(fresh.state.mode).toBe(CONFIRMED_MODE);
-      fresh.closeDialog();
+      fresh.closeMessage();
       expect(app.routes().at(-1)).toBe("ScoreCardDashboard");
     },
   );
@@ -110,12 +110,12 @@ describe("the hole scan for an order", () => {
     const first = await openScanner(app);
     app.platform.qrScanner.scan(HOLE_7);
     await app.settle();
-    first.closeDialog();
+    first.closeMessage();
     const second = await openScanner(app, { orderId: 5002 });
     expect(second.state.mode).toBe(RETRY_MODE);
     app.platform.qrScanner.scan(HOLE_7);
     await app.settle();
-    second.closeDialog();
+    second.closeMessage();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.top<ScanScreen>().params.orderId).toBe(5002);
     expect(app.routes().at(-1)).toBe("ScanScreen");
@@ -132,11 +132,11 @@ describe("the hole scan for an order", () => {
     await app.settle();
     expect(app.service.callsTo(CONFIRM)).toEqual([]);
     expect(scan.state).toMatchObject({
-      loading: false,
+      isloading: false,
       isDialogVisible: true,
-      message: NOT_A_HOLE_CODE_TEXT,
+      alertMessage: NOT_A_HOLE_CODE_TEXT,
     });
-    scan.closeDialog();
+    scan.closeMessage();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.top()).not.toBe(scan);
     expect(app.routes().at(-1)).toBe("ScanScreen");
@@ -151,7 +151,7 @@ describe("the hole scan for an order", () => {
     expect(app.service.callsTo(CONFIRM)).toEqual([
       { orderId: 5001, customerId: 1001, qr_Type: 2, restaurantId: 147 },
     ]);
-    expect(scan.state.message).toBe("Unknown hole");
+    expect(scan.state.alertMessage).toBe("Unknown hole");
   });
 
   it("takes one code per screen", async () => {
@@ -178,7 +178,7 @@ describe("the scan for checkout", () => {
       expect(scanned).toHaveBeenCalledWith(HOLE_7);
       expect(scanned).toHaveBeenCalledTimes(1);
       expect(app.service.calls).toEqual([]);
-      expect(scan.state).toMatchObject({ mode: RETRY_MODE, isDialogVisible: false, loading: false });
+      expect(scan.state).toMatchObject({ mode: RETRY_MODE, isDialogVisible: false, isloading: false });
     },
   );
 });

@@ -18,10 +18,10 @@ export const CAMERA_PROBLEM_TEXT =
   "The camera could not be started. Allow this app to use the camera in your browser's settings, then try again.";
 
 export interface ScanScreenState {
-  loading: boolean;
+  isloading: boolean;
   response: ApiOutcome | null;
   /** The one-button dialog's text. */
-  message: string;
+  alertMessage: string;
   isDialogVisible: boolean;
   login: LoginRecord | null;
   catalogue: AppMessageCatalogue;
@@ -57,9 +57,9 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScanScreen">) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       response: null,
-      message: "",
+      alertMessage: "",
       isDialogVisible: false,
       login: null,
       catalogue: {},
@@ -68,11 +68,7 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
     });
     // Copied first: the header bar draws the brand word.
     ctx.slots.fromWhere = params.fromWhere;
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   /** The brand word (written when the screen opened, and by any screen opened since), not the parameter. */
@@ -97,7 +93,6 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
   }
 
   override onClosed(): void {
-    this.headerBar.stop();
     void this.ctx.platform.qrScanner.stop().catch(() => undefined);
   }
 
@@ -130,7 +125,7 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
       this.showMessage(NOT_A_HOLE_CODE_TEXT);
       return;
     }
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     const login = this.state.login ?? (await readLoginRecord(this.ctx));
     const outcome = await this.ctx.service.updatecustomerHolenoConfirmation(
       // Without a name the member is left out of the request; the service's answer decides.
@@ -138,7 +133,7 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
       orderId as number | string,
       login?.customerId as number | string,
     );
-    this.setState({ loading: false, response: outcome });
+    this.setState({ isloading: false, response: outcome });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       this.showMessage(reading.message);
@@ -149,14 +144,10 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
     this.showMessage(appMsg(catalogue, "app_thanks_barcode_scan"));
   }
 
-  private showMessage(message: string): void {
-    this.setState({ message, isDialogVisible: true });
-  }
-
   /** The dialog's "OK": back once confirmed, else a fresh scanner for the same order. */
-  closeDialog(): void {
+  override closeMessage(): void {
     const mode = this.state.mode;
-    this.setState({ isDialogVisible: false });
+    super.closeMessage();
     if (mode === CONFIRMED_MODE) {
       this.nav.goBack();
       return;
@@ -168,11 +159,5 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
         orderId: this.params.orderId,
       }),
     );
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.isDialogVisible) return false;
-    this.closeDialog();
-    return true;
   }
 }

@@ -35,11 +35,11 @@ export function ScanScreenView({ screen }: ScreenViewProps<ScanScreen>) {
       ) : (
         <p className="scan-hint">Point the camera at the QR code on the hole.</p>
       )}
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
-        message={state.message}
-        onClickButton={() => screen.closeDialog()}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
     </BrandScreen>
   );

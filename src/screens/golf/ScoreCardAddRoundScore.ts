@@ -23,11 +23,11 @@ export interface ScoreCardAddRoundScoreState {
   total: number;
   scoreMasterId: unknown;
   login: LoginRecord | null;
-  loading: boolean;
+  isloading: boolean;
   /** The one-button dialog's text. */
-  message: string;
+  alertMessage: string;
   /** The one-button dialog shows (also with an empty text: the service may accept without one). */
-  dialogVisible: boolean;
+  isDialogVisible: boolean;
   /** The shown message is the service's acceptance: its "OK" leaves the card. */
   accepted: boolean;
 }
@@ -56,12 +56,12 @@ export class ScoreCardAddRoundScore extends Screen<
       total: 0,
       scoreMasterId: fromHistory ? (history.scoreMasterId ?? 0) : 0,
       login: null,
-      loading: false,
-      message: "",
-      dialogVisible: false,
+      isloading: false,
+      alertMessage: "",
+      isDialogVisible: false,
       accepted: false,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   override onCreated(): void {
@@ -71,10 +71,6 @@ export class ScoreCardAddRoundScore extends Screen<
     });
     this.later(ROWS_SHOWN_DELAY_MS, () => this.setState({ rowsShown: true }));
     this.later(TOTAL_DELAY_MS, () => this.setState((s) => ({ total: totalOf(s.rows) })));
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private takeScore(payload: unknown): void {
@@ -92,7 +88,7 @@ export class ScoreCardAddRoundScore extends Screen<
     if (!row) return;
     const j = firstEmptyBefore(rows, k);
     if (j >= 0) {
-      this.setState({ message: `Please enter round ${j + 1} score`, dialogVisible: true });
+      this.setState({ alertMessage: `Please enter round ${j + 1} score`, isDialogVisible: true });
       return;
     }
     this.nav.navigate("ScoreCardAddScore", {
@@ -103,13 +99,13 @@ export class ScoreCardAddRoundScore extends Screen<
 
   async submit(): Promise<void> {
     // One submission in flight at a time, and none once the service has accepted this card.
-    if (this.state.loading || this.sending || this.acceptedByService) return;
+    if (this.state.isloading || this.sending || this.acceptedByService) return;
     const scoreList = scoreListOf(this.state.rows);
     if (scoreList.length === 0) {
-      this.setState({ message: ENTER_ROUND_SCORE_TEXT, dialogVisible: true });
+      this.setState({ alertMessage: ENTER_ROUND_SCORE_TEXT, isDialogVisible: true });
       return;
     }
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     this.sending = true;
     const outcome = await this.ctx.service.addCustomerScoreCard({
       customerId: this.state.login?.customerId,
@@ -120,29 +116,23 @@ export class ScoreCardAddRoundScore extends Screen<
       scoreMasterId: this.state.scoreMasterId,
     });
     this.sending = false;
-    this.setState({ loading: false });
+    this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.setState({ message: reading.message, dialogVisible: true, accepted: false });
+      this.setState({ alertMessage: reading.message, isDialogVisible: true, accepted: false });
       return;
     }
     this.acceptedByService = true;
     this.ctx.events.emit(globalEventListener.onClickSubmitScoreWholeScore, "");
     const text = messageOf(reading.envelope);
     this.later(ACCEPTED_MESSAGE_DELAY_MS, () =>
-      this.setState({ message: text, dialogVisible: true, accepted: true }),
+      this.setState({ alertMessage: text, isDialogVisible: true, accepted: true }),
     );
   }
 
-  closeMessage(): void {
+  override closeMessage(): void {
     const accepted = this.state.accepted;
-    this.setState({ message: "", dialogVisible: false, accepted: false });
+    this.setState({ alertMessage: "", isDialogVisible: false, accepted: false });
     if (accepted) this.later(LEAVE_AFTER_OK_MS, () => this.nav.goBack());
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.dialogVisible) return false;
-    this.closeMessage();
-    return true;
   }
 }

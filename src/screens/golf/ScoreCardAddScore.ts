@@ -35,7 +35,7 @@ export class ScoreCardAddScore extends DrinkPathScreen<ScoreCardAddScoreState> {
       message: "",
     });
     this.round = round;
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   protected get locationId(): unknown {
@@ -48,10 +48,6 @@ export class ScoreCardAddScore extends DrinkPathScreen<ScoreCardAddScoreState> {
 
   override onCreated(): void {
     void this.foodCheck();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   /** The numeric keypad may offer signs and separators; only digits are kept, at most two. */
@@ -69,7 +65,8 @@ export class ScoreCardAddScore extends DrinkPathScreen<ScoreCardAddScoreState> {
     this.nav.goBack();
   }
 
-  closeMessage(): void {
+  /** This dialog shows while there is a message. */
+  override closeMessage(): void {
     this.setState({ message: "" });
   }
 

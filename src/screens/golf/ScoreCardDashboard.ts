@@ -22,7 +22,7 @@ export class ScoreCardDashboard extends DrinkPathScreen<ScoreCardDashboardState>
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardDashboard">) {
     super(ctx, route, params, { hasFood: false, resetDialogVisible: false, login: null });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   protected get locationId(): unknown {
@@ -36,10 +36,6 @@ export class ScoreCardDashboard extends DrinkPathScreen<ScoreCardDashboardState>
   override onCreated(): void {
     void this.readLogin();
     void this.foodCheck();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async readLogin(): Promise<void> {

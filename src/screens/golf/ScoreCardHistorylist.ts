@@ -12,7 +12,7 @@ import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelo
 import { type LoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {
-  loading: boolean;
+  isloading: boolean;
   list: ScoreCardRecord[];
   emptyText: string;
   catalogue: AppMessageCatalogue;
@@ -44,18 +44,14 @@ export class ScoreCardHistorylist extends Screen<
   readonly headerBar: HeaderBar;
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"ScoreCardHistorylist">) {
-    super(ctx, route, params, { loading: false, list: [], emptyText: "", catalogue: {}, login: null });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", true);
+    super(ctx, route, params, { isloading: false, list: [], emptyText: "", catalogue: {}, login: null });
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", true));
   }
 
   override onCreated(): void {
     this.listen(globalEventListener.onClickSubmitScoreWholeScore, () => void this.fetch(false));
     void this.ctx.messages.getAppMsg().then((catalogue) => this.setState({ catalogue }));
     void this.start();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async start(): Promise<void> {
@@ -68,12 +64,12 @@ export class ScoreCardHistorylist extends Screen<
   private async fetch(withLoader: boolean): Promise<void> {
     const customerId = this.state.login?.customerId;
     if (customerId === undefined) return;
-    if (withLoader) this.setState({ loading: true });
+    if (withLoader) this.setState({ isloading: true });
     const outcome: ApiOutcome = await this.ctx.service.getScoreHistory(
       customerId as number | string,
       this.params.locationId as number | string,
     );
-    if (withLoader) this.setState({ loading: false });
+    if (withLoader) this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (reading.ok) {
       this.setState({ list: recordsOf(reading.result) });

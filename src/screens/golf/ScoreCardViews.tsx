@@ -83,10 +83,10 @@ export function ScoreCardAddRoundScoreView({ screen }: ScreenViewProps<ScoreCard
           Submit
         </button>
       </div>
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog
-        visible={state.dialogVisible}
-        message={state.message}
+        visible={state.isDialogVisible}
+        message={state.alertMessage}
         onClickButton={() => screen.closeMessage()}
       />
     </BrandScreen>
@@ -162,7 +162,7 @@ export function ScoreCardHistorylistView({ screen }: ScreenViewProps<ScoreCardHi
       ) : (
         <p className="golf-empty">{state.emptyText}</p>
       )}
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }

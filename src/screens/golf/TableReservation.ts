@@ -33,9 +33,9 @@ export interface TableReservationState {
   requestDate: string;
   displayTime: string;
   requestTime: string;
-  loading: boolean;
+  isloading: boolean;
   isDialogVisible: boolean;
-  message: string;
+  alertMessage: string;
 }
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -78,21 +78,17 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       requestDate: "",
       displayTime: SELECT_TIME,
       requestTime: "",
-      loading: false,
+      isloading: false,
       isDialogVisible: false,
-      message: "",
+      alertMessage: "",
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "tarrow", false);
+    this.headerBar = this.own(HeaderBar.of(this, "tarrow", false));
   }
 
   override onCreated(): void {
     void readLoginRecord(this.ctx).then((login) => {
       if (login) this.setState({ login, roomNo: textOf(login.roomNo) });
     });
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   get hasDate(): boolean {
@@ -146,14 +142,16 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
   }
 
   async bookTable(): Promise<void> {
-    if (this.state.loading) return;
+    if (this.state.isloading) return;
     const problem = this.firstProblem();
     if (problem) {
-      this.setState({ isDialogVisible: true, message: problem });
+      this.showMessage(problem);
       return;
     }
     const { login, requestDate, guests, requestTime, roomNo } = this.state;
-    this.setState({ loading: true });
+    // Not through the request helper: the answer is told even when the customer has left the form,
+    // since the booking was made (or refused) all the same.
+    this.setState({ isloading: true });
     const outcome = await this.ctx.service.tableBooking(
       idOf(this.params.locationId),
       idOf(login?.customerId),
@@ -165,7 +163,7 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       requestTime,
       roomNo,
     );
-    this.setState({ loading: false });
+    this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       // The form keeps its values for another try.
@@ -180,17 +178,9 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
     });
   }
 
-  closeDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
   /** While a picker is open the back key belongs to it; an open dialog closes first. */
   override onBackKey(): boolean {
     if (this.state.pickerMode !== "none") return true;
-    if (this.state.isDialogVisible) {
-      this.closeDialog();
-      return true;
-    }
-    return false;
+    return super.onBackKey();
   }
 }

@@ -77,10 +77,10 @@ export function TableReservationView({ screen }: ScreenViewProps<TableReservatio
       </form>
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
-        message={state.message}
-        onClickButton={() => screen.closeDialog()}
+        message={state.alertMessage}
+        onClickButton={() => screen.closeMessage()}
       />
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }

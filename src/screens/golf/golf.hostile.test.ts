@@ -50,9 +50,9 @@ describe("golf and rewards screens with hostile answers", () => {
         arrange: signIn,
         drive: async (app) =>
           app.open<LoyaltyPoints>("LoyaltyPointslist", { locationId: 345, fromWhere: "Tarrow" }),
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: lastAlert,
-        shownTexts: (s) => [s.state.qrText, s.state.message],
+        shownTexts: (s) => [s.state.qrText, s.state.alertMessage],
         check: async (_app, s) => {
           s.chooseCoupon(0);
           await settleAnswer();
@@ -69,10 +69,10 @@ describe("golf and rewards screens with hostile answers", () => {
         path: "getBestOfferList",
         arrange: signIn,
         drive: async (app) => app.open<OffersTarrow>(route, { locationId: 345, fromWhere: "Tarrow" }),
-        loading: (s) => s.state.loading,
-        message: (_app, s) => (s.state.isDialogVisible ? s.state.message : undefined),
+        loading: (s) => s.state.isloading,
+        message: (_app, s) => (s.state.isDialogVisible ? s.state.alertMessage : undefined),
         ownStatus: 2,
-        shownTexts: (s) => [...s.state.offers, s.state.message],
+        shownTexts: (s) => [...s.state.offers, s.state.alertMessage],
       },
       screenAnswers(
         fc.oneof(
@@ -103,10 +103,10 @@ describe("golf and rewards screens with hostile answers", () => {
           app.platform.qrScanner.scan(HOLE_7);
           return scan;
         },
-        loading: (s) => s.state.loading,
-        message: (_app, s) => (s.state.isDialogVisible ? s.state.message : undefined),
+        loading: (s) => s.state.isloading,
+        message: (_app, s) => (s.state.isDialogVisible ? s.state.alertMessage : undefined),
         check: async (_app, s) => {
-          s.closeDialog();
+          s.closeMessage();
           await settleAnswer();
         },
       },
@@ -121,7 +121,7 @@ describe("golf and rewards screens with hostile answers", () => {
         path: "getScoreHistory",
         arrange: signIn,
         drive: async (app) => app.open<ScoreCardHistorylist>("ScoreCardHistorylist", { locationId: 345 }),
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: lastAlert,
         ownStatus: 2,
         shownTexts: (s) => [s.state.emptyText, ...s.state.list.map((r) => s.dateOf(r))],
@@ -164,8 +164,8 @@ describe("golf and rewards screens with hostile answers", () => {
           void screen.submit();
           return screen;
         },
-        loading: (s) => s.state.loading,
-        message: (_app, s) => (s.state.accepted ? undefined : s.state.message),
+        loading: (s) => s.state.isloading,
+        message: (_app, s) => (s.state.accepted ? undefined : s.state.alertMessage),
         check: async (_app, s) => {
           s.closeMessage();
           await settleAnswer();
@@ -197,7 +197,7 @@ describe("golf and rewards screens with hostile answers", () => {
           void screen.bookTable();
           return screen;
         },
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: lastAlert,
         check: async (app) => {
           // The booked alert's button leaves the form.

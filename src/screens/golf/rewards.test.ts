@@ -55,7 +55,11 @@ describe("offers", () => {
       const app = await signedInApp();
       app.service.reply(PATH, { status, message: "No offers today", result: { offerList } } as never);
       const screen = await openOffers(app);
-      expect(screen.state).toMatchObject({ offers: [], isDialogVisible: true, message: "No offers today" });
+      expect(screen.state).toMatchObject({
+        offers: [],
+        isDialogVisible: true,
+        alertMessage: "No offers today",
+      });
     },
   );
 
@@ -66,7 +70,7 @@ describe("offers", () => {
       app.service.ok(PATH, { offerList });
       const screen = await openOffers(app, route);
       expect(screen.state.offers).toEqual(["10% off over £20", "Free coffee"]);
-      expect(screen.state.loading).toBe(false);
+      expect(screen.state.isloading).toBe(false);
       expect(screen.state.isDialogVisible).toBe(false);
       expect(app.service.callsTo(PATH)).toEqual([
         { customerId: 1001, locationId: 345, languageId: 1, restaurantId: 147 },
@@ -93,10 +97,10 @@ describe("offers", () => {
     app.service.reply(PATH, reply);
     const screen = await openOffers(app);
     expect(screen.state.offers).toEqual([]);
-    expect(screen.state.loading).toBe(false);
+    expect(screen.state.isloading).toBe(false);
     expect(screen.state.isDialogVisible).toBe(message !== null);
-    if (message !== null) expect(screen.state.message).toBe(message);
-    screen.closeDialog();
+    if (message !== null) expect(screen.state.alertMessage).toBe(message);
+    screen.closeMessage();
     expect(screen.state.isDialogVisible).toBe(false);
   });
 
@@ -105,7 +109,7 @@ describe("offers", () => {
     app.service.ok(PATH, { offerList });
     const screen = await openOffers(app);
     expect(app.service.callsTo(PATH)).toHaveLength(0);
-    expect(screen.state.loading).toBe(false);
+    expect(screen.state.isloading).toBe(false);
   });
 
   it("skips offers that are not records and shows a title that is not text as nothing", async () => {
@@ -158,7 +162,7 @@ describe("loyalty points", () => {
       { customerId: 1001, LocationId: 345, languageId: 1, restaurantId: 147 },
     ]);
     await app.settle();
-    expect(screen.state.loading).toBe(false);
+    expect(screen.state.isloading).toBe(false);
     expect(screen.state.coupons).toEqual(coupons);
     expect(screen.state.totalLoyaltyPoint).toBe(40);
     expect(screen.showsList).toBe(true);
@@ -226,7 +230,7 @@ describe("loyalty points", () => {
     screen.chooseCoupon(index);
     expect(screen.state.isQrVisible).toBe(false);
     expect(screen.state.isDialogVisible).toBe(true);
-    expect(screen.state.message).toBe(NOT_ENOUGH_POINTS);
+    expect(screen.state.alertMessage).toBe(NOT_ENOUGH_POINTS);
   });
 
   it("a type-13 notification closes the shown code and refreshes the total without the Loader", async () => {
@@ -237,7 +241,7 @@ describe("loyalty points", () => {
     expect(screen.state.isQrVisible).toBe(true);
     app.ctx.events.emit("scanLoyaltipointQR", "");
     expect(screen.state.isQrVisible).toBe(false);
-    expect(screen.state.loading).toBe(false);
+    expect(screen.state.isloading).toBe(false);
     await app.settle();
     expect(app.service.callsTo(PATH)).toHaveLength(2);
     expect(screen.state.totalLoyaltyPoint).toBe(0);
@@ -359,9 +363,9 @@ describe("table reservation", () => {
     await fill(app, screen, form);
     await screen.bookTable();
     expect(screen.state.isDialogVisible).toBe(true);
-    expect(screen.state.message).toBe(message);
+    expect(screen.state.alertMessage).toBe(message);
     expect(app.service.callsTo(PATH)).toHaveLength(0);
-    screen.closeDialog();
+    screen.closeMessage();
     expect(screen.state.isDialogVisible).toBe(false);
   });
 
@@ -409,7 +413,7 @@ describe("table reservation", () => {
     const screen = await openForm(app);
     await fill(app, screen);
     await screen.bookTable();
-    expect(screen.state.loading).toBe(false);
+    expect(screen.state.isloading).toBe(false);
     await vi.advanceTimersByTimeAsync(BOOKED_ALERT_DELAY_MS - 1);
     expect(app.platform.alert.shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -441,7 +445,7 @@ describe("table reservation", () => {
       await fill(app, screen);
       await screen.bookTable();
       expect(app.platform.alert.shown).toEqual([{ title: "", message: text, buttons: [{ text: "OK" }] }]);
-      expect(screen.state.loading).toBe(false);
+      expect(screen.state.isloading).toBe(false);
       expect(screen.state).toMatchObject({ displayDate: "07-Mar-2025", requestTime: "19:05", guests: "4" });
       await screen.bookTable();
       await vi.advanceTimersByTimeAsync(BOOKED_ALERT_DELAY_MS);

@@ -68,7 +68,7 @@ describe("a new card", () => {
     const app = await signedInApp();
     const card = await openCard(app);
     card.chooseRow(k);
-    expect(card.state.message).toBe(text);
+    expect(card.state.alertMessage).toBe(text);
     expect(app.routes().at(-1)).toBe("ScoreCardAddRoundScore");
   });
 
@@ -80,7 +80,7 @@ describe("a new card", () => {
     expect(app.routes().at(-1)).toBe("ScoreCardAddRoundScore");
     expect(card.state.total).toBe(9);
     card.chooseRow(3);
-    expect(card.state.message).toBe("Please enter round 3 score");
+    expect(card.state.alertMessage).toBe("Please enter round 3 score");
     card.closeMessage();
     // A filled round opens again with its score in the field.
     card.chooseRow(0);
@@ -103,9 +103,9 @@ describe("a new card", () => {
     const whole = vi.fn();
     app.ctx.events.subscribe(globalEventListener.onClickSubmitScoreWholeScore, whole);
     const submitting = card.submit();
-    expect(card.state.loading).toBe(true);
+    expect(card.state.isloading).toBe(true);
     await submitting;
-    expect(card.state.loading).toBe(false);
+    expect(card.state.isloading).toBe(false);
     expect(app.service.callsTo(ADD)).toEqual([
       {
         customerId: 1001,
@@ -120,9 +120,9 @@ describe("a new card", () => {
       },
     ]);
     expect(whole).toHaveBeenCalledWith("");
-    expect(card.state.message).toBe("");
+    expect(card.state.alertMessage).toBe("");
     await vi.advanceTimersByTimeAsync(100);
-    expect(card.state.message).toBe("Score saved");
+    expect(card.state.alertMessage).toBe("Score saved");
     card.closeMessage();
     await vi.advanceTimersByTimeAsync(199);
     expect(app.routes().at(-1)).toBe("ScoreCardAddRoundScore");
@@ -143,7 +143,7 @@ describe("a new card", () => {
     await first;
     await card.submit(); // and one after the service accepted, before the dialog shows
     await vi.advanceTimersByTimeAsync(100);
-    expect(card.state).toMatchObject({ dialogVisible: true, message: "" });
+    expect(card.state).toMatchObject({ isDialogVisible: true, alertMessage: "" });
     await card.submit();
     expect(app.service.callsTo(ADD)).toHaveLength(1);
     card.closeMessage();
@@ -160,7 +160,7 @@ describe("a new card", () => {
     const card = await openCard(app);
     await enter(app, card, 0, "4");
     await card.submit();
-    expect(card.state.message).toBe(text);
+    expect(card.state.alertMessage).toBe(text);
     card.closeMessage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.routes().at(-1)).toBe("ScoreCardAddRoundScore");
@@ -171,7 +171,7 @@ describe("a new card", () => {
     const app = await signedInApp();
     const card = await openCard(app);
     await card.submit();
-    expect(card.state.message).toBe("Please enter round score");
+    expect(card.state.alertMessage).toBe("Please enter round score");
     expect(app.service.callsTo(ADD)).toEqual([]);
   });
 });
@@ -203,7 +203,7 @@ describe("a past card", () => {
     expect(card.state.rows.slice(9).every((r) => r.value === "")).toBe(true);
     expect(card.state.total).toBe(45);
     card.chooseRow(10);
-    expect(card.state.message).toBe("Please enter round 10 score");
+    expect(card.state.alertMessage).toBe("Please enter round 10 score");
     await card.submit();
     const sent = app.service.callsTo(ADD)[0];
     expect(sent?.scoreMasterId).toBe(77);
@@ -230,11 +230,11 @@ describe("the history list", () => {
     app.service.ok(ADD, {}, "Updated");
     const list = app.open<ScoreCardHistorylist>("ScoreCardHistorylist", { locationId: 345 });
     const firstLoading: boolean[] = [];
-    const stopWatching = list.subscribeState(() => firstLoading.push(list.state.loading));
+    const stopWatching = list.subscribeState(() => firstLoading.push(list.state.isloading));
     await vi.advanceTimersByTimeAsync(0);
     stopWatching();
     expect(firstLoading).toContain(true);
-    expect(list.state.loading).toBe(false);
+    expect(list.state.isloading).toBe(false);
     expect(app.service.callsTo(HISTORY)).toEqual([
       { customerId: 1001, restaurantId: 147, locationId: 345, languageId: 1 },
     ]);
@@ -244,7 +244,7 @@ describe("the history list", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(card.state.scoreMasterId).toBe(77);
     const loadingSeen: boolean[] = [];
-    list.subscribeState(() => loadingSeen.push(list.state.loading));
+    list.subscribeState(() => loadingSeen.push(list.state.isloading));
     await card.submit();
     await app.settle();
     expect(app.service.callsTo(HISTORY)).toHaveLength(2);

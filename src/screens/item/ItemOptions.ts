@@ -12,7 +12,7 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { customerIdOf, readLoginRecord } from "../../common/login";
-import { type Id, statusOf } from "../../common/menuRecords";
+import type { Id } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
@@ -22,6 +22,7 @@ import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { fetchItemDetails } from "./itemDetails";
 import {
   AT_LEAST_ONE_TEXT,
   applyDefaults,
@@ -109,8 +110,6 @@ export const LINDREL_LINE: ItemOptionsVariant = {
 export const ITEM_LOAD_DELAY_MS = 200;
 export const ROWS_DELAY_MS = 1;
 export const PRICE_DELAY_MS = 100;
-/** The service's status for an item it has no details of; the screen shows nothing for it. */
-const NO_DETAILS_STATUS = 2;
 const SAVE_LABEL_GAP = "   ";
 
 /** A location flag; the service sends booleans, but a 1 or "true" reads as set too. */
@@ -170,7 +169,7 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
       selectedMenuParentPostion: 0,
     });
     this.editedOrderId = params.orderId;
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, this.look, true);
+    this.headerBar = this.own(HeaderBar.of(this, this.look, true));
   }
 
   get look(): BrandLook {
@@ -183,7 +182,6 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
   }
 
   override onClosed(): void {
-    this.headerBar.stop();
     this.ctx.events.emit(globalEventListener.refreshMenudetails, "it works!!!");
   }
 
@@ -213,22 +211,10 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     if (this.closed) return;
     this.fetched = null;
     this.setState({ isloading: withLoader, getMenuItemlist: "", qtyCount: 1 });
-    const outcome = await this.ctx.service.menuItemDetails(
-      this.params.menuitemId,
-      this.customerId,
-      this.params.locationId,
-    );
-    this.setState({ isloading: false });
-    if (this.closed) return;
-    if (statusOf(outcome) === NO_DETAILS_STATUS) return;
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      alertText(this.ctx, reading.message);
-      return;
-    }
-    if (!isRecord(reading.result)) return;
-    this.fetched = reading.result;
-    this.pristine = deepCopy(reading.result);
+    const item = await fetchItemDetails(this, this.customerId);
+    if (!item) return;
+    this.fetched = item;
+    this.pristine = deepCopy(item);
     if (this.variant.editsLine && this.restoreLine()) return;
     this.initScreen(this.state.selectedMenuParentPostion);
   }
@@ -400,20 +386,10 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     this.setState({ isloadingtwo: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.setState({ isDialogVisible: true, alertMessage: reading.message });
+      this.showMessage(reading.message);
       return false;
     }
     return !this.closed;
-  }
-
-  hideDialog(): void {
-    this.setState({ isDialogVisible: false });
-  }
-
-  override onBackKey(): boolean {
-    if (!this.state.isDialogVisible) return false;
-    this.hideDialog();
-    return true;
   }
 
   private async saveLine(): Promise<void> {

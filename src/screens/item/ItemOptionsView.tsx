@@ -194,7 +194,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
         message={state.alertMessage}
-        onClickButton={() => screen.hideDialog()}
+        onClickButton={() => screen.closeMessage()}
       />
       <Loader isLoading={state.isloading || state.isloadingtwo} />
     </BrandScreen>

@@ -1,15 +1,14 @@
-import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { customerIdOf, readLoginRecord } from "../../common/login";
-import { nameOf, statusOf } from "../../common/menuRecords";
+import { nameOf } from "../../common/menuRecords";
 import type { PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
+import { fetchItemDetails } from "./itemDetails";
 import { amountOf, flattenRows, hasAmount, isGroupRow, isRecord, type Loose, priceListsOf } from "./options";
 
 /** The parameters of the routes these screens serve. */
@@ -25,8 +24,6 @@ export const ITEM_DETAILS: SimpleItemRole = { editsFromCart: false };
 export const ITEM_DETAILS_EDIT: SimpleItemRole = { editsFromCart: true };
 
 export const SIMPLE_ITEM_LOAD_DELAY_MS = 200;
-/** The service's status for an item it has no details of; the screen shows nothing for it. */
-const NO_DETAILS_STATUS = 2;
 const ADD_TO_ORDER = "Add to order";
 const LABEL_GAP = "   ";
 /** Shown for every item in place of its own description. */
@@ -89,7 +86,7 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
       isClickEnable: true,
       flagText: undefined,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "light", true);
+    this.headerBar = this.own(HeaderBar.of(this, "light", true));
   }
 
   override onCreated(): void {
@@ -97,7 +94,6 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
   }
 
   override onClosed(): void {
-    this.headerBar.stop();
     // The refresh listener of the details role ends with the screen's other subscriptions.
     if (this.role.editsFromCart) this.ctx.events.emit(globalEventListener.refreshMenudetails, "it works!!!");
   }
@@ -123,21 +119,8 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
     if (this.closed) return;
     this.setState({ isloading: true });
     const info = this.state.userInfo;
-    const outcome = await this.ctx.service.menuItemDetails(
-      this.params.menuitemId,
-      customerIdOf(info === 0 ? null : info),
-      this.params.locationId,
-    );
-    this.setState({ isloading: false });
-    if (this.closed) return;
-    if (statusOf(outcome) === NO_DETAILS_STATUS) return;
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      alertText(this.ctx, reading.message);
-      return;
-    }
-    if (!isRecord(reading.result)) return;
-    this.build(reading.result);
+    const item = await fetchItemDetails(this, customerIdOf(info === 0 ? null : info));
+    if (item) this.build(item);
   }
 
   private build(record: Loose): void {

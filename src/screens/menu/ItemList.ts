@@ -67,10 +67,6 @@ abstract class FavouriteAwareList<
     this.later(LIST_REQUEST_DELAY_MS, () => void this.loadList());
   }
 
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
-
   /** A state change of the shared members. */
   private patch(changes: Partial<ListState<Row>>): void {
     this.setState(changes as unknown as Partial<S>);
@@ -141,7 +137,7 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
       userInfo: null,
       currentLocationObject: null,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, brand, true);
+    this.headerBar = this.own(HeaderBar.of(this, brand, true));
   }
 
   get isTarrow(): boolean {
@@ -267,11 +263,7 @@ export class FavouriteList extends FavouriteAwareList<FavouriteRecord, Favourite
       userInfo: null,
       catalogue: {},
     });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   get isTarrow(): boolean {

@@ -41,7 +41,7 @@ export abstract class MenuCategories extends Screen<CategoryParams, MenuCategori
     initialRows: CategoryRecord[] = [],
   ) {
     super(ctx, route, params, { isloading: false, categorisResponse: null, categorislist: initialRows });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, brand, true);
+    this.headerBar = this.own(HeaderBar.of(this, brand, true));
   }
 
   get isTarrow(): boolean {
@@ -59,10 +59,6 @@ export abstract class MenuCategories extends Screen<CategoryParams, MenuCategori
 
   /** The path handed on for a child: the child's id on a top-level screen, the extended text below. */
   protected abstract pathFor(record: CategoryRecord): unknown;
-
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
 
   choose(record: CategoryRecord): void {
     const common = {

@@ -71,7 +71,7 @@ describe("LocationSelection", () => {
         orderIdFromNotification: "501",
         notificationType: 8,
       });
-      screen.closeDialog();
+      screen.closeMessage();
       expect(screen.state).toMatchObject({ isDialogVisible: false, alertMessage: "" });
       await vi.advanceTimersByTimeAsync(199);
       expect(app.routes()).toEqual(["LocationSelection"]);
@@ -112,7 +112,7 @@ describe("LocationSelection", () => {
     raise(app, { notificationType: 8, message: "Hole?", orderId: 9 });
     await vi.advanceTimersByTimeAsync(200);
     expect(screen.state.isDialogVisible).toBe(true);
-    screen.closeDialog();
+    screen.closeMessage();
     await vi.advanceTimersByTimeAsync(200);
     expect(app.routes()).toEqual(["LocationSelection", "Home", "OrderInvoice", "ScanScreen"]);
   });
@@ -129,7 +129,7 @@ describe("LocationSelection", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(screen.state.isDialogVisible).toBe(dialog);
     if (dialog) expect(screen.state).toMatchObject({ notificationType: 13, orderIdFromNotification: "77" });
-    screen.closeDialog();
+    screen.closeMessage();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.routes()).toEqual(["LocationSelection"]);
   });
@@ -178,7 +178,7 @@ describe("LocationSelection", () => {
       orderIdFromNotification: "347",
       notificationType: 14,
     });
-    screen.closeDialog();
+    screen.closeMessage();
     await vi.advanceTimersByTimeAsync(500);
     expect(app.routes()).toEqual(["LocationSelection"]);
   });

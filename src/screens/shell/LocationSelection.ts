@@ -107,8 +107,11 @@ export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, Loc
     });
   }
 
-  /** The dialog's "OK": for an order confirmation the hole scan opens 200 ms later. */
-  closeDialog(): void {
+  /**
+   * The dialog's "OK", and the back key (rather than leaving the app under it): for an order
+   * confirmation the hole scan opens 200 ms later.
+   */
+  override closeMessage(): void {
     const { notificationType, orderIdFromNotification } = this.state;
     this.setState({ isDialogVisible: false, alertMessage: "" });
     if (notificationType === ORDER_MANAGER_CONFIRMATION) {
@@ -120,13 +123,6 @@ export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, Loc
         });
       });
     }
-  }
-
-  /** The back key closes the message dialog as its "OK" does, rather than leaving the app under it. */
-  override onBackKey(): boolean {
-    if (!this.state.isDialogVisible) return false;
-    this.closeDialog();
-    return true;
   }
 
   /** The message dialog shows over whatever screen is on top, so it takes the back key first. */

@@ -30,7 +30,7 @@ export function LocationSelectionView({ screen }: ScreenViewProps<LocationSelect
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}
         message={state.alertMessage}
-        onClickButton={() => screen.closeDialog()}
+        onClickButton={() => screen.closeMessage()}
       />
     </main>
   );

@@ -6,7 +6,6 @@ import { PreferenceKeys } from "../../common/preferences";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
 
 /** The parameters of the routes these screens serve. */
 type HubParams = ParamsOf<"home_tarrow_view_menu" | "home_lindrel_view_menu">;
@@ -21,7 +20,7 @@ export interface HubTile {
 }
 
 export interface HubState {
-  loading: boolean;
+  isloading: boolean;
   /** The brand's locations (the Tarrow hub's own load). */
   brandList: LocationRecord[];
   comingSoonVisible: boolean;
@@ -43,7 +42,7 @@ abstract class Hub extends Screen<HubParams, HubState> {
 
   constructor(ctx: AppContext, route: RouteName, params: HubParams, contentShown: boolean) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       brandList: [],
       comingSoonVisible: false,
       catalogue: {},
@@ -125,10 +124,9 @@ export class HomeTarrowViewMenu extends Hub {
   }
 
   private async load(): Promise<void> {
-    this.setState({ loading: true });
-    const outcome = await this.ctx.service.getLocationTask();
-    this.setState({ loading: false, contentShown: true });
-    const reading = readOutcome(outcome);
+    const reading = await this.request(() => this.ctx.service.getLocationTask());
+    if (!reading) return;
+    this.setState({ contentShown: true });
     if (!reading.ok) {
       alertText(this.ctx, reading.message);
       return;
@@ -172,11 +170,7 @@ export class HomeLindrelViewMenu extends Hub {
 
   constructor(ctx: AppContext, route: RouteName, params: HubParams) {
     super(ctx, route, params, true);
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "lindrel", true);
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
+    this.headerBar = this.own(HeaderBar.of(this, "lindrel", true));
   }
 
   protected target(key: HubTileKey): TileTarget {

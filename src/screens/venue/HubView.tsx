@@ -81,7 +81,7 @@ export function HomeTarrowViewMenuView({ screen }: ScreenViewProps<HomeTarrowVie
           <HubBody screen={screen} />
         </>
       ) : null}
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
       <ComingSoon screen={screen} />
     </BrandScreen>
   );

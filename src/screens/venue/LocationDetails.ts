@@ -20,7 +20,7 @@ export interface MapRegion {
 }
 
 export interface LocationDetailsState {
-  loading: boolean;
+  isloading: boolean;
   /** The fresh list of the service (stored for the next opening; the shown record stays). */
   list: LocationRecord[];
   record: LocationRecord | null;
@@ -58,7 +58,7 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"locationDetails">) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       list: [],
       record: null,
       region: null,
@@ -67,11 +67,7 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
       answered: false,
       answeredEmpty: false,
     });
-    this.headerBar = new HeaderBar(
-      { prefs: ctx.prefs, events: ctx.events, nav: this.nav },
-      this.isTarrow ? "tarrow" : "lindrel",
-      false,
-    );
+    this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
   get isTarrow(): boolean {
@@ -85,10 +81,6 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
 
   override onFirstShown(): void {
     void this.loadLocations();
-  }
-
-  override onClosed(): void {
-    this.headerBar.stop();
   }
 
   private async showStoredRecord(): Promise<void> {
@@ -105,9 +97,9 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
   }
 
   private async loadLocations(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     const outcome = await this.ctx.service.getLocationTask();
-    this.setState({ loading: false });
+    this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       this.setState({ answered: true });
@@ -148,7 +140,7 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
       window.release();
       return;
     }
-    window.open(directionsUrl(position, destination));
+    window.open(directionsUrl(position, destination, this.ctx.settings.directionsTemplate));
   }
 
   /** Back to the brand's location list as it was left (it is beneath on the stack). */

@@ -94,7 +94,7 @@ export function LocationDetailsView({ screen }: ScreenViewProps<LocationDetails>
           </div>
         </section>
       ) : null}
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }

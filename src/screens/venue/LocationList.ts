@@ -20,7 +20,7 @@ import { readOutcome } from "../../service/envelope";
 type LocationListParams = ParamsOf<"Home" | "home_lindrel">;
 
 export interface LocationListState {
-  loading: boolean;
+  isloading: boolean;
   /** The locations shown. */
   list: LocationRecord[];
   /** The confirmation that the cart of another location is cleared first. */
@@ -55,7 +55,7 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
     private readonly rules: BrandRules,
   ) {
     super(ctx, route, params, {
-      loading: false,
+      isloading: false,
       list: [],
       confirmVisible: false,
       message: "",
@@ -63,7 +63,7 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
       catalogue: {},
       noLocationVisible: false,
     });
-    this.headerBar = new HeaderBar({ prefs: ctx.prefs, events: ctx.events, nav: this.nav }, "lindrel", false);
+    this.headerBar = this.own(HeaderBar.of(this, "lindrel", false));
   }
 
   override onCreated(): void {
@@ -74,14 +74,10 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
     void this.loadLocations();
   }
 
-  override onClosed(): void {
-    this.headerBar.stop();
-  }
-
   private async loadLocations(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ isloading: true });
     const outcome = await this.ctx.service.getLocationTask();
-    this.setState({ loading: false });
+    this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
       alertText(this.ctx, reading.message);

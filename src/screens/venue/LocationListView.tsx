@@ -39,7 +39,7 @@ function Dialogs({ screen, look }: { screen: LocationList; look: "rounded" | "sq
   const state = useScreenState(screen);
   return (
     <>
-      <Loader isLoading={state.loading} />
+      <Loader isLoading={state.isloading} />
       <TwoButtonAlertDialog
         visible={state.confirmVisible}
         errorMessage={state.message}

@@ -38,7 +38,7 @@ describe("venue screens with hostile location lists", () => {
           app.ctx.slots.masterLocation = master;
           return app.open<Home | HomeLindrel>(route);
         },
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: alertMessage,
         shownTexts: (s) => [s.state.message],
         // Choosing a location is a touch, not the answer: the stored data it writes is its own.
@@ -58,7 +58,7 @@ describe("venue screens with hostile location lists", () => {
       {
         path: PATH,
         drive: async (app) => app.open<HomeTarrowViewMenu>("home_tarrow_view_menu", { locationId: 345 }),
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: alertMessage,
       },
       answers,
@@ -78,7 +78,7 @@ describe("venue screens with hostile location lists", () => {
           await vi.advanceTimersByTimeAsync(0);
           return screen;
         },
-        loading: (s) => s.state.loading,
+        loading: (s) => s.state.isloading,
         message: alertMessage,
         check: async (_app, s) => {
           void s.directions();

@@ -52,9 +52,9 @@ describe("the location lists' load", () => {
   it("splits 300 ms after the answer and stores the whole answer 500 ms after it, the odd brand included", async () => {
     const app = await appWith();
     const home = app.open<Home>("Home");
-    expect(home.state.loading).toBe(true);
+    expect(home.state.isloading).toBe(true);
     await vi.advanceTimersByTimeAsync(299);
-    expect(home.state.loading).toBe(false);
+    expect(home.state.isloading).toBe(false);
     expect(home.state.list).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(home.state.list).toEqual([clubhouse, halfway]);
@@ -94,7 +94,7 @@ describe("the location lists' load", () => {
     const home = await openList<Home>(app, "Home");
     await vi.advanceTimersByTimeAsync(600);
     expect(app.platform.alert.shown.map((a) => a.message)).toEqual([text]);
-    expect(home.state).toMatchObject({ loading: false, list: [] });
+    expect(home.state).toMatchObject({ isloading: false, list: [] });
     expect(await stored(app, "pref_locations")).toBeNull();
   });
 
@@ -309,9 +309,9 @@ describe("the hubs", () => {
   ] as const)("the Tarrow hub: %s", async (_case, result, shownAfter) => {
     const app = await appWith(result);
     const hub = app.open<HomeTarrowViewMenu>("home_tarrow_view_menu", params);
-    expect(hub.state).toMatchObject({ loading: true, contentShown: false });
+    expect(hub.state).toMatchObject({ isloading: true, contentShown: false });
     await vi.advanceTimersByTimeAsync(0);
-    expect(hub.state).toMatchObject({ loading: false, contentShown: true });
+    expect(hub.state).toMatchObject({ isloading: false, contentShown: true });
     await vi.advanceTimersByTimeAsync(300);
     expect(hub.state.contentShown).toBe(shownAfter);
     expect(await stored(app, "pref_locations")).toBeNull();
@@ -433,7 +433,7 @@ describe("location lists with a deeply nested answer", () => {
       answerWith(app, PATH, deepAnswerOf(20_000, "lists"));
       const screen = app.open<Home | LocationDetails>(route, params);
       await vi.advanceTimersByTimeAsync(1_000);
-      expect(screen.state.loading).toBe(false);
+      expect(screen.state.isloading).toBe(false);
       expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
       expect(await stored(app, "pref_locations")).toBeNull();
     },
