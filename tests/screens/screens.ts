@@ -218,6 +218,7 @@ for (const brand of BRANDS) {
     // The checkout asks for a table once the menu flag is stored.
     await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
     await look.openItemOptions(page);
+    await expect(top(page).locator(".item-save")).toBeVisible();
     await shoot(page, `${brand}-item-options`);
     await top(page).locator(".item-save").click();
     const review = topScreen(page, "OrderDetails");
@@ -229,7 +230,9 @@ for (const brand of BRANDS) {
     await shoot(page, `${brand}-dialog-delete-line`);
     await visibleDialog(page).getByRole("button", { name: "NO" }).click();
     await review.getByRole("button", { name: /^Edit / }).click();
-    await expect(topScreen(page, "menuDetailsEditNewEdit").locator(".item-option").first()).toBeVisible();
+    const edit = topScreen(page, "menuDetailsEditNewEdit");
+    await expect(edit.locator(".item-option").first()).toBeVisible();
+    await expect(edit.locator(".item-save")).toBeVisible();
     await shoot(page, `${brand}-item-edit`);
     await page.goBack();
 
