@@ -1,4 +1,4 @@
-import { test as base, expect, type LaunchOptions, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type LaunchOptions, type Page } from "@playwright/test";
 import {
   checkoutReady,
   freshStart,
@@ -30,8 +30,12 @@ const test = base.extend<object, { launchOptions: LaunchOptions }>({
 // The checkout's credit and offer are the demo customer's, which other tests spend.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
-/** Compares the page with its baseline once the Loader has gone and every picture has loaded. */
-async function compareScreen(page: Page, name: string, mask: Locator[] = []): Promise<void> {
+/**
+ * Compares the page with its baseline once the Loader has gone and every picture has loaded. None of
+ * these screens shows a date, a time or an order number; one that comes to show such a value masks it
+ * (`mask: [locator]`), as it changes from run to run.
+ */
+async function compareScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
@@ -41,8 +45,6 @@ async function compareScreen(page: Page, name: string, mask: Locator[] = []): Pr
     animations: "disabled",
     caret: "hide",
     scale: "css",
-    // Dates and times change from run to run.
-    mask: [page.locator("time"), ...mask],
   });
 }
 
