@@ -58,6 +58,11 @@ async function openItem(page: Page, path: string[], item: string): Promise<void>
   await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
 }
 
+/** The item's options with their bottom bar, which is drawn once the item's details have come. */
+async function itemOptionsReady(page: Page): Promise<void> {
+  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-save")).toBeVisible();
+}
+
 /** "Add to order" on the item's options, then the cart review with its line. */
 async function addToOrder(page: Page): Promise<void> {
   await visibleScreen(page).locator(".item-save").click();
@@ -101,6 +106,7 @@ test("Tarrow: login, hub, menu, item options, cart review, its delete question a
   await compareScreen(page, "tarrow-menu");
   await page.goBack();
   await openBurger(page);
+  await itemOptionsReady(page);
   await compareScreen(page, "tarrow-item-options");
 
   await addToOrder(page);
@@ -121,6 +127,7 @@ test("Lindrel: hub, item options and checkout", async ({ page }) => {
   await openFirstHub(page, "lindrel");
   await compareScreen(page, "lindrel-hub");
   await openItem(page, ["Mains", "From the Grill"], "Sirloin Steak");
+  await itemOptionsReady(page);
   await compareScreen(page, "lindrel-item-options");
   await addToOrder(page);
   await openCheckout(page);
