@@ -46,13 +46,14 @@ function fontconfigFile(cacheDir: string): string {
 `;
 }
 
-/** The browser's environment with fontconfig limited to the pinned font (its config written once). */
+/** The browser's environment with fontconfig limited to the pinned font. */
 export function pinnedFontEnvironment(): Record<string, string> {
   const missing = FONT_FILES.filter((file) => !existsSync(file));
   if (missing.length > 0) {
     throw new Error(`${missing.join(", ")} missing: apt-get install ${PINNED_FONT_PACKAGE}`);
   }
-  const dir = path.join(tmpdir(), `holewise-pinned-font-${process.getuid?.() ?? "user"}`);
+  // A folder of this process's own, so that a run beside another never reads a half-written file.
+  const dir = path.join(tmpdir(), `holewise-pinned-font-${process.pid}`);
   mkdirSync(path.join(dir, "cache"), { recursive: true });
   const file = path.join(dir, "fonts.conf");
   writeFileSync(file, fontconfigFile(path.join(dir, "cache")));
