@@ -12,8 +12,6 @@ import {
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
-const shots = "screenshots";
-
 /** The browser's back button (the phone's back key), resolved once the app has handled it. */
 const pressBackKey = (page: Page) =>
   page.evaluate(
@@ -35,21 +33,17 @@ test("Tarrow: checkout shows the totals, asks for a table, and a cash order is c
   await checkoutWithReorderedCart(page, "tarrow");
   const checkout = topScreen(page, "OrderInvoice");
   await expect(checkout.getByTestId("credit-line")).toContainText("- £");
-  await page.screenshot({ path: `${shots}/checkout-tarrow.png` });
 
   await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
   await expect(visibleDialog(page)).toBeVisible();
-  await page.screenshot({ path: `${shots}/checkout-no-table-tarrow.png` });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
 
   await checkout.getByLabel("Table Number:").fill("3");
   await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("Please select payment mode");
-  await page.screenshot({ path: `${shots}/checkout-payment-mode-tarrow.png` });
   await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
 
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/checkout-confirmed-tarrow.png` });
   // The phone's back key must not leave the placed order's cart behind the confirmation.
   await pressBackKey(page);
   await expect(visibleDialog(page)).toContainText("has been placed");
@@ -66,7 +60,6 @@ test("Tarrow: a card order paid on the service's page ends at the menu hub with 
   await placeWith(page, "4", "PAY BY CARD");
   const frame = page.frameLocator(".web-view-frame");
   await expect(frame.getByLabel("Card number")).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/payment-page-tarrow.png` });
   expect(await storedCart(page)).not.toBeNull();
   await payWithTestCard(page);
   await expect(topScreen(page, "home_tarrow_view_menu")).toBeVisible({ timeout: 10_000 });
@@ -77,11 +70,9 @@ test("Lindrel: a cancelled card payment returns to checkout with the cart, and t
   page,
 }) => {
   await checkoutWithReorderedCart(page, "lindrel");
-  await page.screenshot({ path: `${shots}/checkout-lindrel.png` });
   await placeWith(page, "2", "PAY BY CARD");
   const frame = page.frameLocator(".web-view-frame");
   await expect(frame.getByRole("link", { name: "Cancel payment" })).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/payment-page-lindrel.png` });
   await frame.getByRole("link", { name: "Cancel payment" }).click();
   await expect(topScreen(page, "OrderInvoice")).toBeVisible({ timeout: 10_000 });
   expect(await storedCart(page)).not.toBeNull();
@@ -89,7 +80,6 @@ test("Lindrel: a cancelled card payment returns to checkout with the cart, and t
   await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "PAY BY CASH" }).click();
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/checkout-confirmed-lindrel.png` });
   await visibleDialog(page).getByRole("button", { name: "VIEW ORDER" }).click();
   await expect(topScreen(page, "OrderInfo")).toBeVisible();
   await topScreen(page, "OrderInfo").getByRole("button", { name: "Back" }).click();

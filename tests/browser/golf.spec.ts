@@ -1,8 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { consoleAction, demoCustomerOrderId, signIn, topScreen, visibleDialog } from "./helpers";
 
-const shots = "screenshots";
-
 async function openTarrowHub(page: Page): Promise<void> {
   await signIn(page);
   await page.locator(".brand-choice-tarrow").click();
@@ -17,7 +15,6 @@ async function enterRound(page: Page, round: number, score: string): Promise<voi
   const entry = topScreen(page, "ScoreCardAddScore");
   await expect(entry.getByText(`ROUND ${round}`, { exact: true })).toBeVisible();
   await entry.getByPlaceholder("Score").fill(score);
-  if (round === 1) await page.screenshot({ path: `${shots}/golf-score-entry.png` });
   await entry.getByRole("button", { name: "Submit Score" }).click();
   await expect(topScreen(page, "ScoreCardAddRoundScore")).toBeVisible();
 }
@@ -27,7 +24,6 @@ test("score card: a new game of three rounds is submitted and shows in the histo
   await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="scoreCard"]').click();
   const dashboard = topScreen(page, "ScoreCardDashboard");
   await expect(dashboard.getByText("Hi, Jamie")).toBeVisible();
-  await page.screenshot({ path: `${shots}/golf-dashboard.png` });
 
   await dashboard.getByRole("button", { name: "SCORE HISTORY" }).click();
   const history = topScreen(page, "ScoreCardHistorylist");
@@ -47,16 +43,13 @@ test("score card: a new game of three rounds is submitted and shows in the histo
   await enterRound(page, 2, "5");
   await enterRound(page, 3, "3");
   await expect(card.getByTestId("score-total")).toHaveText("Total : 12");
-  await page.screenshot({ path: `${shots}/golf-card.png` });
   await card.getByRole("button", { name: "Submit", exact: true }).click();
   await expect(visibleDialog(page)).toBeVisible({ timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/golf-card-accepted.png` });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
   await expect(topScreen(page, "ScoreCardDashboard")).toBeVisible();
 
   await topScreen(page, "ScoreCardDashboard").getByRole("button", { name: "SCORE HISTORY" }).click();
   await expect(history.locator(".golf-history-row")).toHaveCount(cardsBefore + 1);
-  await page.screenshot({ path: `${shots}/golf-history.png` });
   // Newest first: the card just sent reopens with its rounds.
   await history.locator(".golf-history-open").first().click();
   const reopened = topScreen(page, "ScoreCardAddRoundScore");
@@ -89,7 +82,6 @@ test("hole scan: opened by the venue's request, it tells the customer when there
     timeout: 10_000,
   });
   await expect(scan.getByRole("button", { name: "Try again" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/golf-scan-no-camera.png` });
   await page.goBack();
   await expect(topScreen(page, "Home")).toBeVisible();
 });

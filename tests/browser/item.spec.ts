@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFirstHub, topScreen, visibleScreen } from "./helpers";
 
-const shots = "screenshots";
 const top = visibleScreen;
 
 /** Signs in, chooses the brand's first location and walks the menu down to one item's options. */
@@ -53,7 +52,6 @@ test("Tarrow: sizes and option groups, the price follows every choice, and the l
   // Single at 12.00 opens with the compulsory first choices (Medium, Fries, both free).
   await expect(saveButton(page)).toHaveText("£12.00   Add to order");
   await expect(option(page, "Medium")).toHaveAttribute("aria-pressed", "true");
-  await page.screenshot({ path: `${shots}/item-options-tarrow.png` });
 
   await option(page, "Double").click();
   await expect(saveButton(page)).toHaveText("£15.50   Add to order");
@@ -67,7 +65,6 @@ test("Tarrow: sizes and option groups, the price follows every choice, and the l
   await top(page).getByRole("button", { name: "More" }).click();
   // (15.50 + 1 + 1.50 + 1) × 2
   await expect(saveButton(page)).toHaveText("£38.00   Add to order");
-  await page.screenshot({ path: `${shots}/item-options-chosen-tarrow.png` });
 
   await saveButton(page).click();
   await expect(topScreen(page, "OrderDetails")).toBeVisible({ timeout: 5000 });
@@ -88,7 +85,6 @@ test("Tarrow: sizes and option groups, the price follows every choice, and the l
 test("Lindrel: option groups and sizes in the Lindrel look, and the line is stored", async ({ page }) => {
   await openItem(page, "lindrel", ["Mains", "From the Grill"], "Sirloin Steak");
   await expect(saveButton(page)).toHaveText("£24.00   Add to order");
-  await page.screenshot({ path: `${shots}/item-options-lindrel.png` });
   await option(page, "Medium rare").click();
   await option(page, "Peppercorn sauce").click();
   await expect(saveButton(page)).toHaveText("£26.00   Add to order");
@@ -98,7 +94,6 @@ test("Lindrel: option groups and sizes in the Lindrel look, and the line is stor
   await expect(page.getByText("Atleast you have to select 1 item")).toBeVisible();
   await top(page).getByRole("button", { name: "More" }).click();
   await expect(saveButton(page)).toHaveText("£48.00   Add to order");
-  await page.screenshot({ path: `${shots}/item-options-chosen-lindrel.png` });
   await saveButton(page).click();
   await expect(topScreen(page, "OrderDetails")).toBeVisible({ timeout: 5000 });
   const cart = await storedCart(page);
@@ -113,5 +108,4 @@ test("Lindrel: option groups and sizes in the Lindrel look, and the line is stor
   await expect(option(page, "Three skewers")).toBeVisible();
   await option(page, "Three skewers").click();
   await expect(saveButton(page)).toHaveText("£16.00   Add to order");
-  await page.screenshot({ path: `${shots}/item-sizes-lindrel.png` });
 });

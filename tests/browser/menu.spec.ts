@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFirstHub, topScreen, visibleScreen } from "./helpers";
 
-const shots = "screenshots";
 const top = visibleScreen;
 
 const openHub = openFirstHub;
@@ -26,13 +25,11 @@ test("Tarrow: down the menu tree to an item list, a favourite added there shows 
   await expect(menu.locator(".header-bar-title")).toHaveText("Menu");
   await expect(menu.locator(".menu-sourcing-note")).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 3000 });
-  await page.screenshot({ path: `${shots}/menu-categories-tarrow.png` });
 
   await chooseRow(page, "Drinks");
   const level1 = topScreen(page, "menulisting_subcat_tarrow");
   await expect(level1.locator(".header-bar-title")).toHaveText("Drinks");
   await expect(level1.locator(".menu-category-row").filter({ hasText: "Hot Drinks" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/menu-subcategories-tarrow.png` });
 
   await chooseRow(page, "Hot Drinks");
   const items = topScreen(page, "MenuSublisting");
@@ -43,7 +40,6 @@ test("Tarrow: down the menu tree to an item list, a favourite added there shows 
   await expect(items.getByRole("button", { name: "Checkout" })).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
   await expect(items.locator(".menu-picture img").first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/menu-items-tarrow.png` });
 
   await expect(heartOf(page, "Pot of Tea")).toHaveAttribute("aria-pressed", "false");
   await heartOf(page, "Pot of Tea").click();
@@ -59,7 +55,6 @@ test("Tarrow: down the menu tree to an item list, a favourite added there shows 
   await expect(favourites.locator(".header-bar-title")).toHaveText("FAVOURITES");
   await expect(favourites.locator(".menu-item-row").filter({ hasText: "Pot of Tea" })).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
-  await page.screenshot({ path: `${shots}/menu-favourites-tarrow.png` });
 
   // Removing it there takes it off the list.
   const before = await favourites.locator(".menu-item-row").count();
@@ -77,7 +72,6 @@ test("Lindrel: the menu tree, a favourite toggled, an empty category's message a
   await expect(menu.locator(".menu-category-row").first()).toBeVisible();
   await expect(menu.locator(".menu-sourcing-note")).toHaveCount(0);
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
-  await page.screenshot({ path: `${shots}/menu-categories-lindrel.png` });
 
   // An empty category shows the service's message in place of the list.
   const empty = menu.locator(".menu-category-row").filter({ hasText: /Seasonal Specials|Chef's Table/ });
@@ -85,20 +79,17 @@ test("Lindrel: the menu tree, a favourite toggled, an empty category's message a
     await empty.first().click();
     const emptyList = topScreen(page, "menuSublisting_lindrel");
     await expect(emptyList.locator(".menu-centred-message")).not.toBeEmpty();
-    await page.screenshot({ path: `${shots}/menu-items-empty-lindrel.png` });
     await emptyList.getByRole("button", { name: "Back" }).click();
   }
 
   await chooseRow(page, "Drinks");
   const level1 = topScreen(page, "menulisting_subcat_lindrel");
   await expect(level1.locator(".menu-category-row").first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/menu-subcategories-lindrel.png` });
   await chooseRow(page, "Coffee and Tea");
 
   const items = topScreen(page, "menuSublisting_lindrel");
   await expect(items.locator(".menu-item-row").filter({ hasText: "Pot of Tea" })).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
-  await page.screenshot({ path: `${shots}/menu-items-lindrel.png` });
 
   await heartOf(page, "Pot of Tea").click();
   await expect(heartOf(page, "Pot of Tea")).toHaveAttribute("aria-pressed", "true");
@@ -113,5 +104,4 @@ test("Lindrel: the menu tree, a favourite toggled, an empty category's message a
   await expect(favourites.locator(".menu-item-row").filter({ hasText: "Pot of Tea" }).first()).toBeVisible();
   await expect(favourites.locator(".menu-item-row").filter({ hasText: "Espresso Martini" })).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
-  await page.screenshot({ path: `${shots}/menu-favourites-lindrel.png` });
 });

@@ -4,8 +4,6 @@ import { openFirstHub, restoreDemoData, topScreen, visibleDialog } from "./helpe
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
-const shots = "screenshots";
-
 const openHub = openFirstHub;
 
 async function openOrders(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
@@ -22,11 +20,9 @@ test("Tarrow: the orders tabs, an order's info, reorder into the cart, delete a 
   const list = topScreen(page, "orderlisting");
   await expect(list.locator(".order-row")).toHaveCount(1);
   await expect(list.locator(".order-row-title").first()).toContainText(" - £");
-  await page.screenshot({ path: `${shots}/orders-list-pending-tarrow.png` });
 
   await list.getByRole("tab", { name: "COMPLETED" }).click();
   await expect(list.locator(".order-row")).toHaveCount(1);
-  await page.screenshot({ path: `${shots}/orders-list-completed-tarrow.png` });
   await list.locator(".order-row").first().click();
 
   const info = topScreen(page, "OrderInfo");
@@ -34,7 +30,6 @@ test("Tarrow: the orders tabs, an order's info, reorder into the cart, delete a 
   await expect(info.getByText("Clubhouse Burger")).toBeVisible();
   await expect(info.getByText("Size: Double")).toBeVisible();
   await expect(info.locator(".order-info-total")).toContainText(/Total\s*£\d+\.\d\d/);
-  await page.screenshot({ path: `${shots}/orders-info-tarrow.png` });
 
   await info.getByRole("button", { name: "REORDER" }).click();
   const review = topScreen(page, "OrderDetails");
@@ -42,11 +37,9 @@ test("Tarrow: the orders tabs, an order's info, reorder into the cart, delete a 
   await expect(review.getByTestId("cart-line").first()).toContainText("1 X Clubhouse Burger (Double)");
   await expect(review.getByTestId("cart-line").nth(1)).toContainText("2 X Lager");
   await expect(review.getByRole("button", { name: "PLACE ORDER" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/orders-cart-review-tarrow.png` });
 
   await review.getByRole("button", { name: "Delete Lager" }).click();
   await expect(visibleDialog(page)).toContainText("Do you want to delete this item?");
-  await page.screenshot({ path: `${shots}/orders-cart-delete-tarrow.png` });
   await visibleDialog(page).getByRole("button", { name: "YES" }).click();
   await expect(review.getByTestId("cart-line")).toHaveCount(1);
   await expect
@@ -64,21 +57,17 @@ test("Lindrel: the completed order, its info and a reorder into the cart review"
   await openOrders(page, "lindrel");
   const list = topScreen(page, "orderlisting");
   await expect(list.locator(".order-centred-message")).toBeVisible();
-  await page.screenshot({ path: `${shots}/orders-list-pending-lindrel.png` });
   await list.getByRole("tab", { name: "COMPLETED" }).click();
   await expect(list.locator(".order-row")).toHaveCount(1);
-  await page.screenshot({ path: `${shots}/orders-list-completed-lindrel.png` });
   await list.locator(".order-row").first().click();
 
   const info = topScreen(page, "OrderInfo");
   await expect(info.getByText("Sirloin Steak")).toBeVisible();
-  await page.screenshot({ path: `${shots}/orders-info-lindrel.png` });
   await info.getByRole("button", { name: "REORDER" }).click();
 
   const review = topScreen(page, "OrderDetails");
   await expect(review.getByTestId("cart-line")).toHaveCount(2, { timeout: 5000 });
   await expect(page.locator('.stack-screen[data-route="OrderDetails"] main.look-lindrel')).toBeVisible();
-  await page.screenshot({ path: `${shots}/orders-cart-review-lindrel.png` });
 
   // Deleting both lines leaves the empty-cart text.
   for (let i = 0; i < 2; i++) {
@@ -89,5 +78,4 @@ test("Lindrel: the completed order, its info and a reorder into the cart review"
     await visibleDialog(page).getByRole("button", { name: "YES" }).click();
   }
   await expect(review.locator(".order-empty-cart")).toBeVisible();
-  await page.screenshot({ path: `${shots}/orders-cart-empty-lindrel.png` });
 });

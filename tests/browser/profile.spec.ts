@@ -4,8 +4,6 @@ import { freshStart, restoreDemoData, signIn, topScreen, visibleDialog } from ".
 // These tests read the demo customer's orders and credit, which earlier tests change.
 test.beforeEach(({ request }) => restoreDemoData(request));
 
-const shots = "screenshots";
-
 /** From venue selection: the brand, its first location, then the hub's account tile. */
 async function openProfileFromHub(page: Page, brand: "Tarrow Golf" | "Lindrel"): Promise<void> {
   const [home, hub] =
@@ -16,7 +14,7 @@ async function openProfileFromHub(page: Page, brand: "Tarrow Golf" | "Lindrel"):
   await expect(topScreen(page, "viewProfile")).toBeVisible();
 }
 
-/** Waits until the Loader has faded out, so a screenshot shows the screen itself. */
+/** Waits until the Loader has faded out: the profile has finished loading. */
 async function loaderGone(page: Page): Promise<void> {
   await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0);
 }
@@ -38,14 +36,12 @@ test("Tarrow: the profile shows the credit per venue, an edit shows on it, and l
   await expect(profile.getByTestId("profile-credit")).toHaveText(/^£\d+\.\d\d$/);
   await expect(profile.getByTestId("profile-credit")).not.toHaveText("£0.00");
   await loaderGone(page);
-  await page.screenshot({ path: `${shots}/profile-tarrow.png` });
 
   await profile.getByText("MY CREDIT BALANCE").click();
   const credits = visibleDialog(page);
   await expect(credits.getByRole("heading", { name: "Location Credit Lists" })).toBeVisible();
   await expect(credits.locator(".credit-list-row")).toHaveCount(3);
   await expect(credits.locator(".credit-list-amount").first()).toHaveText(/^£\d+\.\d\d$/);
-  await page.screenshot({ path: `${shots}/profile-credit-list.png` });
   await credits.getByRole("button", { name: "OK" }).click();
   await expect(visibleDialog(page)).toHaveCount(0);
 
@@ -56,7 +52,6 @@ test("Tarrow: the profile shows the credit per venue, an edit shows on it, and l
   await expect(edit.getByPlaceholder("PASSWORD")).toHaveAttribute("type", "password");
   await expect(edit.getByPlaceholder("PASSWORD")).not.toHaveValue("");
   await edit.getByPlaceholder("NAME").fill("Jamie C");
-  await page.screenshot({ path: `${shots}/profile-edit-tarrow.png` });
   await edit.getByRole("button", { name: "UPDATE ACCOUNT" }).click();
   await expect(topScreen(page, "viewProfile")).toBeVisible();
   await expect(profile.getByTestId("profile-name")).toHaveText("Jamie C");
@@ -66,7 +61,6 @@ test("Tarrow: the profile shows the credit per venue, an edit shows on it, and l
   const question = visibleDialog(page);
   await expect(question).toContainText("Are you sure you want to logout?");
   await expect(question.getByRole("button", { name: "CANCEL" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/profile-logout-question.png` });
   await question.getByRole("button", { name: "LOGOUT" }).click();
   await expect(topScreen(page, "login")).toBeVisible();
   await expect(page.locator(".stack-screen")).toHaveCount(1);
@@ -96,13 +90,11 @@ test("Lindrel: a fresh registration has no credit, and its removal lands on logi
   await expect(profile.getByTestId("profile-credit")).toHaveText("£0.00");
   await expect(profile.locator(".look-lindrel")).toHaveCount(1);
   await loaderGone(page);
-  await page.screenshot({ path: `${shots}/profile-lindrel.png` });
 
   await profile.getByRole("button", { name: "EDIT ACCOUNT" }).click();
   const edit = topScreen(page, "editProfile");
   await expect(edit.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
   await expect(edit.getByPlaceholder("PASSWORD")).toHaveValue("lindrel99");
-  await page.screenshot({ path: `${shots}/profile-edit-lindrel.png` });
   await edit.getByRole("button", { name: "Back" }).click();
 
   await profile.getByRole("button", { name: "DELETE ACCOUNT" }).click();

@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { consoleAction, consoleAuthorization, signIn, topScreen, visibleDialog } from "./helpers";
 
-const shots = "screenshots";
 const DEMO_CUSTOMER_ID = "1001";
 
 /** The id of one of the demo customer's orders, as the console lists them. */
@@ -64,7 +63,6 @@ test("a hole request from the venue shows its dialog over the current screen; OK
   const dialog = visibleDialog(page);
   await expect(dialog).toContainText("Which hole are you at? Please scan its code.", { timeout: 10_000 });
   await expect(topScreen(page, "Home")).toBeVisible();
-  await page.screenshot({ path: `${shots}/push-hole-dialog.png` });
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: expect.stringMatching(/^Order /), tag: "1", body: expect.stringMatching(/^Order /) }]);
@@ -93,5 +91,4 @@ test("a credit message shows a notification; opening it opens the profile of the
   // Location 345 is a Tarrow venue, so the profile has the Tarrow look.
   await expect(topScreen(page, "viewProfile").locator(".look-tarrow")).toBeVisible();
   await expect(page.locator(".loader-badge")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/push-credit-profile.png` });
 });

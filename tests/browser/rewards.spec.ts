@@ -1,8 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { signIn, topScreen, visibleDialog } from "./helpers";
 
-const shots = "screenshots";
-
 /** From venue selection: a brand, its first location, and the hub of it. */
 async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
   await page.locator(`.brand-choice-${brand}`).click();
@@ -48,7 +46,6 @@ test("Tarrow hub: the offers of the location", async ({ page }) => {
   await expect(offers.locator(".offer-row").first()).toBeVisible();
   await expect(offers.getByText("No offers available")).toHaveCount(0);
   await expect(visibleDialog(page)).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/rewards-offers-tarrow.png` });
 });
 
 test("Lindrel hub: the offers, titled in capitals", async ({ page }) => {
@@ -58,7 +55,6 @@ test("Lindrel hub: the offers, titled in capitals", async ({ page }) => {
   const offers = topScreen(page, "offersLindrel");
   await expect(offers.locator(".header-bar-title")).toHaveCSS("text-transform", "uppercase");
   await expect(offers.locator(".offer-row").first()).toBeVisible();
-  await page.screenshot({ path: `${shots}/rewards-offers-lindrel.png` });
 });
 
 test("a table booked from an item list: checks in order, pickers, the booking and back", async ({ page }) => {
@@ -69,7 +65,6 @@ test("a table booked from an item list: checks in order, pickers, the booking an
   const form = topScreen(page, "tableReservation");
   await expect(form.locator(".header-bar-title")).toHaveText("Table Reservation");
   await expect(form.getByText("07700900123")).toBeVisible();
-  await page.screenshot({ path: `${shots}/rewards-table-empty.png` });
 
   await form.getByRole("button", { name: "BOOK TABLE" }).click();
   await expect(visibleDialog(page)).toContainText("Please select date");
@@ -79,7 +74,6 @@ test("a table booked from an item list: checks in order, pickers, the booking an
   await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
   const sheet = page.getByRole("dialog", { name: "Select date" });
   await sheet.getByLabel("Select date").fill(day.input);
-  await page.screenshot({ path: `${shots}/rewards-date-picker.png` });
   await sheet.getByRole("button", { name: "OK" }).click();
   await expect(form.getByText(day.shown)).toBeVisible();
 
@@ -97,12 +91,10 @@ test("a table booked from an item list: checks in order, pickers, the booking an
   await timeSheet.getByLabel("Select time").fill("19:30");
   await timeSheet.getByRole("button", { name: "OK" }).click();
   await expect(form.getByText("19:30")).toBeVisible();
-  await page.screenshot({ path: `${shots}/rewards-table-filled.png` });
 
   await form.getByRole("button", { name: "BOOK TABLE" }).click();
   const booked = page.getByRole("alertdialog");
   await expect(booked).toContainText("Table Booking");
-  await page.screenshot({ path: `${shots}/rewards-table-booked.png` });
   await booked.getByRole("button", { name: "OKay" }).click();
   await expect(topScreen(page, "MenuSublisting")).toBeVisible();
   await expect(page.locator('.stack-screen[data-route="tableReservation"]')).toHaveCount(0);

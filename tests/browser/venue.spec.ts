@@ -1,7 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { visibleScreen } from "./helpers";
 
-const shots = "screenshots";
 const top = visibleScreen;
 
 /** Starts signed in: a stored login sends the splash to venue selection. */
@@ -25,7 +24,6 @@ test("Tarrow: choose a location, see the hub and the location details with its m
   await chooseBrand(page, "tarrow");
   await expect(top(page).getByText("Select Location")).toBeVisible();
   await expect(top(page).locator(".location-row").first()).toHaveText("Tarrow Golf Clubhouse");
-  await page.screenshot({ path: `${shots}/venue-home-tarrow.png` });
   // A cart of a Lindrel location: the Tarrow list asks in its rounded dialog, and Confirm goes on.
   await page.evaluate(() => {
     localStorage.setItem(
@@ -39,11 +37,9 @@ test("Tarrow: choose a location, see the hub and the location details with its m
   await question.getByRole("button", { name: "CONFIRM" }).click();
   await expect(page.locator('.stack-screen[data-route="home_tarrow_view_menu"] .hub-tile')).toHaveCount(6);
   await expect(top(page).getByText("Tarrow Golf Clubhouse")).toBeVisible();
-  await page.screenshot({ path: `${shots}/venue-hub-tarrow.png` });
 
   await top(page).locator('[data-tile="loyalty"]').click();
   await expect(page.getByText("COMING SOON")).toBeVisible();
-  await page.screenshot({ path: `${shots}/venue-coming-soon.png` });
   await page.getByRole("button", { name: "Close" }).click();
   await expect(page.getByText("COMING SOON")).toBeHidden();
 
@@ -55,7 +51,6 @@ test("Tarrow: choose a location, see the hub and the location details with its m
   // The marker is our own drawing: it shows although no tile can load on the closed test network.
   await expect(details.locator(".map-pin svg")).toBeVisible();
   await expect(details.getByRole("button", { name: "DIRECTIONS" })).toBeEnabled();
-  await page.screenshot({ path: `${shots}/venue-details-tarrow.png` });
   await details.getByRole("button", { name: "CHANGE LOCATION" }).click();
   await expect(page.locator('.stack-screen[data-route="Home"]')).toBeVisible();
   await expect(page.locator('.stack-screen[data-route="home_tarrow_view_menu"]')).toHaveCount(0);
@@ -66,7 +61,6 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
 }) => {
   await startSignedIn(page);
   await chooseBrand(page, "lindrel");
-  await page.screenshot({ path: `${shots}/venue-home-lindrel.png` });
   // Pass the guard with an empty cart, then put a cart of another location in place.
   await top(page).locator(".location-row").first().click();
   const hub = page.locator('.stack-screen[data-route="home_lindrel_view_menu"]');
@@ -87,7 +81,6 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
   await expect(details.locator(".map-pin svg")).toBeVisible();
   // The Tarrow logo belongs to the Tarrow look only.
   await expect(details.locator(".brand-logo-header")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/venue-details-lindrel.png` });
   await details.getByRole("button", { name: "CHANGE LOCATION" }).click();
   await expect(page.locator('.stack-screen[data-route="home_lindrel"]')).toBeVisible();
 
@@ -95,7 +88,6 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
   const dialog = page.getByRole("dialog", { name: "Question" });
   await expect(dialog).toBeVisible();
   await expect(dialog.locator(".dialog-box")).toHaveClass(/dialog-square/);
-  await page.screenshot({ path: `${shots}/venue-guard-dialog.png` });
   await dialog.getByRole("button", { name: "CANCEL" }).click();
   await expect(dialog).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem("pref_cartItems"))).not.toBeNull();
@@ -105,7 +97,6 @@ test("Lindrel: a cart of another location is refused, then cleared with every ba
   await expect(hub.locator(".hub-tile")).toHaveCount(6);
   expect(await page.evaluate(() => localStorage.getItem("pref_cartItems"))).toBeNull();
   await expect(page.getByTestId("cart-badge")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/venue-hub-lindrel.png` });
 });
 
 test("the badge counts lines, opens the cart review, and drops to 0 after the guard clears the cart", async ({
@@ -120,7 +111,6 @@ test("the badge counts lines, opens the cart review, and drops to 0 after the gu
   await top(page).locator(".location-row").first().click();
   const hub = page.locator('.stack-screen[data-route="home_lindrel_view_menu"]');
   await expect(hub.getByTestId("cart-badge")).toHaveText("2");
-  await page.screenshot({ path: `${shots}/venue-hub-lindrel-badge.png` });
   await hub.getByRole("button", { name: /Cart, 2/ }).click();
   await expect(page.locator('.stack-screen[data-route="OrderDetails"]')).toBeVisible();
   await page.goBack();
