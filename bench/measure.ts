@@ -429,9 +429,9 @@ function cartOf(line: Record<string, unknown>, count: number): string {
 }
 
 export interface ListFigures {
-  /** Items answer received (its responseEnd) to the N rows painted, by N. */
+  /** Items answer received (its responseEnd) to the rows in view painted (all N when not windowed), by N. */
   itemListMs: Record<string, number>;
-  /** Cart badge tap to the N lines painted, by N. */
+  /** Cart badge tap to the lines in view painted (all N when not windowed), by N. */
   cartReviewMs: Record<string, number>;
   /** Tap on a row of the longest list to the item screen painted. */
   openItemMs: number;
@@ -440,8 +440,9 @@ export interface ListFigures {
   cartDbFirstOperationMs: number;
 }
 
-async function watch(page: Page, key: string, selector: string, count: number): Promise<void> {
-  await page.evaluate(armPaintWatch, { key, selector, count, timeoutMs: STEP_TIMEOUT });
+/** Watches for `count` matches painted; with `inView`, for the matches that fill the view painted. */
+async function watch(page: Page, key: string, selector: string, count: number, inView = false): Promise<void> {
+  await page.evaluate(armPaintWatch, { key, selector, count, timeoutMs: STEP_TIMEOUT, inView });
 }
 const watched = (page: Page, key: string) => page.evaluate(awaitPaintWatch, key);
 
@@ -515,6 +516,7 @@ export async function measureLists(
         `cart${count}`,
         '.stack-screen[data-route="OrderDetails"]:not([hidden]) [data-testid="cart-line"]',
         count,
+        true,
       );
       const label = `cart review ${count}`;
       await tap(page, label, basket, topRoute(page, "OrderDetails"));
@@ -538,6 +540,7 @@ export async function measureLists(
         `items${count}`,
         '.stack-screen[data-route="MenuSublisting"]:not([hidden]) .menu-item-open',
         count,
+        true,
       );
       await tap(
         page,
