@@ -441,7 +441,13 @@ export interface ListFigures {
 }
 
 /** Watches for `count` matches painted; with `inView`, for the matches that fill the view painted. */
-async function watch(page: Page, key: string, selector: string, count: number, inView = false): Promise<void> {
+async function watch(
+  page: Page,
+  key: string,
+  selector: string,
+  count: number,
+  inView = false,
+): Promise<void> {
   await page.evaluate(armPaintWatch, { key, selector, count, timeoutMs: STEP_TIMEOUT, inView });
 }
 const watched = (page: Page, key: string) => page.evaluate(awaitPaintWatch, key);
