@@ -1,5 +1,6 @@
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   type Range,
   useVirtualizer,
@@ -41,6 +42,21 @@ function observeShownRect(
       if (rect.height > 0) report(rect);
     }) ?? undefined
   );
+}
+
+/**
+ * A row's measured height, except that a row of a hidden screen (height 0) keeps its last one: with
+ * every row at 0 the whole list would fit in view and be drawn at once.
+ */
+function measureShownRow(
+  row: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const size = measureElement(row, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(row);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
 export interface WindowedRows {
@@ -97,6 +113,7 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
     // The first draw already fills a phone's screen, before the scroll box was measured.
     initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
     observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
     rangeExtractor,
   });
 
