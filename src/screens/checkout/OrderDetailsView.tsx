@@ -3,7 +3,7 @@ import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { BrandScreen } from "../../common/widgets/pictures";
-import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedRows";
+import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OrderDetails } from "./OrderDetails";

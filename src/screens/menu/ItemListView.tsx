@@ -5,7 +5,7 @@ import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
 import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
-import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedRows";
+import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { FavouriteList, ItemList } from "./ItemList";

@@ -6,15 +6,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import {
-  type CSSProperties,
-  type FocusEvent,
-  type ReactNode,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
+import type { WindowedListProps } from "./windowedList";
 import "./windowedRows.css";
 
 /** Rows drawn beyond each edge of the view, so the next Tab (or Shift-Tab) always has a row to land on. */
@@ -44,21 +37,6 @@ function observeShownRect(
   );
 }
 
-/**
- * A row's measured height, except that a row of a hidden screen (height 0) keeps its last one: with
- * every row at 0 the whole list would fit in view and be drawn at once.
- */
-function measureShownRow(
-  row: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-): number {
-  const size = measureElement(row, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(row);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-}
-
 export interface WindowedRows {
   /** For the list element. */
   listRef: (list: HTMLUListElement | null) => void;
@@ -73,17 +51,6 @@ export interface WindowedRows {
   measureRow: (row: HTMLElement | null) => void;
 }
 
-/** What a drawn row's element carries: its place in the whole list for screen readers, its offset, its measure. */
-export function windowedRowProps(index: number, { offset, setSize, measureRow }: WindowPlace) {
-  return {
-    ref: measureRow,
-    "data-index": index,
-    "aria-setsize": setSize,
-    "aria-posinset": index + 1,
-    style: { transform: `translateY(${offset}px)` },
-  };
-}
-
 /**
  * A long list drawn in windows: only the rows in view (and a few beyond) are in the page, placed at
  * their measured offsets in a list as tall as all of them. The screen's own scroll box scrolls it, so
@@ -96,6 +63,26 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
   const scrollBox = useRef<HTMLElement | null>(null);
   const focusedIndex = useRef<number | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const shownSizes = useRef(new Map<number, number>());
+
+  // A row of a hidden screen measures 0; it keeps its last height, since with every row at 0 the whole
+  // list would fit in view and be drawn at once.
+  const measureShownRow = useCallback(
+    (
+      row: HTMLElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLElement>,
+    ) => {
+      const index = instance.indexFromElement(row);
+      const size = measureElement(row, entry, instance);
+      if (size > 0) {
+        shownSizes.current.set(index, size);
+        return size;
+      }
+      return shownSizes.current.get(index) ?? estimatedRowPx;
+    },
+    [estimatedRowPx],
+  );
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -153,27 +140,16 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
   };
 }
 
-/** Where a drawn row sits in its windowed list; a row element spreads `windowedRowProps` of it. */
-export interface WindowPlace {
-  offset: number;
-  setSize: number;
-  measureRow: WindowedRows["measureRow"];
-}
-
 /**
- * A windowed list element. Its own component, so a scroll redraws the list alone, not the rest of the screen.
+ * A windowed list element. Its own component, so a scroll redraws the list alone, not the rest of the
+ * screen. Loaded with `import()` by `WindowedList`, so the virtualiser stays out of the entry chunk.
  */
-export function WindowedList<Row>({
+export default function VirtualList<Row>({
   rows,
   estimatedRowPx,
   className,
   drawRow,
-}: {
-  rows: Row[];
-  estimatedRowPx: number;
-  className: string;
-  drawRow: (row: Row, index: number, place: WindowPlace) => ReactNode;
-}) {
+}: WindowedListProps<Row>) {
   const windowed = useWindowedRows(rows.length, estimatedRowPx);
   return (
     <ul
