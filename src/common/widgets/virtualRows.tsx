@@ -6,9 +6,31 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type CSSProperties, type FocusEvent, useCallback, useLayoutEffect, useRef, useState } from "react";
-import type { WindowedListProps } from "./windowedList";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import "./windowedRows.css";
+
+/** Where a drawn row sits in its list; a row element spreads `windowedRowProps` of it. */
+export interface WindowPlace {
+  /** The row's offset in a windowed list; null while the first rows are drawn in plain flow. */
+  offset: number | null;
+  setSize: number;
+  measureRow: ((row: HTMLElement | null) => void) | undefined;
+}
+
+export interface WindowedListProps<Row> {
+  rows: Row[];
+  estimatedRowPx: number;
+  className: string;
+  drawRow: (row: Row, index: number, place: WindowPlace) => ReactNode;
+}
 
 /** Rows drawn beyond each edge of the view, so the next Tab (or Shift-Tab) always has a row to land on. */
 const OVERSCAN_ROWS = 6;

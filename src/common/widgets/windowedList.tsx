@@ -1,19 +1,7 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, Suspense } from "react";
+import type { WindowedListProps, WindowPlace } from "./virtualRows";
 
-/** Where a drawn row sits in its list; a row element spreads `windowedRowProps` of it. */
-export interface WindowPlace {
-  /** The row's offset in a windowed list; null while the first rows are drawn in plain flow. */
-  offset: number | null;
-  setSize: number;
-  measureRow: ((row: HTMLElement | null) => void) | undefined;
-}
-
-export interface WindowedListProps<Row> {
-  rows: Row[];
-  estimatedRowPx: number;
-  className: string;
-  drawRow: (row: Row, index: number, place: WindowPlace) => ReactNode;
-}
+export type { WindowPlace };
 
 /** What a drawn row's element carries: its place in the whole list for screen readers, its offset, its measure. */
 export function windowedRowProps(index: number, { offset, setSize, measureRow }: WindowPlace) {
