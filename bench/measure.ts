@@ -221,6 +221,13 @@ const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
 const topRoute = (page: Page, route: string) =>
   page.locator(`.stack-screen[data-route="${route}"]:not([hidden])`);
 
+/**
+ * Waits until no Loader shows. The Loader of the screen beneath may still be fading out (its layer
+ * no longer visible) when the next screen's Loader appears; only a visible layer counts.
+ */
+const loaderGone = (page: Page) =>
+  page.locator('[data-visible="true"] [role="progressbar"]').waitFor({ state: "detached" });
+
 /** Taps with the tap recorder labelled, then waits for what the tap should show. */
 async function tap(page: Page, label: string, target: Locator, shows: Locator): Promise<void> {
   await page.evaluate((text) => {
@@ -352,7 +359,7 @@ export async function measureJourney(browser: Browser, url: string): Promise<Jou
       top(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }),
       item.locator(".item-option"),
     );
-    await page.locator('[role="progressbar"]').waitFor({ state: "hidden" });
+    await loaderGone(page);
     await tap(
       page,
       "option Double",
@@ -574,7 +581,7 @@ export async function measureLists(
           topRoute(page, "menuDetailsEditNew"),
         );
         openItemMs = (await watched(page, "item")) - (await lastTapStart(page, "open item"));
-        await page.locator('[role="progressbar"]').waitFor({ state: "hidden" });
+        await loaderGone(page);
       }
       await backTo(page, "menulisting_subcat_tarrow");
     }

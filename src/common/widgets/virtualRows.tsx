@@ -68,7 +68,7 @@ export interface WindowedRows {
   onFocus: (event: FocusEvent<HTMLUListElement>) => void;
   onBlur: (event: FocusEvent<HTMLUListElement>) => void;
   /** The rows to draw, each with its offset in the list. */
-  rows: { index: number; key: number | string | bigint; offset: number }[];
+  rows: { index: number; offset: number }[];
   /** Measures a drawn row (the same function on every draw, so memoised rows stay memoised). */
   measureRow: (row: HTMLElement | null) => void;
 }
@@ -157,7 +157,7 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
     onBlur,
     rows: virtualizer
       .getVirtualItems()
-      .map((item) => ({ index: item.index, key: item.key, offset: item.start - scrollMargin })),
+      .map((item) => ({ index: item.index, offset: item.start - scrollMargin })),
     measureRow: virtualizer.measureElement,
   };
 }
