@@ -221,6 +221,13 @@ const top = (page: Page) => page.locator(".stack-screen:not([hidden])");
 const topRoute = (page: Page, route: string) =>
   page.locator(`.stack-screen[data-route="${route}"]:not([hidden])`);
 
+/**
+ * Waits until no Loader shows. The Loader of the screen beneath may still be fading out (its layer
+ * no longer visible) when the next screen's Loader appears; only a visible layer counts.
+ */
+const loaderGone = (page: Page) =>
+  page.locator('[data-visible="true"] [role="progressbar"]').waitFor({ state: "detached" });
+
 /** Taps with the tap recorder labelled, then waits for what the tap should show. */
 async function tap(page: Page, label: string, target: Locator, shows: Locator): Promise<void> {
   await page.evaluate((text) => {
@@ -352,7 +359,7 @@ export async function measureJourney(browser: Browser, url: string): Promise<Jou
       top(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }),
       item.locator(".item-option"),
     );
-    await page.locator('[role="progressbar"]').waitFor({ state: "hidden" });
+    await loaderGone(page);
     await tap(
       page,
       "option Double",
@@ -429,9 +436,9 @@ function cartOf(line: Record<string, unknown>, count: number): string {
 }
 
 export interface ListFigures {
-  /** Items answer received (its responseEnd) to the N rows painted, by N. */
+  /** Items answer received (its responseEnd) to the rows in view painted (all N when not windowed), by N. */
   itemListMs: Record<string, number>;
-  /** Cart badge tap to the N lines painted, by N. */
+  /** Cart badge tap to the lines in view painted (all N when not windowed), by N. */
   cartReviewMs: Record<string, number>;
   /** Tap on a row of the longest list to the item screen painted. */
   openItemMs: number;
@@ -440,8 +447,15 @@ export interface ListFigures {
   cartDbFirstOperationMs: number;
 }
 
-async function watch(page: Page, key: string, selector: string, count: number): Promise<void> {
-  await page.evaluate(armPaintWatch, { key, selector, count, timeoutMs: STEP_TIMEOUT });
+/** Watches for `count` matches painted; with `inView`, for the matches that fill the view painted. */
+async function watch(
+  page: Page,
+  key: string,
+  selector: string,
+  count: number,
+  inView = false,
+): Promise<void> {
+  await page.evaluate(armPaintWatch, { key, selector, count, timeoutMs: STEP_TIMEOUT, inView });
 }
 const watched = (page: Page, key: string) => page.evaluate(awaitPaintWatch, key);
 
@@ -515,6 +529,7 @@ export async function measureLists(
         `cart${count}`,
         '.stack-screen[data-route="OrderDetails"]:not([hidden]) [data-testid="cart-line"]',
         count,
+        true,
       );
       const label = `cart review ${count}`;
       await tap(page, label, basket, topRoute(page, "OrderDetails"));
@@ -538,6 +553,7 @@ export async function measureLists(
         `items${count}`,
         '.stack-screen[data-route="MenuSublisting"]:not([hidden]) .menu-item-open',
         count,
+        true,
       );
       await tap(
         page,
@@ -565,7 +581,7 @@ export async function measureLists(
           topRoute(page, "menuDetailsEditNew"),
         );
         openItemMs = (await watched(page, "item")) - (await lastTapStart(page, "open item"));
-        await page.locator('[role="progressbar"]').waitFor({ state: "hidden" });
+        await loaderGone(page);
       }
       await backTo(page, "menulisting_subcat_tarrow");
     }

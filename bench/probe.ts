@@ -94,13 +94,15 @@ export function installProbe(): void {
 
 /**
  * Runs in the page: resolves with the time of the first paint after `selector` matches at least `count`
- * visible elements (checked every frame, given up after `timeoutMs`).
+ * visible elements (checked every frame, given up after `timeoutMs`). With `inView`, fewer will do once
+ * the matches fill the view down to its bottom edge: a windowed list draws only the rows in view.
  */
 export function armPaintWatch(args: {
   key: string;
   selector: string;
   count: number;
   timeoutMs: number;
+  inView?: boolean;
 }): void {
   const store = window as unknown as { __benchWatch?: Record<string, Promise<number>> };
   store.__benchWatch ??= {};
@@ -110,7 +112,12 @@ export function armPaintWatch(args: {
       const matches = document.querySelectorAll(args.selector);
       const found = matches.length;
       const last = matches[found - 1] as HTMLElement | undefined;
-      if (found >= args.count && last?.checkVisibility()) {
+      const fillsView =
+        args.inView === true &&
+        last !== undefined &&
+        (matches[0] as HTMLElement).getBoundingClientRect().top < window.innerHeight &&
+        last.getBoundingClientRect().bottom >= window.innerHeight;
+      if ((found >= args.count || fillsView) && last?.checkVisibility()) {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now());

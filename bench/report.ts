@@ -154,7 +154,7 @@ export function summarise(
     const last = index === itemCounts.length - 1;
     appOnly(
       `itemList${count}`,
-      `item list of ${count}: answer to rows painted`,
+      `item list of ${count}: answer to rows in view painted`,
       "ms",
       itemTimes[index] ?? null,
       last ? "< 100 ms" : "",
@@ -177,7 +177,7 @@ export function summarise(
     const last = index === cartCounts.length - 1;
     appOnly(
       `cartReview${count}`,
-      `cart review of ${count}: badge tap to lines painted`,
+      `cart review of ${count}: tap to lines in view painted`,
       "ms",
       listFigure((lists) => num(lists.cartReviewMs[String(count)])),
       last ? "< 100 ms" : "",

@@ -10,14 +10,24 @@ export const REQUEST_TIMEOUT_MS = 60000;
  */
 export const MAX_ANSWER_DEPTH = 64;
 
-/** Whether a parsed value nests deeper than the limit; walked with a list, so depth costs no stack. */
+/**
+ * Whether a parsed value nests deeper than the limit; walked with a list, so depth costs no stack.
+ * Only records and lists go on the list (a long item list is mostly texts and numbers).
+ */
 function nestsTooDeep(value: unknown): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [item, depth] = next;
-    if (!item || typeof item !== "object") continue;
+  if (!value || typeof value !== "object") return false;
+  const pending: object[] = [value];
+  const depths: number[] = [0];
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const depth = depths.pop() ?? 0;
     if (depth >= MAX_ANSWER_DEPTH) return true;
-    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
+    for (const child of children) {
+      if (child && typeof child === "object") {
+        pending.push(child);
+        depths.push(depth + 1);
+      }
+    }
   }
   return false;
 }

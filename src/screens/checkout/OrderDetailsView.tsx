@@ -3,6 +3,7 @@ import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { BrandScreen } from "../../common/widgets/pictures";
+import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OrderDetails } from "./OrderDetails";
@@ -10,19 +11,29 @@ import { BinIcon, PencilIcon } from "./OrderIcons";
 import { drawnLine } from "./OrderLines";
 import "./OrderScreens.css";
 
+/** A line's height before it was measured: a title and one line of options. */
+const ESTIMATED_LINE_PX = 96;
+
 /** One cart line. Memoised: a redraw of the review (its dialog, a screen above) leaves unchanged lines. */
 const CartLineRow = memo(function CartLineRow({
   screen,
   line,
   index,
+  offset,
+  setSize,
+  measureRow,
 }: {
   screen: OrderDetails;
   line: CartLine;
   index: number;
-}) {
+} & WindowPlace) {
   const drawn = drawnLine(line);
   return (
-    <li className="order-cart-line" data-testid="cart-line">
+    <li
+      className="order-cart-line windowed-row"
+      data-testid="cart-line"
+      {...windowedRowProps(index, { offset, setSize, measureRow })}
+    >
       <div className="order-cart-line-text">
         <p className="order-cart-line-title">
           <span className="order-cart-qty">{drawn.quantity}</span>
@@ -68,12 +79,15 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
         <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
       ) : (
         <>
-          <ul className="order-cart-lines">
-            {lines.map((line, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share every member
-              <CartLineRow key={index} screen={screen} line={line} index={index} />
-            ))}
-          </ul>
+          <WindowedList
+            className="order-cart-lines"
+            estimatedRowPx={ESTIMATED_LINE_PX}
+            rows={lines}
+            // Two lines may share every member, so lines are keyed by position.
+            drawRow={(line, index, place) => (
+              <CartLineRow key={index} screen={screen} line={line} index={index} {...place} />
+            )}
+          />
           <div className="order-actions">
             <button type="button" className="button-yellow order-action" onClick={() => screen.addMore()}>
               {strings.addMore.toUpperCase()}

@@ -5,6 +5,7 @@ import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
 import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
+import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { FavouriteList, ItemList } from "./ItemList";
@@ -47,6 +48,13 @@ function FootBar({ screen }: { screen: ItemList }) {
   );
 }
 
+/** The second brand shades every other row, counted over the whole list rather than the drawn window. */
+const rowClass = (index: number) =>
+  index % 2 === 0 ? "menu-item-row windowed-row menu-item-row-shaded" : "menu-item-row windowed-row";
+
+/** A row's height before it was measured: the picture's row with its padding and border. */
+const ESTIMATED_ROW_PX = 73;
+
 /**
  * One row of an item list. Memoised: a redraw of the screen (the Loader, a screen opened above) does
  * not redraw a long list's rows whose record is unchanged.
@@ -56,16 +64,19 @@ const ItemRow = memo(function ItemRow({
   row,
   index,
   base,
+  offset,
+  setSize,
+  measureRow,
 }: {
   screen: ItemList;
   row: ItemList["state"]["getMenuItemlist"][number];
   index: number;
   base: string;
-}) {
+} & WindowPlace) {
   const favourite = row.isFavoriteMenu === true;
   const name = nameOf(row.menuItemName);
   return (
-    <li className="menu-item-row">
+    <li className={rowClass(index)} {...windowedRowProps(index, { offset, setSize, measureRow })}>
       <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
         <ItemPicture base={base} imgurl={row.imgurl} />
         <span className="menu-item-text">
@@ -100,15 +111,18 @@ const FavouriteRow = memo(function FavouriteRow({
   row,
   index,
   base,
+  offset,
+  setSize,
+  measureRow,
 }: {
   screen: FavouriteList;
   row: FavouriteList["state"]["getMenuItemlist"][number];
   index: number;
   base: string;
-}) {
+} & WindowPlace) {
   const name = nameOf(row.menuItemName);
   return (
-    <li className="menu-item-row">
+    <li className={rowClass(index)} {...windowedRowProps(index, { offset, setSize, measureRow })}>
       <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
         <ItemPicture base={base} imgurl={row.imgurl} />
         <span className="menu-item-text">
@@ -142,12 +156,15 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
       ) : null}
       {answered && state.errorMessage === "" ? (
         <>
-          <ul className="menu-rows menu-item-rows">
-            {state.getMenuItemlist.map((row, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same item may be listed twice
-              <ItemRow key={index} screen={screen} row={row} index={index} base={base} />
-            ))}
-          </ul>
+          <WindowedList
+            className="menu-rows menu-item-rows"
+            estimatedRowPx={ESTIMATED_ROW_PX}
+            rows={state.getMenuItemlist}
+            // The same item may be listed twice, so rows are keyed by position.
+            drawRow={(row, index, place) => (
+              <ItemRow key={index} screen={screen} row={row} index={index} base={base} {...place} />
+            )}
+          />
           <FootBar screen={screen} />
         </>
       ) : null}
@@ -170,12 +187,15 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
         <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
       ) : null}
       {answered && state.getMenuItemlist.length > 0 ? (
-        <ul className="menu-rows menu-item-rows">
-          {state.getMenuItemlist.map((row, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: removal is by position
-            <FavouriteRow key={index} screen={screen} row={row} index={index} base={base} />
-          ))}
-        </ul>
+        <WindowedList
+          className="menu-rows menu-item-rows"
+          estimatedRowPx={ESTIMATED_ROW_PX}
+          rows={state.getMenuItemlist}
+          // Removal is by position, so rows are keyed by it.
+          drawRow={(row, index, place) => (
+            <FavouriteRow key={index} screen={screen} row={row} index={index} base={base} {...place} />
+          )}
+        />
       ) : null}
       <Loader isLoading={state.isloading} />
     </BrandScreen>

@@ -1,0 +1,78 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openFirstHub, topScreen, visibleScreen } from "./helpers";
+
+const ITEMS_OPERATION = "getAllMenuItemsWithPos_Version2_Velmoor";
+const COUNT = 600;
+
+/** The item list answered with COUNT generated items, "Item 1" to "Item 600". */
+async function openLongList(page: Page): Promise<void> {
+  const rows = Array.from({ length: COUNT }, (_, index) => ({
+    menuitemId: 500_000 + index,
+    menuItemName: `Item ${index + 1}`,
+    price: 2 + (index % 5),
+  }));
+  const body = JSON.stringify({ d: JSON.stringify({ status: 1, message: "", result: rows }) });
+  await page.route(`**/${ITEMS_OPERATION}*`, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
+  );
+  await openFirstHub(page, "tarrow");
+  await visibleScreen(page).locator('[data-tile="menu"]').click();
+  for (const name of ["Drinks", "Hot Drinks"]) {
+    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+  }
+  await expect(topScreen(page, "MenuSublisting").locator(".menu-item-row").first()).toBeVisible();
+  await expect(page.locator('[role="progressbar"]')).toBeHidden();
+}
+
+const rowNamed = (page: Page, name: string) =>
+  topScreen(page, "MenuSublisting")
+    .locator(".menu-item-row")
+    .filter({ hasText: new RegExp(`^${name}£`) });
+
+test("a long item list draws the rows in view; every row tells its place and the last one scrolls in", async ({
+  page,
+}) => {
+  await openLongList(page);
+  const list = topScreen(page, "MenuSublisting");
+  const drawn = await list.locator(".menu-item-row").count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(60);
+  await expect(list.locator(".menu-item-row").first()).toHaveAttribute("aria-setsize", String(COUNT));
+  await expect(list.locator(".menu-item-row").first()).toHaveAttribute("aria-posinset", "1");
+  await expect(rowNamed(page, `Item ${COUNT}`)).toHaveCount(0);
+
+  // The screen scrolls as with every row drawn: its end brings the last row in, with its place.
+  await expect
+    .poll(async () => {
+      await list.evaluate((screen) => screen.scrollTo(0, screen.scrollHeight));
+      return rowNamed(page, `Item ${COUNT}`).count();
+    })
+    .toBe(1);
+  await expect(rowNamed(page, `Item ${COUNT}`)).toBeInViewport();
+  await expect(rowNamed(page, `Item ${COUNT}`)).toHaveAttribute("aria-posinset", String(COUNT));
+});
+
+test("Tab walks on past the drawn rows, and a screen opened over the list leaves it where it was", async ({
+  page,
+}) => {
+  await openLongList(page);
+  const list = topScreen(page, "MenuSublisting");
+  await list.getByRole("button", { name: "Open Item 1" }).first().focus();
+  // Three controls a row: thirty rows on is far beyond what was drawn at first.
+  for (let press = 0; press < 90; press += 1) await page.keyboard.press("Tab");
+  const focusedName = () =>
+    page.evaluate(
+      () => document.activeElement?.closest(".menu-item-row")?.querySelector(".menu-row-name")?.textContent,
+    );
+  await expect.poll(focusedName).toBe("Item 31");
+  await expect(rowNamed(page, "Item 31")).toBeInViewport();
+
+  const scrolled = await list.evaluate((screen) => screen.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await list.getByRole("button", { name: "BOOK TABLE" }).click();
+  await expect(topScreen(page, "tableReservation")).toBeVisible();
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await expect(rowNamed(page, "Item 31")).toBeInViewport();
+  expect(await list.evaluate((screen) => screen.scrollTop)).toBe(scrolled);
+});
