@@ -1,8 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
+import { browserIdle, preloadInTurn } from "./app/preload";
 import { Root } from "./app/Root";
-import { createRouteTable } from "./app/routes";
+import { createRouteTable, LIKELY_NEXT_ROUTES } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
 import { pushHooks } from "./notifications";
 import { createBrowserPlatform } from "./platform/browser";
@@ -36,10 +37,19 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
+  // After the first paint (a frame, then the task after it), the chunks of the screens that likely
+  // come next, one by one while the page is idle.
+  requestAnimationFrame(() =>
+    setTimeout(() => void preloadInTurn(ctx.navigator, LIKELY_NEXT_ROUTES, browserIdle()), 0),
+  );
   // Phone browsers display notifications only through a service worker; it also keeps the app shell
-  // cached (src/sw.ts, built with the precache list by vite-plugin-pwa).
+  // cached (src/sw.ts, built with the precache list by vite-plugin-pwa). Registered once the page has
+  // loaded: its first install fetches every file of the shell, which must not compete with the
+  // page's own first files on a slow network.
   if ("serviceWorker" in navigator && !import.meta.env.DEV) {
-    navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+    const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
   }
   // Browser tests drive the cart database through this hook; other builds drop the branch.
   if (import.meta.env.MODE === "standin") {
