@@ -5,12 +5,23 @@ import { browserIdle, preloadInTurn } from "./app/preload";
 import { Root } from "./app/Root";
 import { createRouteTable, LIKELY_NEXT_ROUTES } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
-import { pushHooks } from "./notifications";
+import type { AppHooks } from "./core/context";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import { type BuildSettings, resolveServiceHost } from "./service/settings";
 import "./styles/tokens.css";
 import "./styles/app.css";
+
+/**
+ * The push handling, fetched when the splash installs the listeners (after the token) or a message
+ * arrives, not with the first screen. Messages wait on the service's side until the stream reads them.
+ */
+const pushHandling: AppHooks = {
+  installPushListeners: (ctx) =>
+    void import("./notifications").then((m) => m.pushHooks.installPushListeners(ctx)),
+  handlePushMessage: (ctx, data) =>
+    void import("./notifications").then((m) => m.pushHooks.handlePushMessage(ctx, data)),
+};
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */
 function start(): void {
@@ -25,7 +36,7 @@ function start(): void {
     build,
     pageOrigin: window.location.origin,
     // Splash installs the push listeners (and handles a notification that started the app) after the token.
-    hooks: pushHooks,
+    hooks: pushHandling,
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
@@ -52,8 +63,13 @@ function start(): void {
     else window.addEventListener("load", register, { once: true });
   }
   // Browser tests drive the cart database through this hook; other builds drop the branch.
+  // It is installed after the first paint, so that it is not among the first screen's files.
   if (import.meta.env.MODE === "standin") {
-    void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+    window.addEventListener(
+      "load",
+      () => void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase)),
+      { once: true },
+    );
   }
 }
 
