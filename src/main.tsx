@@ -1,9 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
-import { browserIdle, preloadInTurn } from "./app/preload";
+import { browserIdle, preloadAfterStart } from "./app/preload";
 import { Root } from "./app/Root";
-import { createRouteTable, LIKELY_NEXT_ROUTES } from "./app/routes";
+import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
 import { createBrowserPlatform } from "./platform/browser";
@@ -22,6 +22,11 @@ const pushHandling: AppHooks = {
   handlePushMessage: (ctx, data) =>
     void import("./notifications").then((m) => m.pushHooks.handlePushMessage(ctx, data)),
 };
+
+/** Runs a step once the first frame has been painted: a frame, then the task after it. */
+function afterFirstPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */
 function start(): void {
@@ -48,11 +53,15 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
-  // After the first paint (a frame, then the task after it), the chunks of the screens that likely
-  // come next, one by one while the page is idle.
-  requestAnimationFrame(() =>
-    setTimeout(() => void preloadInTurn(ctx.navigator, LIKELY_NEXT_ROUTES, browserIdle()), 0),
-  );
+  // After the first paint, the chunks of the screens that likely come next, one by one while the
+  // page is idle. The stand-in build's test hook (browser tests drive the cart database through it;
+  // other builds drop the branch) then too, so that it is not among the first screen's files.
+  afterFirstPaint(() => {
+    preloadAfterStart(ctx.navigator, browserIdle());
+    if (import.meta.env.MODE === "standin") {
+      void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+    }
+  });
   // Phone browsers display notifications only through a service worker; it also keeps the app shell
   // cached (src/sw.ts, built with the precache list by vite-plugin-pwa). Registered once the page has
   // loaded: its first install fetches every file of the shell, which must not compete with the
@@ -61,15 +70,6 @@ function start(): void {
     const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });
-  }
-  // Browser tests drive the cart database through this hook; other builds drop the branch.
-  // It is installed after the first paint, so that it is not among the first screen's files.
-  if (import.meta.env.MODE === "standin") {
-    window.addEventListener(
-      "load",
-      () => void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase)),
-      { once: true },
-    );
   }
 }
 

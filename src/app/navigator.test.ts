@@ -5,7 +5,8 @@ import { Screen } from "../core/screen";
 import { createTestApp } from "../test/harness";
 import { CHUNK_FAILED_BUTTONS } from "./navigator";
 import { placeholderRoute } from "./placeholder";
-import { preloadInTurn } from "./preload";
+import { preloadAfterStart, preloadInTurn } from "./preload";
+import { LIKELY_NEXT_ROUTES } from "./routes";
 
 const log: string[] = [];
 
@@ -295,5 +296,19 @@ describe("routes in chunks", () => {
     idleSteps.shift()!();
     await preloading; // venue selection is at hand: nothing more to fetch
     expect(fetches).toHaveLength(1);
+  });
+
+  it("during the splash only venue selection's chunk is preloaded; the others once the splash has left", async () => {
+    const app = createTestApp({ routes: { Splash: probe, login: probe } });
+    const preloaded: string[] = [];
+    vi.spyOn(app.ctx.navigator, "preload").mockImplementation(async (route) => {
+      preloaded.push(route);
+    });
+    app.open("Splash");
+    preloadAfterStart(app.ctx.navigator, (step) => step());
+    await app.settle();
+    expect(preloaded).toEqual(["LocationSelection"]);
+    app.ctx.navigator.replace("login");
+    await vi.waitFor(() => expect(preloaded).toEqual(LIKELY_NEXT_ROUTES));
   });
 });

@@ -1,5 +1,6 @@
 import type { AppNavigator } from "../core/navigation";
 import type { RouteName } from "../core/routeNames";
+import { LIKELY_NEXT_ROUTES } from "./routes";
 
 /** Runs a step when the page has nothing better to do. */
 export type IdleScheduler = (step: () => void) => void;
@@ -27,4 +28,20 @@ export function browserIdle(win: Window = window): IdleScheduler {
     if ("requestIdleCallback" in win) win.requestIdleCallback(() => step(), { timeout: 2000 });
     else setTimeout(step, 50);
   };
+}
+
+/**
+ * The chunks a start needs next. During the splash only the first of `LIKELY_NEXT_ROUTES` (venue
+ * selection, where a stored login goes on to); the rest once the splash has left, so that fetching
+ * and evaluating them never delays the splash's own steps (its version check waits on a timer).
+ */
+export function preloadAfterStart(navigator: AppNavigator, whenIdle: IdleScheduler): void {
+  const [first, ...rest] = LIKELY_NEXT_ROUTES;
+  void preloadInTurn(navigator, first ? [first] : [], whenIdle);
+  const stop = navigator.subscribe(() => {
+    const top = navigator.top?.route;
+    if (top === undefined || top === "Splash") return;
+    stop();
+    void preloadInTurn(navigator, rest, whenIdle);
+  });
 }
