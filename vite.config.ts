@@ -71,8 +71,11 @@ export default defineConfig(({ mode, command }) => {
         include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt|xml)$/,
         exclude: /\.map$/,
         algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
-        // Even small files: a sibling is written only when it is smaller than the file itself.
+        // Every file, even a chunk of a hundred bytes that compression cannot shrink (the split by
+        // route makes a few, shared by screens): the server then sends each asset compressed, at the
+        // cost of a few bytes on the smallest.
         threshold: 0,
+        skipIfLargerOrEqual: false,
       }),
     ],
     server: { host: "127.0.0.1" },
