@@ -1,11 +1,44 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { appKeyProblem } from "./src/service/settings";
 
 /** Modes whose builds carry source maps: local development and the stand-in (tests, npm start). */
 const MODES_WITH_SOURCE_MAPS = new Set(["development", "standin", "test"]);
+
+/**
+ * Brotli and gzip siblings of the service worker. The worker is built after the bundle (when the
+ * precache list is known), so the compression of the bundle's files never sees it.
+ */
+function compressServiceWorker(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "compress-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      handler() {
+        const file = join(outDir, "sw.js");
+        const source = readFileSync(file);
+        const siblings: [string, Buffer][] = [
+          [".br", brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+          [".gz", gzipSync(source, { level: 9 })],
+        ];
+        for (const [suffix, compressed] of siblings) {
+          if (compressed.length < source.length) writeFileSync(file + suffix, compressed);
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   if (command === "build") {
@@ -32,13 +65,17 @@ export default defineConfig(({ mode, command }) => {
           globIgnores: ["assets/cartDb.worker-*", "assets/sqlite3-*", "assets/leaflet*", "assets/jsQR-*"],
         },
       }),
+      compressServiceWorker(),
       // Brotli and gzip siblings of every text asset, so the production server sends them pre-compressed.
       compression({
         include: /\.(html|css|js|mjs|json|svg|webmanifest|wasm|txt|xml)$/,
         exclude: /\.map$/,
         algorithms: [defineAlgorithm("brotliCompress"), defineAlgorithm("gzip", { level: 9 })],
-        // Even small files: a sibling is written only when it is smaller than the file itself.
+        // Every file, even a chunk of a hundred bytes that compression cannot shrink (the split by
+        // route makes a few, shared by screens): the server then sends each asset compressed, at the
+        // cost of a few bytes on the smallest.
         threshold: 0,
+        skipIfLargerOrEqual: false,
       }),
     ],
     server: { host: "127.0.0.1" },

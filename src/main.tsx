@@ -1,15 +1,32 @@
 import { createRoot } from "react-dom/client";
 import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
+import { browserIdle, preloadAfterStart } from "./app/preload";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
-import { pushHooks } from "./notifications";
+import type { AppHooks } from "./core/context";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import { type BuildSettings, resolveServiceHost } from "./service/settings";
 import "./styles/tokens.css";
 import "./styles/app.css";
+
+/**
+ * The push handling, fetched when the splash installs the listeners (after the token) or a message
+ * arrives, not with the first screen. Messages wait on the service's side until the stream reads them.
+ */
+const pushHandling: AppHooks = {
+  installPushListeners: (ctx) =>
+    void import("./notifications").then((m) => m.pushHooks.installPushListeners(ctx)),
+  handlePushMessage: (ctx, data) =>
+    void import("./notifications").then((m) => m.pushHooks.handlePushMessage(ctx, data)),
+};
+
+/** Runs a step once the first frame has been painted: a frame, then the task after it. */
+function afterFirstPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */
 function start(): void {
@@ -24,7 +41,7 @@ function start(): void {
     build,
     pageOrigin: window.location.origin,
     // Splash installs the push listeners (and handles a notification that started the app) after the token.
-    hooks: pushHooks,
+    hooks: pushHandling,
   });
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
@@ -36,14 +53,23 @@ function start(): void {
   // An open system alert takes the back key, as the phone's message box does.
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
+  // After the first paint, the chunks of the screens that likely come next, one by one while the
+  // page is idle. The stand-in build's test hook (browser tests drive the cart database through it;
+  // other builds drop the branch) then too, so that it is not among the first screen's files.
+  afterFirstPaint(() => {
+    preloadAfterStart(ctx.navigator, browserIdle());
+    if (import.meta.env.MODE === "standin") {
+      void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+    }
+  });
   // Phone browsers display notifications only through a service worker; it also keeps the app shell
-  // cached (src/sw.ts, built with the precache list by vite-plugin-pwa).
+  // cached (src/sw.ts, built with the precache list by vite-plugin-pwa). Registered once the page has
+  // loaded: its first install fetches every file of the shell, which must not compete with the
+  // page's own first files on a slow network.
   if ("serviceWorker" in navigator && !import.meta.env.DEV) {
-    navigator.serviceWorker.register("/sw.js").catch(() => undefined);
-  }
-  // Browser tests drive the cart database through this hook; other builds drop the branch.
-  if (import.meta.env.MODE === "standin") {
-    void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+    const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
+    if (document.readyState === "complete") register();
+    else window.addEventListener("load", register, { once: true });
   }
 }
 

@@ -1,12 +1,12 @@
 import { act, render, screen as view } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defineRoute, type ScreenViewProps } from "../core/navigation";
 import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
 import { Welcome } from "../screens/shell/Welcome";
 import { createTestApp } from "../test/harness";
 import { installBackKey } from "./backKey";
-import { Root } from "./Root";
+import { Root, SLOW_CHUNK_MS } from "./Root";
 
 describe("root view", () => {
   it("keeps screens beneath the top mounted but hidden, and draws system alerts above them", () => {
@@ -79,6 +79,43 @@ describe("redrawing the stack", () => {
     // Back to a screen with new parameters: it is drawn again with them.
     act(() => app.ctx.navigator.navigate("Welcome", { fromWhere: "Tarrow" } as never));
     expect(drawn).toEqual(["bottom:Tarrow"]);
+  });
+});
+
+describe("a screen whose chunk is on its way", () => {
+  it("the stack takes no taps at once; the Loader shows only once the chunk is slow", async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive = () => {};
+      const top = defineRoute({
+        create: (ctx, params, route) => new Welcome(ctx, route, params),
+        View: TopView,
+      });
+      const app = createTestApp({
+        routes: {
+          AddScorelist: {
+            load: () => new Promise((resolve) => (arrive = () => resolve({ AddScorelist: top }))),
+          },
+        },
+      });
+      render(<Root ctx={app.ctx} />);
+      act(() => app.ctx.navigator.push("Welcome"));
+      act(() => app.ctx.navigator.push("AddScorelist"));
+      const frame = document.querySelector(".app-frame")!;
+      expect(frame.hasAttribute("inert")).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(SLOW_CHUNK_MS - 50));
+      expect(view.queryByRole("progressbar")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(view.getByRole("progressbar")).toBeTruthy();
+      await act(async () => {
+        arrive();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(frame.hasAttribute("inert")).toBe(false);
+      expect(view.getByText("top")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-import { Component, memo, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { Component, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
+import { Loader } from "../common/widgets/Loader";
 import type { AppContext } from "../core/context";
 import type { StackEntry } from "../core/navigation";
 import { AppReactContext } from "../core/viewHooks";
@@ -65,22 +66,40 @@ const StackScreen = memo(function StackScreen({
   );
 });
 
+/** A navigation waiting this long for its screen's chunk shows the Loader; a quick one shows nothing. */
+export const SLOW_CHUNK_MS = 300;
+
+/** True once `on` has held for `ms` without a break. */
+function useLongerThan(on: boolean, ms: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setLong(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && long;
+}
+
 /**
  * The whole stack (screens beneath the top stay mounted but hidden), the modal layer, then what
  * start-up puts after them (the platform's overlay layer: alerts, toasts, sheets).
  */
 export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode }) {
-  const stack = useSyncExternalStore(
-    (listener) => ctx.navigator.subscribe(listener),
-    () => ctx.navigator.stack,
-  );
+  const subscribe = (listener: () => void) => ctx.navigator.subscribe(listener);
+  const stack = useSyncExternalStore(subscribe, () => ctx.navigator.stack);
+  const chunkWait = useSyncExternalStore(subscribe, () => ctx.navigator.chunkWait);
+  const slowChunk = useLongerThan(chunkWait === "loading", SLOW_CHUNK_MS);
   const topRoute = stack.at(-1)?.route;
   useEffect(() => {
     document.title = pageTitle(topRoute);
   }, [topRoute]);
   return (
     <AppReactContext.Provider value={ctx}>
-      <div className="app-frame">
+      {/* While a screen's chunk is on its way the stack takes no taps: a second tap would queue a second navigation. */}
+      <div className="app-frame" inert={chunkWait !== "idle"}>
         {stack.map((entry, index) => (
           <StackScreen
             key={entry.key}
@@ -92,6 +111,7 @@ export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode 
         ))}
       </div>
       <div id="modal-layer" />
+      <Loader isLoading={slowChunk} />
       {children}
     </AppReactContext.Provider>
   );

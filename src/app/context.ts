@@ -1,6 +1,5 @@
 import { CART_DATABASE_FILE, CartDatabase, reportOpenFailure } from "../cart/cartDatabase";
 import type { SqlExecutorFactory } from "../cart/sql";
-import { workerExecutorFactory } from "../cart/workerExecutor";
 import { AppMessages } from "../common/appMessages";
 import { Preferences } from "../common/preferences";
 import { createStrings } from "../common/strings";
@@ -31,6 +30,10 @@ const noHooks: AppHooks = {
   handlePushMessage: () => undefined,
 };
 
+/** The worker's client is fetched with the database's first operation, not with the first screen. */
+const browserCartDatabaseEngine: SqlExecutorFactory = () =>
+  import("../cart/workerExecutor").then((m) => m.workerExecutorFactory(CART_DATABASE_FILE)());
+
 /** Creates everything the process shares, in start-up order; each test gets a fresh one. */
 export function createAppContext(options: AppContextOptions): AppContext {
   const { platform } = options;
@@ -55,9 +58,8 @@ export function createAppContext(options: AppContextOptions): AppContext {
     launchState: new AppLaunchState(),
     navigator,
     hooks: { ...noHooks, ...options.hooks },
-    cartDatabase: new CartDatabase(
-      options.cartDatabaseEngine ?? workerExecutorFactory(CART_DATABASE_FILE),
-      (error) => reportOpenFailure(platform.alert, error),
+    cartDatabase: new CartDatabase(options.cartDatabaseEngine ?? browserCartDatabaseEngine, (error) =>
+      reportOpenFailure(platform.alert, error),
     ),
   };
   navigator.attach(ctx);

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RouteDefinition } from "../core/navigation";
+import { isLazyRoute, type LazyRoute, type RouteDefinition } from "../core/navigation";
 import type { RouteName, RouteParams } from "../core/routeNames";
 import { Screen } from "../core/screen";
 import { createTestApp } from "../test/harness";
+import { CHUNK_FAILED_BUTTONS } from "./navigator";
+import { placeholderRoute } from "./placeholder";
+import { preloadAfterStart, preloadInTurn } from "./preload";
+import { LIKELY_NEXT_ROUTES } from "./routes";
 
 const log: string[] = [];
 
@@ -170,5 +174,141 @@ describe("route table", () => {
     const app = createTestApp();
     const screen = app.open("AddScorelist");
     expect(screen.route).toBe("AddScorelist");
+  });
+
+  it("only the splash and the login form are in the entry; every other built screen is in a chunk", async () => {
+    const { createRouteTable, loadRouteTable } = await import("./routes");
+    const { ROUTE_NAMES } = await import("../core/routeNames");
+    const table = createRouteTable();
+    const inEntry = ROUTE_NAMES.filter(
+      (name) => !isLazyRoute(table[name]) && table[name] !== placeholderRoute,
+    );
+    expect(inEntry).toEqual(["Splash", "login"]);
+    // Each chunk defines every route that names it.
+    const loaded = await loadRouteTable(table);
+    for (const name of ROUTE_NAMES) expect(isLazyRoute(loaded[name]), name).toBe(false);
+  });
+});
+
+/** Home and orderlisting in one chunk that the test lets arrive (or fail); login and venue selection at hand. */
+function chunkedSetup() {
+  log.length = 0;
+  const fetches: { arrive(): void; fail(): void }[] = [];
+  const chunk: LazyRoute = {
+    load: () =>
+      new Promise((resolve, reject) => {
+        fetches.push({
+          arrive: () => resolve({ Home: probe, orderlisting: probe }),
+          fail: () => reject(new Error("offline")),
+        });
+      }),
+  };
+  const app = createTestApp({
+    routes: { login: probe, LocationSelection: probe, Home: chunk, orderlisting: chunk },
+  });
+  app.open("login");
+  log.length = 0;
+  return { app, fetches, latest: () => fetches.at(-1)! };
+}
+
+describe("routes in chunks", () => {
+  it("a navigation waits for its chunk; those requested meanwhile follow in order; the chunk is fetched once", async () => {
+    const { app, fetches, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    app.ctx.navigator.push("orderlisting");
+    app.ctx.navigator.replace("LocationSelection"); // at hand, but requested after the two waiting ones
+    expect(app.routes()).toEqual(["login"]);
+    expect(app.ctx.navigator.chunkWait).toBe("loading");
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login", "Home", "LocationSelection"]);
+    expect(log).toEqual([
+      "created Home",
+      "shown Home",
+      "created orderlisting",
+      "shown orderlisting",
+      "created LocationSelection",
+      "closed orderlisting",
+      "shown LocationSelection",
+    ]);
+    expect(fetches).toHaveLength(1);
+    expect(app.ctx.navigator.chunkWait).toBe("idle");
+    // Once here, the chunk's routes open at once, as a call.
+    app.ctx.navigator.push("orderlisting");
+    expect(app.routes()).toEqual(["login", "Home", "LocationSelection", "orderlisting"]);
+  });
+
+  it("a chunk that cannot be fetched shows the usual failure text; Retry fetches again, Cancel gives up", async () => {
+    const { app, fetches, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    latest().fail();
+    await app.settle();
+    expect(app.ctx.navigator.chunkWait).toBe("failed");
+    expect(app.platform.alert.shown.at(-1)).toMatchObject({ title: "", message: "Something went wrong" });
+    app.platform.alert.press(CHUNK_FAILED_BUTTONS.retry);
+    expect(fetches).toHaveLength(2);
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login", "Home"]);
+
+    const second = chunkedSetup();
+    second.app.ctx.navigator.push("orderlisting");
+    second.latest().fail();
+    await second.app.settle();
+    second.app.platform.alert.press(CHUNK_FAILED_BUTTONS.cancel);
+    expect(second.app.ctx.navigator.chunkWait).toBe("idle");
+    expect(second.app.routes()).toEqual(["login"]);
+    // Nothing waits any more: the next navigation applies at once.
+    second.app.ctx.navigator.push("LocationSelection");
+    expect(second.app.routes()).toEqual(["login", "LocationSelection"]);
+  });
+
+  it("the back key while a chunk is on its way gives up the navigation; the chunk arriving later opens nothing", async () => {
+    const { app, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    expect(app.ctx.navigator.chunkWait).toBe("idle");
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login"]);
+    app.ctx.navigator.push("Home");
+    expect(app.routes()).toEqual(["login", "Home"]);
+  });
+
+  it("a preload and a navigation share one fetch; preloads run one at a time, each when the page is idle", async () => {
+    const { app, fetches, latest } = chunkedSetup();
+    const idleSteps: (() => void)[] = [];
+    const preloading = preloadInTurn(app.ctx.navigator, ["orderlisting", "LocationSelection"], (step) =>
+      idleSteps.push(step),
+    );
+    await app.settle();
+    expect(fetches).toHaveLength(0);
+    idleSteps.shift()!();
+    await app.settle();
+    expect(fetches).toHaveLength(1);
+    app.ctx.navigator.push("Home");
+    expect(fetches).toHaveLength(1);
+    expect(idleSteps).toHaveLength(0); // the next preload waits for this one
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login", "Home"]);
+    expect(idleSteps).toHaveLength(1);
+    idleSteps.shift()!();
+    await preloading; // venue selection is at hand: nothing more to fetch
+    expect(fetches).toHaveLength(1);
+  });
+
+  it("during the splash only venue selection's chunk is preloaded; the others once the splash has left", async () => {
+    const app = createTestApp({ routes: { Splash: probe, login: probe } });
+    const preloaded: string[] = [];
+    vi.spyOn(app.ctx.navigator, "preload").mockImplementation(async (route) => {
+      preloaded.push(route);
+    });
+    app.open("Splash");
+    preloadAfterStart(app.ctx.navigator, (step) => step());
+    await app.settle();
+    expect(preloaded).toEqual(["LocationSelection"]);
+    app.ctx.navigator.replace("login");
+    await vi.waitFor(() => expect(preloaded).toEqual(LIKELY_NEXT_ROUTES));
   });
 });

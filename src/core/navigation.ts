@@ -20,11 +20,25 @@ export interface RouteDefinition<R extends RouteName = RouteName, S extends Scre
   View: ScreenView<S>;
 }
 
-/** Every route with its definition. */
-export type RouteTable = { [R in RouteName]: RouteDefinition<R> };
-
-/** The routes a subsystem defines; routes not listed show a placeholder. */
+/** Routes with their definitions at hand; routes not listed show a placeholder. */
 export type RouteDefinitions = { [R in RouteName]?: RouteDefinition<R> };
+
+/**
+ * A route whose screen is in a chunk of its own, fetched the first time one of its routes opens (or is
+ * preloaded). One chunk holds several routes: `load` gives the definitions of all of them.
+ */
+export interface LazyRoute {
+  load(): Promise<RouteDefinitions>;
+}
+
+/** One route of the table: its definition at hand, or the chunk that holds it. */
+export type RouteEntry<R extends RouteName = RouteName> = RouteDefinition<R> | LazyRoute;
+
+/** Every route with its definition or its chunk. */
+export type RouteTable = { [R in RouteName]: RouteEntry<R> };
+
+/** The routes a subsystem registers. */
+export type RouteEntries = { [R in RouteName]?: RouteEntry<R> };
 
 /** A screen's own definition, checked against its route's parameters and its screen class's view. */
 export function defineRoute<R extends RouteName, S extends Screen>(
@@ -33,17 +47,44 @@ export function defineRoute<R extends RouteName, S extends Screen>(
   return definition;
 }
 
+/**
+ * Routes loaded with one chunk: `load` is the chunk's `import()`, whose `screens` must define every
+ * route named. The names are here so that the table knows its routes before any chunk is fetched.
+ */
+export function lazyRoutes<N extends RouteName>(
+  names: readonly N[],
+  load: () => Promise<{ screens: { [R in N]: RouteDefinition<R> } }>,
+): { [R in N]: LazyRoute } {
+  const chunk: LazyRoute = { load: () => load().then((module) => module.screens as RouteDefinitions) };
+  return Object.fromEntries(names.map((name) => [name, chunk])) as { [R in N]: LazyRoute };
+}
+
+export function isLazyRoute(entry: RouteEntry): entry is LazyRoute {
+  return "load" in entry;
+}
+
 export interface StackEntry {
   key: string;
   route: RouteName;
   screen: Screen;
 }
 
+/**
+ * Whether a navigation waits for the chunk of its screen: "idle" when none does, "loading" while the
+ * chunk is fetched, "failed" when it could not be (the customer is asked whether to try again).
+ */
+export type ChunkWait = "idle" | "loading" | "failed";
+
 /** The route stack as the rest of the app uses it; the navigator of start-up implements it. */
 export interface AppNavigator {
   readonly stack: readonly StackEntry[];
   readonly top: StackEntry | undefined;
+  readonly chunkWait: ChunkWait;
+  /** The definition of a route whose chunk has arrived (every route on the stack). */
   definition<R extends RouteName>(route: R): RouteDefinition<R>;
+  /** Fetches the chunk of a route ahead of its navigation; a failure is left to the navigation. */
+  preload(route: RouteName): Promise<void>;
+  /** Told of every change of the stack and of `chunkWait`. */
   subscribe(listener: () => void): () => void;
   navigate<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;
   push<R extends RouteName>(route: R, params?: RouteParamsMap[R]): void;

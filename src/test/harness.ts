@@ -1,5 +1,5 @@
 import { createAppContext } from "../app/context";
-import { createRouteTable } from "../app/routes";
+import { createRouteTable, loadRouteTable } from "../app/routes";
 import { inMemoryExecutorFactory } from "../cart/directExecutor";
 import type { AppContext, AppHooks } from "../core/context";
 import type { RouteTable } from "../core/navigation";
@@ -66,12 +66,15 @@ export interface TestAppOptions {
   hooks?: Partial<AppHooks>;
 }
 
+/** The whole route table with every chunk loaded, so that tests open any screen at once. */
+const loadedRoutes = await loadRouteTable(createRouteTable());
+
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createFakePlatform();
   platform.device.osName = options.os ?? "android";
   const service = new FakeService();
   platform.http.handler = service.handle;
-  const routes = { ...createRouteTable(), ...options.routes } as RouteTable;
+  const routes = { ...loadedRoutes, ...options.routes } as RouteTable;
   const ctx = createAppContext({
     platform,
     routes,

@@ -3,10 +3,11 @@ import { expect, test } from "@playwright/test";
 
 /**
  * The scripts and styles a first visit must load before the first paint, gzip-compressed: the entry
- * chunk, its preloaded modules and the entry's styles. The budget holds the size where it is now, so
- * that nothing grows it unnoticed; the goal is 100 KB, for which the screens must be split by route.
+ * chunk, its preloaded modules and the entry's styles. Only the splash and the login form are in the
+ * entry (every other screen comes in a chunk of its own), so that a first start on a weak network
+ * draws nearly as soon as a bare page; a screen or library added to the entry fails here.
  */
-const BUDGET_KB = 130;
+const BUDGET_KB = 100;
 
 test("the entry's scripts and styles stay within their gzip budget", async ({ request }) => {
   const page = await (await request.get("/")).text();

@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { freshStart, topScreen } from "./helpers";
 
@@ -19,6 +20,18 @@ function recordResponses(
     seen.push({ path: url.pathname, fromWorker: response.fromServiceWorker(), ok: response.ok() });
   });
   return seen;
+}
+
+/** The address paths of everything in the worker's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
 }
 
 for (const network of ["online", "offline"] as const) {
@@ -51,14 +64,7 @@ test("the worker's caches hold the app's own files and pictures, never the servi
   await loadAndWaitForWorker(page);
   // A page of the service on the app's origin, fetched through the worker.
   await page.evaluate(() => fetch("/frmPrivacyNotice.aspx").then((r) => r.text()));
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
+  const cached = await cachedPaths(page);
   expect(cached).toContain("/index.html");
   expect(cached.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
   for (const path of cached) {
@@ -84,4 +90,14 @@ test("offline, the app's page addresses get the cached shell and the service's p
   ]) {
     await expect(page.goto(path), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   }
+});
+
+test("the chunks of the screens are precached, so a screen opens without a network as well", async ({
+  page,
+}) => {
+  await loadAndWaitForWorker(page);
+  const chunks = readdirSync("dist/assets").filter((file) => /Screens-[\w-]+\.(js|css)$/.test(file));
+  expect(chunks.filter((file) => file.endsWith(".js")).length).toBeGreaterThanOrEqual(7);
+  const cached = await cachedPaths(page);
+  for (const chunk of chunks) expect(cached, chunk).toContain(`/assets/${chunk}`);
 });

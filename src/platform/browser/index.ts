@@ -1,14 +1,62 @@
-import type { Geolocation, Platform, PushMessaging, ShareSheet, Toast, WebViewPort } from "../ports";
+import type {
+  DateTimePicker,
+  Geolocation,
+  MapView,
+  Platform,
+  PushMessaging,
+  QrScanner,
+  ShareSheet,
+  Toast,
+  WebViewPort,
+} from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
 import { BrowserDeviceInfo } from "./device";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
-import { DEFAULT_TILE_URL, LeafletMapView } from "./map";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
-import { SheetDateTimePicker } from "./pickers";
 import { BrowserPushMessaging } from "./push";
 import { lazyQrRenderer } from "./qr";
-import { CameraQrScanner } from "./qrScanner";
+
+/**
+ * An adapter whose code is fetched the first time a screen uses it, not with the app's first screen;
+ * every call after that goes to the one instance made then.
+ */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let instance: Promise<T> | undefined;
+  return () => {
+    instance ??= load().catch((error: unknown) => {
+      instance = undefined; // fetched again on the next use
+      throw error;
+    });
+    return instance;
+  };
+}
+
+/** The camera scanner of the hole scan. */
+function lazyQrScanner(): QrScanner {
+  const scanner = onFirstUse(() => import("./qrScanner").then((m) => new m.CameraQrScanner()));
+  return {
+    start: (target, onCode) => scanner().then((s) => s.start(target, onCode)),
+    stop: () => scanner().then((s) => s.stop()),
+  };
+}
+
+/** The map of location details; the tile address comes from the build. */
+function lazyMap(tileUrl: string | undefined): MapView {
+  const map = onFirstUse(() =>
+    import("./map").then((m) => new m.LeafletMapView(tileUrl || m.DEFAULT_TILE_URL)),
+  );
+  return { show: (target, marker, span) => map().then((m) => m.show(target, marker, span)) };
+}
+
+/** The date and time pickers of table reservation. */
+function lazyPickers(): DateTimePicker {
+  const pickers = onFirstUse(() => import("./pickers").then((m) => new m.SheetDateTimePicker()));
+  return {
+    pickDate: (initial, minimum) => pickers().then((p) => p.pickDate(initial, minimum)),
+    pickTime: (initial) => pickers().then((p) => p.pickTime(initial)),
+  };
+}
 
 function unavailable(what: string): Error {
   return new Error(`${what} is not available in this build yet`);
@@ -135,11 +183,11 @@ export function createBrowserPlatform(
     push,
     webView: frameWebView,
     qrRenderer: lazyQrRenderer,
-    qrScanner: new CameraQrScanner(),
+    qrScanner: lazyQrScanner(),
     geolocation: browserGeolocation,
-    map: new LeafletMapView(build.VITE_MAP_TILE_URL?.trim() || DEFAULT_TILE_URL),
+    map: lazyMap(build.VITE_MAP_TILE_URL?.trim()),
     share: createBrowserShare(overlays, navigator, options.copiedText),
-    pickers: new SheetDateTimePicker(),
+    pickers: lazyPickers(),
   };
   return { platform, overlays };
 }

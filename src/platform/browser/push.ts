@@ -1,4 +1,3 @@
-import { createParser } from "eventsource-parser";
 import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessaging } from "../ports";
 
 /** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
@@ -260,6 +259,8 @@ export class BrowserPushMessaging implements PushMessaging {
       if (response.status === 404) return "unknown-token";
       if (!response.ok || !response.body) return "failed";
       onOpen();
+      // The stream's parser is fetched with the first stream, not with the app's first screen.
+      const { createParser } = await import("eventsource-parser");
       const parser = createParser({
         onEvent: (event) => {
           if (event.event && event.event !== "message") return;

@@ -1,26 +1,12 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { EditProfile } from "./EditProfile";
-import { EditProfileView } from "./EditProfileView";
+import { defineRoute, lazyRoutes, type RouteEntries } from "../../core/navigation";
 import { Login } from "./Login";
 import { LoginView } from "./LoginView";
-import { Profile } from "./Profile";
-import { ProfileView } from "./ProfileView";
-import { Register } from "./Register";
-import { RegisterView } from "./RegisterView";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const accountRoutes: RouteDefinitions = {
+/**
+ * This subsystem's routes. The login form is the first screen a new customer sees, so it is in the
+ * entry; the others come in one chunk, fetched the first time one opens.
+ */
+export const accountRoutes: RouteEntries = {
   login: defineRoute({ create: (ctx, params, route) => new Login(ctx, route, params), View: LoginView }),
-  Register: defineRoute({
-    create: (ctx, params, route) => new Register(ctx, route, params),
-    View: RegisterView,
-  }),
-  viewProfile: defineRoute({
-    create: (ctx, params, route) => new Profile(ctx, route, params),
-    View: ProfileView,
-  }),
-  editProfile: defineRoute({
-    create: (ctx, params, route) => new EditProfile(ctx, route, params),
-    View: EditProfileView,
-  }),
+  ...lazyRoutes(["Register", "viewProfile", "editProfile"], () => import("./accountScreens")),
 };

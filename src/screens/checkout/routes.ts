@@ -1,35 +1,7 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { OrderDetails } from "./OrderDetails";
-import { OrderDetailsView } from "./OrderDetailsView";
-import { OrderInfo } from "./OrderInfo";
-import { OrderInfoView } from "./OrderInfoView";
-import { OrderInvoice } from "./OrderInvoice";
-import { OrderInvoiceView } from "./OrderInvoiceView";
-import { OrderListing } from "./OrderListing";
-import { OrderListingView } from "./OrderListingView";
-import { WebViewScreen } from "./WebViewScreen";
-import { WebViewScreenView } from "./WebViewScreenView";
+import { lazyRoutes } from "../../core/navigation";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const checkoutRoutes: RouteDefinitions = {
-  OrderDetails: defineRoute({
-    create: (ctx, params, route) => new OrderDetails(ctx, route, params),
-    View: OrderDetailsView,
-  }),
-  orderlisting: defineRoute({
-    create: (ctx, params, route) => new OrderListing(ctx, route, params),
-    View: OrderListingView,
-  }),
-  OrderInfo: defineRoute({
-    create: (ctx, params, route) => new OrderInfo(ctx, route, params),
-    View: OrderInfoView,
-  }),
-  OrderInvoice: defineRoute({
-    create: (ctx, params, route) => new OrderInvoice(ctx, route, params),
-    View: OrderInvoiceView,
-  }),
-  WebViewScreen: defineRoute({
-    create: (ctx, params, route) => new WebViewScreen(ctx, route, params),
-    View: WebViewScreenView,
-  }),
-};
+/** This subsystem's routes; their screens come in one chunk, fetched the first time one opens. */
+export const checkoutRoutes = lazyRoutes(
+  ["OrderDetails", "orderlisting", "OrderInfo", "OrderInvoice", "WebViewScreen"],
+  () => import("./checkoutScreens"),
+);

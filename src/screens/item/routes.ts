@@ -1,29 +1,13 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { EDIT_LINE, ItemOptions, LINDREL_LINE, NEW_LINE } from "./ItemOptions";
-import { ItemOptionsView } from "./ItemOptionsView";
-import { ITEM_DETAILS, ITEM_DETAILS_EDIT, SimpleItem } from "./SimpleItem";
-import { SimpleItemView } from "./SimpleItemView";
+import { lazyRoutes } from "../../core/navigation";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const itemRoutes: RouteDefinitions = {
-  menuDetailsEditNew: defineRoute({
-    create: (ctx, params, route) => new ItemOptions(ctx, route, params, NEW_LINE),
-    View: ItemOptionsView,
-  }),
-  menuDetailsEditNewEdit: defineRoute({
-    create: (ctx, params, route) => new ItemOptions(ctx, route, params, EDIT_LINE),
-    View: ItemOptionsView,
-  }),
-  menuDetailsEditNewLindrel: defineRoute({
-    create: (ctx, params, route) => new ItemOptions(ctx, route, params, LINDREL_LINE),
-    View: ItemOptionsView,
-  }),
-  menuDetails: defineRoute({
-    create: (ctx, params, route) => new SimpleItem(ctx, route, params, ITEM_DETAILS),
-    View: SimpleItemView,
-  }),
-  menuDetailsEdit: defineRoute({
-    create: (ctx, params, route) => new SimpleItem(ctx, route, params, ITEM_DETAILS_EDIT),
-    View: SimpleItemView,
-  }),
-};
+/** This subsystem's routes; their screens come in one chunk, fetched the first time one opens. */
+export const itemRoutes = lazyRoutes(
+  [
+    "menuDetailsEditNew",
+    "menuDetailsEditNewEdit",
+    "menuDetailsEditNewLindrel",
+    "menuDetails",
+    "menuDetailsEdit",
+  ],
+  () => import("./itemScreens"),
+);

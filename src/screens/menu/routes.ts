@@ -1,42 +1,15 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { FavouriteList, MenuSublisting, MenuSublistingLindrel } from "./ItemList";
-import { FavouriteListView, ItemListView } from "./ItemListView";
-import {
-  Menulisting,
-  MenulistingLindrel,
-  MenulistingSubcatLindrel,
-  MenulistingSubcatTarrow,
-} from "./MenuCategories";
-import { MenuCategoriesView } from "./MenuCategoriesView";
+import { lazyRoutes } from "../../core/navigation";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const menuRoutes: RouteDefinitions = {
-  Menulisting: defineRoute({
-    create: (ctx, params, route) => new Menulisting(ctx, route, params),
-    View: MenuCategoriesView,
-  }),
-  menulisting_lindrel: defineRoute({
-    create: (ctx, params, route) => new MenulistingLindrel(ctx, route, params),
-    View: MenuCategoriesView,
-  }),
-  menulisting_subcat_tarrow: defineRoute({
-    create: (ctx, params, route) => new MenulistingSubcatTarrow(ctx, route, params),
-    View: MenuCategoriesView,
-  }),
-  menulisting_subcat_lindrel: defineRoute({
-    create: (ctx, params, route) => new MenulistingSubcatLindrel(ctx, route, params),
-    View: MenuCategoriesView,
-  }),
-  MenuSublisting: defineRoute({
-    create: (ctx, params, route) => new MenuSublisting(ctx, route, params),
-    View: ItemListView,
-  }),
-  menuSublisting_lindrel: defineRoute({
-    create: (ctx, params, route) => new MenuSublistingLindrel(ctx, route, params),
-    View: ItemListView,
-  }),
-  favouriteList: defineRoute({
-    create: (ctx, params, route) => new FavouriteList(ctx, route, params),
-    View: FavouriteListView,
-  }),
-};
+/** This subsystem's routes; their screens come in one chunk, fetched the first time one opens. */
+export const menuRoutes = lazyRoutes(
+  [
+    "Menulisting",
+    "menulisting_lindrel",
+    "menulisting_subcat_tarrow",
+    "menulisting_subcat_lindrel",
+    "MenuSublisting",
+    "menuSublisting_lindrel",
+    "favouriteList",
+  ],
+  () => import("./menuScreens"),
+);

@@ -1,19 +1,12 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { LocationSelection } from "./LocationSelection";
-import { LocationSelectionView } from "./LocationSelectionView";
+import { defineRoute, lazyRoutes, type RouteEntries } from "../../core/navigation";
 import { Splash } from "./Splash";
 import { SplashView } from "./SplashView";
-import { Welcome, WelcomeView } from "./Welcome";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const shellRoutes: RouteDefinitions = {
+/**
+ * This subsystem's routes. Splash draws the first screen, so it is in the entry; the others come in
+ * one chunk, fetched the first time one opens.
+ */
+export const shellRoutes: RouteEntries = {
   Splash: defineRoute({ create: (ctx, params, route) => new Splash(ctx, route, params), View: SplashView }),
-  LocationSelection: defineRoute({
-    create: (ctx, params, route) => new LocationSelection(ctx, route, params),
-    View: LocationSelectionView,
-  }),
-  Welcome: defineRoute({
-    create: (ctx, params, route) => new Welcome(ctx, route, params),
-    View: WelcomeView,
-  }),
+  ...lazyRoutes(["LocationSelection", "Welcome"], () => import("./shellScreens")),
 };

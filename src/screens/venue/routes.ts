@@ -1,28 +1,7 @@
-import { defineRoute, type RouteDefinitions } from "../../core/navigation";
-import { HomeLindrelViewMenu, HomeTarrowViewMenu } from "./Hub";
-import { HomeLindrelViewMenuView, HomeTarrowViewMenuView } from "./HubView";
-import { LocationDetails } from "./LocationDetails";
-import { LocationDetailsView } from "./LocationDetailsView";
-import { Home, HomeLindrel } from "./LocationList";
-import { HomeLindrelView, HomeView } from "./LocationListView";
+import { lazyRoutes } from "../../core/navigation";
 
-/** The routes of this subsystem's screens; routes not listed here show a placeholder. */
-export const venueRoutes: RouteDefinitions = {
-  Home: defineRoute({ create: (ctx, params, route) => new Home(ctx, route, params), View: HomeView }),
-  home_lindrel: defineRoute({
-    create: (ctx, params, route) => new HomeLindrel(ctx, route, params),
-    View: HomeLindrelView,
-  }),
-  home_tarrow_view_menu: defineRoute({
-    create: (ctx, params, route) => new HomeTarrowViewMenu(ctx, route, params),
-    View: HomeTarrowViewMenuView,
-  }),
-  home_lindrel_view_menu: defineRoute({
-    create: (ctx, params, route) => new HomeLindrelViewMenu(ctx, route, params),
-    View: HomeLindrelViewMenuView,
-  }),
-  locationDetails: defineRoute({
-    create: (ctx, params, route) => new LocationDetails(ctx, route, params),
-    View: LocationDetailsView,
-  }),
-};
+/** This subsystem's routes; their screens come in one chunk, fetched the first time one opens. */
+export const venueRoutes = lazyRoutes(
+  ["Home", "home_lindrel", "home_tarrow_view_menu", "home_lindrel_view_menu", "locationDetails"],
+  () => import("./venueScreens"),
+);
