@@ -52,7 +52,7 @@ function TopView({ screen }: ScreenViewProps<Welcome>) {
 }
 
 describe("redrawing the stack", () => {
-  it("a move on the stack redraws the screens whose place changed, not the hidden ones beneath", () => {
+  it("a move on the stack draws only the new top, not the screens it covers", () => {
     const app = createTestApp({
       routes: {
         Welcome: defineRoute({
@@ -74,7 +74,8 @@ describe("redrawing the stack", () => {
     act(() => app.ctx.navigator.push("AddScorelist"));
     drawn.length = 0;
     act(() => app.ctx.navigator.push("ScoreCardViewhistorydetail"));
-    expect(drawn).toEqual(["middle:", "top:"]);
+    // Covering a screen hides its wrapper; its view is not drawn again.
+    expect(drawn).toEqual(["top:"]);
     drawn.length = 0;
     // Back to a screen with new parameters: it is drawn again with them.
     act(() => app.ctx.navigator.navigate("Welcome", { fromWhere: "Tarrow" } as never));

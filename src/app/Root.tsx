@@ -1,4 +1,4 @@
-import { Component, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { Component, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
 import { Loader } from "../common/widgets/Loader";
 import type { AppContext } from "../core/context";
@@ -35,14 +35,15 @@ class ScreenBoundary extends Component<{ children: ReactNode; onBack: () => void
 }
 
 /**
- * One screen of the stack. Memoised: a move on the stack redraws only the screens whose place changed
- * (the new top, the one it covers), not every hidden screen beneath; each view still redraws on its
- * own screen's state.
+ * One screen of the stack. Memoised: a move on the stack touches only the screens whose place changed
+ * (the new top, the one it covers), not every hidden screen beneath. The view itself is drawn again only
+ * for new parameters or its own screen's state: covering a screen changes its wrapper, not its view.
  */
 const StackScreen = memo(function StackScreen({
   ctx,
   entry,
   isTop,
+  params,
 }: {
   ctx: AppContext;
   entry: StackEntry;
@@ -51,6 +52,16 @@ const StackScreen = memo(function StackScreen({
   params: unknown;
 }) {
   const { View } = ctx.navigator.definition(entry.route);
+  // The view reads the parameters, so new ones draw it again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are the redraw signal
+  const view = useMemo(
+    () => (
+      <ScreenBoundary onBack={() => ctx.navigator.goBackFrom(entry.key)}>
+        <View screen={entry.screen} />
+      </ScreenBoundary>
+    ),
+    [ctx, entry.key, entry.screen, View, params],
+  );
   return (
     <div
       className="stack-screen"
@@ -59,9 +70,7 @@ const StackScreen = memo(function StackScreen({
       aria-hidden={!isTop}
       inert={!isTop}
     >
-      <ScreenBoundary onBack={() => ctx.navigator.goBackFrom(entry.key)}>
-        <View screen={entry.screen} />
-      </ScreenBoundary>
+      {view}
     </div>
   );
 });
