@@ -4,6 +4,7 @@ import { createAppContext } from "./app/context";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
+import type { RouteName } from "./core/routeNames";
 import { pushHooks } from "./notifications";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
@@ -44,6 +45,11 @@ function start(): void {
   // Browser tests drive the cart database through this hook; other builds drop the branch.
   if (import.meta.env.MODE === "standin") {
     void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
+    // The accessibility walk also opens the routes that no screen opens (the simple item, the points).
+    const testWindow = window as Window & {
+      __openRouteForTest?: (route: RouteName, params?: object) => void;
+    };
+    testWindow.__openRouteForTest = (route, params) => ctx.navigator.push(route, params as never);
   }
 }
 
