@@ -78,8 +78,9 @@ function refreshInert(doc: Document): void {
   }
 }
 
+/** The first control, though not a frame: keys pressed in a frame's page never reach the modal layer. */
 function focusInto(element: HTMLElement): void {
-  const target = focusableIn(element)[0] ?? element;
+  const target = focusableIn(element).find((node) => node.tagName !== "IFRAME") ?? element;
   target.focus({ preventScroll: true });
 }
 

@@ -41,7 +41,44 @@ async function audit(page: Page, name: string): Promise<void> {
   const faults = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical" || ALWAYS_FAILING_RULES.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(faults, `accessibility faults on ${name}`).toEqual([]);
+  // Soft, so that one run names every screen's faults; the test still fails.
+  expect.soft(faults, `accessibility faults on ${name}`).toEqual([]);
+  expect.soft(await smallTargets(page), `touch targets under 44 px on ${name}`).toEqual([]);
+}
+
+/** The smallest touch target on a phone, in CSS pixels. */
+const TOUCH_MIN = 44;
+
+/**
+ * The controls that can be touched (not inert, not hidden) and are smaller than the touch minimum
+ * either way; a link inside running text is exempt, as the guidelines allow.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input:not([type=hidden]), select, textarea, [role=tab], [role=button]",
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest("[inert], [hidden], [aria-hidden=true]")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (control.tagName === "A" && getComputedStyle(control).display === "inline") continue;
+      // A check box or radio counts with its label, which takes the same touch.
+      const label = control.closest("label");
+      const touched =
+        label && (control as HTMLInputElement).type?.match(/checkbox|radio/)
+          ? label.getBoundingClientRect()
+          : box;
+      if (touched.width < min - 0.5 || touched.height < min - 0.5) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30) ?? "";
+        small.push(
+          `${control.tagName.toLowerCase()}.${[...control.classList].join(".")} "${name}" ${Math.round(touched.width)}x${Math.round(touched.height)}`,
+        );
+      }
+    }
+    return small;
+  }, TOUCH_MIN);
 }
 
 async function closeDialogWith(page: Page, button: string): Promise<void> {
@@ -113,6 +150,12 @@ test.describe("every screen passes the accessibility rules", () => {
       .click();
     await expect(topScreen(page, "Register")).toBeVisible();
     await audit(page, "register");
+    const terms = topScreen(page, "Register").locator(".check-label").first();
+    await terms.click();
+    await expect(page.locator(".web-page-loading")).toHaveCount(0, { timeout: 10_000 });
+    await audit(page, "register-terms-page");
+    await page.keyboard.press("Escape");
+    await expect(visibleDialog(page)).toHaveCount(0);
   });
 
   for (const brand of ["tarrow", "lindrel"] as const) {

@@ -164,6 +164,20 @@ export function QrCodeDialog({
   );
 }
 
+/**
+ * Escape pressed inside the page of a frame closes the dialog too; keys in a frame never reach the
+ * page around it. A page of another origin cannot be listened to, and then only "X" closes.
+ */
+function closesOnEscape(frame: HTMLIFrameElement, close: () => void): void {
+  try {
+    frame.contentDocument?.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") close();
+    });
+  } catch {
+    // Another origin's page: its keys stay its own.
+  }
+}
+
 /** The iframe sandbox of the service's own pages: scripts, forms and page storage of their origin. */
 export const WEB_PAGE_SANDBOX = "allow-scripts allow-same-origin allow-forms";
 
@@ -200,7 +214,10 @@ export function WebPageDialog({
             src={url}
             sandbox={WEB_PAGE_SANDBOX}
             referrerPolicy="no-referrer"
-            onLoad={() => setLoadedUrl(url)}
+            onLoad={(event) => {
+              setLoadedUrl(url);
+              closesOnEscape(event.currentTarget, () => onClickEvent(1));
+            }}
           />
         ) : null}
         {loading ? (
