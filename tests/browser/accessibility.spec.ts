@@ -5,6 +5,7 @@ import {
   checkoutReady,
   freshStart,
   hubRoute,
+  openBookingFromItems,
   openFirstHub,
   restoreDemoData,
   topScreen,
@@ -281,17 +282,7 @@ test.describe("every screen passes the accessibility rules", () => {
     await audit(page, "score-card-history");
     await backTo(page, hubRoute("tarrow"));
 
-    await hub.locator('[data-tile="menu"]').click();
-    await topScreen(page, "Menulisting")
-      .locator(".menu-category-row")
-      .filter({ hasText: "Drinks" })
-      .first()
-      .click();
-    await topScreen(page, "menulisting_subcat_tarrow")
-      .locator(".menu-category-row")
-      .filter({ hasText: "Hot Drinks" })
-      .click();
-    await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
+    await openBookingFromItems(page);
     const form = topScreen(page, "tableReservation");
     await expect(form).toBeVisible();
     await audit(page, "table-booking");
