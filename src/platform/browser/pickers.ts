@@ -169,7 +169,7 @@ export class SheetDateTimePicker implements DateTimePicker {
 
       this.open = handle;
       refreshOk();
-      doc.body.appendChild(backdrop);
+      (doc.getElementById("modal-layer") ?? doc.body).appendChild(backdrop);
       // The modal layer moves the focus to the input (its first control) and back to the opener.
       closeModal = openModal(backdrop, { level: "sheet", onEscape: cancel });
     });
