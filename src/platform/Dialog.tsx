@@ -22,6 +22,7 @@ export function Dialog({
   title,
   titleId,
   message,
+  messageId,
   actions = [],
   disabled = false,
   className = "",
@@ -32,6 +33,8 @@ export function Dialog({
   title?: string;
   titleId?: string;
   message?: string;
+  /** The message's id, so that the modal around it can name it as its description. */
+  messageId?: string;
   actions?: DialogAction[];
   disabled?: boolean;
   className?: string;
@@ -57,7 +60,11 @@ export function Dialog({
           {title}
         </h2>
       ) : null}
-      {message ? <p className="dialog-message">{message}</p> : null}
+      {message ? (
+        <p id={messageId} className="dialog-message">
+          {message}
+        </p>
+      ) : null}
       {children}
       {actions.length > 0 ? (
         <div className={`dialog-buttons dialog-buttons-${variant === "choices" ? "column" : "row"}`}>

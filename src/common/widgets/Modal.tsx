@@ -43,6 +43,7 @@ export function Modal({
   backdrop = "dialog",
   label,
   onEscape,
+  describedBy,
   placement = "center",
 }: {
   visible: boolean;
@@ -51,6 +52,8 @@ export function Modal({
   label?: string;
   /** What Escape does while this modal is on top: its cancel or back. */
   onEscape?: () => void;
+  /** The id of the text a screen reader reads after the label: the dialog's message. */
+  describedBy?: string;
   placement?: "center" | "bottom";
 }) {
   const [mounted, setMounted] = useState(visible);
@@ -92,6 +95,7 @@ export function Modal({
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-describedby={describedBy}
       aria-hidden={!visible}
       data-visible={visible}
       inert={!visible}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useApp } from "../../core/viewHooks";
 import { Dialog, type DialogTone } from "../../platform/Dialog";
 import { Modal } from "./Modal";
@@ -20,12 +20,20 @@ export function SingleButtonAlertDialog({
   /** The button's text; "OK" unless the owner needs another (shown in capitals). */
   buttonText?: string;
 }) {
+  const messageId = useId();
   return (
-    <Modal visible={visible} backdrop="alert" label="Message" onEscape={onClickButton}>
+    <Modal
+      visible={visible}
+      backdrop="alert"
+      label="Message"
+      onEscape={onClickButton}
+      describedBy={messageId}
+    >
       <Dialog
         variant="message"
         className="dialog-single"
         message={message}
+        messageId={messageId}
         disabled={!visible}
         actions={[{ text: buttonText.toUpperCase(), onPress: onClickButton }]}
       />
@@ -59,12 +67,14 @@ export function TwoButtonAlertDialog({
   positiveTone?: DialogTone;
   onEscape?: () => void;
 }) {
+  const messageId = useId();
   return (
-    <Modal visible={visible} label="Question" onEscape={onEscape}>
+    <Modal visible={visible} label="Question" onEscape={onEscape} describedBy={messageId}>
       <Dialog
         variant="confirm"
         className={`dialog-two dialog-${look}`}
         message={errorMessage}
+        messageId={messageId}
         disabled={!visible}
         actions={[
           { text: negativeText.toUpperCase(), onPress: onClickCancelButton, tone: "secondary" },

@@ -14,6 +14,7 @@ export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
 function SystemAlertBox({ alert, host }: { alert: ShownAlert; host: OverlayHost }) {
   const layer = useRef<HTMLDivElement>(null);
   const titleId = `alert-${alert.id}`;
+  const messageId = `alert-${alert.id}-message`;
   useEffect(() => {
     const node = layer.current;
     if (!node) return;
@@ -31,12 +32,14 @@ function SystemAlertBox({ alert, host }: { alert: ShownAlert; host: OverlayHost 
         aria-modal="true"
         aria-labelledby={alert.title ? titleId : undefined}
         aria-label={alert.title ? undefined : alert.message || "Message"}
+        aria-describedby={alert.title && alert.message ? messageId : undefined}
       >
         <Dialog
           variant={alert.buttons.length > 2 ? "choices" : alert.buttons.length === 2 ? "confirm" : "message"}
           title={alert.title || undefined}
           titleId={titleId}
           message={alert.message || undefined}
+          messageId={messageId}
           actions={alert.buttons.map((button) => ({
             text: button.text,
             onPress: () => host.press(alert.id, button),
