@@ -6,6 +6,7 @@ import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
+import type { RouteName } from "./core/routeNames";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import { type BuildSettings, resolveServiceHost } from "./service/settings";
@@ -70,6 +71,13 @@ function start(): void {
     const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
     if (document.readyState === "complete") register();
     else window.addEventListener("load", register, { once: true });
+  }
+  if (import.meta.env.MODE === "standin") {
+    // The accessibility walk also opens the routes that no screen opens (the simple item, the points).
+    const testWindow = window as Window & {
+      __openRouteForTest?: (route: RouteName, params?: object) => void;
+    };
+    testWindow.__openRouteForTest = (route, params) => ctx.navigator.push(route, params as never);
   }
 }
 

@@ -107,7 +107,11 @@ function askAboutPayment(ctx: AppContext, pending: PendingOrder, problem = ""): 
         }),
     });
   }
-  buttons.push({ text: CANCEL_PAYMENT.toUpperCase(), onPress: () => void cancelPayment(ctx, pending) });
+  buttons.push({
+    text: CANCEL_PAYMENT.toUpperCase(),
+    onPress: () => void cancelPayment(ctx, pending),
+    style: "destructive" as const,
+  });
   const text = problem ? `${problem}\n\n${UNFINISHED_PAYMENT_TEXT}` : UNFINISHED_PAYMENT_TEXT;
   ctx.platform.alert.alert(UNFINISHED_PAYMENT_TITLE, text, buttons);
 }

@@ -51,6 +51,8 @@ export interface HttpClient {
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** "cancel": the choice that only declines, also taken by Escape; "destructive": it removes or cancels something. */
+  style?: "cancel" | "destructive";
 }
 
 /** The platform's own message box: a title, a message and buttons (one "OK" by default). */

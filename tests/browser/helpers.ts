@@ -181,3 +181,18 @@ export async function payWithTestCard(page: Page): Promise<void> {
   await frame.getByLabel("Security code").fill("123");
   await frame.getByRole("button", { name: /^Pay £/ }).click();
 }
+
+/** From the Tarrow hub down the menu to the hot drinks, whose list has the "BOOK TABLE" control. */
+export async function openBookingFromItems(page: Page): Promise<void> {
+  await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="menu"]').click();
+  await topScreen(page, "Menulisting")
+    .locator(".menu-category-row")
+    .filter({ hasText: "Drinks" })
+    .first()
+    .click();
+  await topScreen(page, "menulisting_subcat_tarrow")
+    .locator(".menu-category-row")
+    .filter({ hasText: "Hot Drinks" })
+    .click();
+  await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
+}

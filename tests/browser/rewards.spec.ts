@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signIn, topScreen, visibleDialog } from "./helpers";
+import { openBookingFromItems, signIn, topScreen, visibleDialog } from "./helpers";
 
 /** From venue selection: a brand, its first location, and the hub of it. */
 async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
@@ -8,21 +8,6 @@ async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<vo
   await list.locator(".location-row").first().click();
   const hub = topScreen(page, brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
   await expect(hub.locator(".hub-tile")).toHaveCount(6);
-}
-
-/** From the Tarrow hub down the menu to the hot drinks, whose list has the "BOOK TABLE" control. */
-async function openBookingFromItems(page: Page): Promise<void> {
-  await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="menu"]').click();
-  await topScreen(page, "Menulisting")
-    .locator(".menu-category-row")
-    .filter({ hasText: "Drinks" })
-    .first()
-    .click();
-  await topScreen(page, "menulisting_subcat_tarrow")
-    .locator(".menu-category-row")
-    .filter({ hasText: "Hot Drinks" })
-    .click();
-  await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
 }
 
 /** The local day after today as a date input's value and as the form shows it. */

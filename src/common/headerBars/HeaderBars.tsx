@@ -69,6 +69,17 @@ function Basket({ bar, tappable }: { bar: HeaderBar; tappable: boolean }) {
   );
 }
 
+/** The bar's title as the screen's heading; a bar without a title draws no (empty) heading. */
+function BarTitle({ text, style }: { text: string; style: CSSProperties }) {
+  return text.trim() === "" ? (
+    <div className="header-bar-title" style={style} />
+  ) : (
+    <h1 className="header-bar-title" style={style}>
+      {text}
+    </h1>
+  );
+}
+
 function BrandBar({ look, ...props }: HeaderBarProps & { look: "tarrow" | "lindrel" }) {
   const { bar, headerText, otherText } = props;
   return (
@@ -83,12 +94,10 @@ function BrandBar({ look, ...props }: HeaderBarProps & { look: "tarrow" | "lindr
           <BackArrow />
         </button>
         <div className="header-bar-titles">
-          <h1
-            className="header-bar-title"
+          <BarTitle
+            text={headerText}
             style={{ color: props.headerColor, textTransform: props.textTransform, fontFamily: props.font }}
-          >
-            {headerText}
-          </h1>
+          />
           {otherText ? (
             <p
               className="header-bar-other"
@@ -134,9 +143,7 @@ export function LightHeaderBar({
           <BackArrow />
         </button>
         <div className="header-bar-titles">
-          <h1 className="header-bar-title" style={{ color: headerColor, textTransform: "uppercase" }}>
-            {headerText}
-          </h1>
+          <BarTitle text={headerText} style={{ color: headerColor, textTransform: "uppercase" }} />
         </div>
         <Basket bar={bar} tappable={false} />
       </div>

@@ -1,11 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { type ModalLevel, openModal } from "../../platform/modalLayer";
 
 export const MODAL_FADE_MS = 200;
-
-/** What a dialog's own focus lands on first: its field or its first button. */
-const FOCUSABLE =
-  "input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled])";
 
 /** The element every modal is drawn into, above all screens (also for screens beneath the top). */
 export function modalRoot(): HTMLElement {
@@ -19,51 +16,64 @@ export function modalRoot(): HTMLElement {
 }
 
 /**
+ * The polite live region of the modal layer, where the Loader says that the app is busy. It stays in
+ * the page, so that a change of its text is announced.
+ */
+export function busyStatus(): HTMLElement {
+  const root = modalRoot();
+  let status = root.querySelector<HTMLElement>(":scope > .busy-status");
+  if (!status) {
+    status = document.createElement("div");
+    status.className = "busy-status visually-hidden";
+    status.setAttribute("role", "status");
+    status.setAttribute("aria-live", "polite");
+    root.appendChild(status);
+  }
+  return status;
+}
+
+/**
  * A modal layer: covers the screen with a dark layer, takes all input and fades in and out. It is
  * drawn into the modal layer, so a dialog of a screen beneath the top still shows over everything.
- * "alert" is a dialog layer drawn above the other dialogs; "loader" is the Loader's lighter layer.
+ * "alert" is a dialog layer drawn above the other dialogs; "loader" is the Loader's layer.
  */
 export function Modal({
   visible,
   children,
   backdrop = "dialog",
   label,
+  onEscape,
+  describedBy,
+  placement = "center",
 }: {
   visible: boolean;
   children: ReactNode;
-  backdrop?: "dialog" | "alert" | "loader";
+  backdrop?: Exclude<ModalLevel, "system" | "sheet">;
   label?: string;
+  /** What Escape does while this modal is on top: its cancel or back. */
+  onEscape?: () => void;
+  /** The id of the text a screen reader reads after the label: the dialog's message. */
+  describedBy?: string;
+  placement?: "center" | "bottom";
 }) {
   const [mounted, setMounted] = useState(visible);
   const [shown, setShown] = useState(false);
   const layer = useRef<HTMLDivElement>(null);
+  // Read when Escape is pressed, so a new callback each render needs no new registration.
+  const escapeAction = useRef(onEscape);
+  escapeAction.current = onEscape;
 
-  // Taking all input includes the keyboard: the focus moves into the dialog, so typing or the return
-  // key no longer reaches the field beneath it, and goes back there when the dialog closes. The Loader
-  // gives nothing back: what follows it (a message, the next screen) decides, and a field focused again
-  // would only bring the phone's keyboard up for a moment.
-  const givesFocusBack = backdrop !== "loader";
+  // Taking all input includes the keyboard: the focus moves into the dialog, the screens beneath are
+  // inert, and the focus goes back to the opener when the dialog closes (see platform/modalLayer).
   useEffect(() => {
-    if (!visible || !mounted) return;
     const node = layer.current;
-    if (!node) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!node.contains(document.activeElement)) {
-      const target = node.querySelector<HTMLElement>(FOCUSABLE) ?? node;
-      target.focus({ preventScroll: true });
-    }
-    return () => {
-      if (!givesFocusBack) {
-        if (node.contains(document.activeElement)) node.blur();
-        return;
-      }
-      const current = document.activeElement;
-      const focusStillHere = !current || current === document.body || node.contains(current);
-      if (focusStillHere && before && !node.contains(before) && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
-    };
-  }, [visible, mounted, givesFocusBack]);
+    if (!visible || !mounted || !node) return;
+    return openModal(node, {
+      level: backdrop,
+      onEscape: () => escapeAction.current?.(),
+      returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
+    });
+  }, [visible, mounted, backdrop]);
 
   useEffect(() => {
     if (visible) {
@@ -81,11 +91,11 @@ export function Modal({
     <div
       ref={layer}
       tabIndex={-1}
-      style={{ outline: "none" }}
-      className={`modal-backdrop modal-backdrop-${backdrop}${shown && visible ? " modal-shown" : ""}`}
+      className={`modal-backdrop modal-backdrop-${backdrop} modal-place-${placement}${shown && visible ? " modal-shown" : ""}`}
       role="dialog"
       aria-modal="true"
       aria-label={label}
+      aria-describedby={describedBy}
       aria-hidden={!visible}
       data-visible={visible}
       inert={!visible}

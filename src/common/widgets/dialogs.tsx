@@ -1,11 +1,12 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { useApp } from "../../core/viewHooks";
+import { Dialog, type DialogTone } from "../../platform/Dialog";
 import { Modal } from "./Modal";
 import { CloseIcon } from "./pictures";
 
 /**
- * The one-button dialog: a message and "OK". Pressing the button only tells the owner. It draws above
- * the other dialogs, so a check's message shows over the dialog whose field it checks.
+ * The one-button dialog: a message and "OK". Pressing the button (or Escape) only tells the owner. It
+ * draws above the other dialogs, so a check's message shows over the dialog whose field it checks.
  */
 export function SingleButtonAlertDialog({
   visible,
@@ -19,19 +20,32 @@ export function SingleButtonAlertDialog({
   /** The button's text; "OK" unless the owner needs another (shown in capitals). */
   buttonText?: string;
 }) {
+  const messageId = useId();
   return (
-    <Modal visible={visible} backdrop="alert" label="Message">
-      <div className="dialog-box dialog-single">
-        <p className="dialog-message">{message}</p>
-        <button type="button" className="dialog-button" onClick={onClickButton} disabled={!visible}>
-          {buttonText.toUpperCase()}
-        </button>
-      </div>
+    <Modal
+      visible={visible}
+      backdrop="alert"
+      label="Message"
+      onEscape={onClickButton}
+      describedBy={messageId}
+    >
+      <Dialog
+        variant="message"
+        className="dialog-single"
+        message={message}
+        messageId={messageId}
+        disabled={!visible}
+        actions={[{ text: buttonText.toUpperCase(), onPress: onClickButton }]}
+      />
     </Modal>
   );
 }
 
-/** Two buttons side by side, the negative first. The rounded look has a smaller message text. */
+/**
+ * Two buttons side by side, the negative first. The rounded look has a smaller message text. Escape
+ * is the negative button unless the owner says otherwise; a positive choice that removes something
+ * is drawn in the danger tone.
+ */
 export function TwoButtonAlertDialog({
   visible,
   errorMessage,
@@ -40,6 +54,8 @@ export function TwoButtonAlertDialog({
   onClickCancelButton,
   onClickPositiveButton,
   look = "square",
+  positiveTone = "primary",
+  onEscape = onClickCancelButton,
 }: {
   visible: boolean;
   errorMessage: string;
@@ -48,20 +64,23 @@ export function TwoButtonAlertDialog({
   onClickCancelButton: () => void;
   onClickPositiveButton: () => void;
   look?: "rounded" | "square";
+  positiveTone?: DialogTone;
+  onEscape?: () => void;
 }) {
+  const messageId = useId();
   return (
-    <Modal visible={visible} label="Question">
-      <div className={`dialog-box dialog-two dialog-${look}`}>
-        <p className="dialog-message">{errorMessage}</p>
-        <div className="dialog-buttons">
-          <button type="button" className="dialog-button" onClick={onClickCancelButton} disabled={!visible}>
-            {negativeText.toUpperCase()}
-          </button>
-          <button type="button" className="dialog-button" onClick={onClickPositiveButton} disabled={!visible}>
-            {positiveText.toUpperCase()}
-          </button>
-        </div>
-      </div>
+    <Modal visible={visible} label="Question" onEscape={onEscape} describedBy={messageId}>
+      <Dialog
+        variant="confirm"
+        className={`dialog-two dialog-${look}`}
+        message={errorMessage}
+        messageId={messageId}
+        disabled={!visible}
+        actions={[
+          { text: negativeText.toUpperCase(), onPress: onClickCancelButton, tone: "secondary" },
+          { text: positiveText.toUpperCase(), onPress: onClickPositiveButton, tone: positiveTone },
+        ]}
+      />
     </Modal>
   );
 }
@@ -77,8 +96,8 @@ export function CloseableMessageDialog({
   onClickButton: () => void;
 }) {
   return (
-    <Modal visible={visible} label="Message">
-      <div className="dialog-box dialog-closeable">
+    <Modal visible={visible} label={message} onEscape={onClickButton}>
+      <Dialog variant="closeable" className="dialog-closeable">
         <button
           type="button"
           className="round-close-button"
@@ -89,7 +108,7 @@ export function CloseableMessageDialog({
           <CloseIcon />
         </button>
         <p className="dialog-message">{message}</p>
-      </div>
+      </Dialog>
     </Modal>
   );
 }
@@ -129,8 +148,13 @@ export function QrCodeDialog({
   }, [visible, message, platform]);
 
   return (
-    <Modal visible={visible} label="QR code">
-      <div className="dialog-box dialog-qr">
+    <Modal visible={visible} label="QR code" onEscape={onClickButton}>
+      <Dialog
+        variant="panel"
+        className="dialog-qr"
+        disabled={!visible}
+        actions={[{ text: "OK", onPress: onClickButton }]}
+      >
         <div className="qr-code-frame" style={{ width: QR_CODE_WIDTH, height: QR_CODE_WIDTH }}>
           {picture === "failed" ? (
             <p className="qr-code-failed">The code could not be drawn.</p>
@@ -145,12 +169,23 @@ export function QrCodeDialog({
             <span className="page-spinner" role="progressbar" aria-label="Loading" />
           )}
         </div>
-        <button type="button" className="dialog-button" onClick={onClickButton} disabled={!visible}>
-          OK
-        </button>
-      </div>
+      </Dialog>
     </Modal>
   );
+}
+
+/**
+ * Escape pressed inside the page of a frame closes the dialog too; keys in a frame never reach the
+ * page around it. A page of another origin cannot be listened to, and then only "X" closes.
+ */
+function closesOnEscape(frame: HTMLIFrameElement, close: () => void): void {
+  try {
+    frame.contentDocument?.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") close();
+    });
+  } catch {
+    // Another origin's page: its keys stay its own.
+  }
 }
 
 /** The iframe sandbox of the service's own pages: scripts, forms and page storage of their origin. */
@@ -179,7 +214,7 @@ export function WebPageDialog({
   }, [isVisible]);
 
   return (
-    <Modal visible={isVisible} label="Web page">
+    <Modal visible={isVisible} label="Web page" onEscape={() => onClickEvent(1)}>
       <div className="web-page-panel">
         {isVisible && url !== "" ? (
           <iframe
@@ -189,7 +224,10 @@ export function WebPageDialog({
             src={url}
             sandbox={WEB_PAGE_SANDBOX}
             referrerPolicy="no-referrer"
-            onLoad={() => setLoadedUrl(url)}
+            onLoad={(event) => {
+              setLoadedUrl(url);
+              closesOnEscape(event.currentTarget, () => onClickEvent(1));
+            }}
           />
         ) : null}
         {loading ? (

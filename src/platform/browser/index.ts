@@ -168,7 +168,7 @@ export function createBrowserPlatform(
     os: () => device.os(),
     askFirst: ({ allow, notNow }) =>
       overlays.alert(NOTIFICATIONS_PROMPT_TITLE, NOTIFICATIONS_PROMPT_TEXT, [
-        { text: NOT_NOW.toUpperCase(), onPress: notNow },
+        { text: NOT_NOW.toUpperCase(), onPress: notNow, style: "cancel" },
         { text: ALLOW_NOTIFICATIONS.toUpperCase(), onPress: allow },
       ]),
   });

@@ -37,9 +37,10 @@ export class LeafletMapView implements MapView {
     const icon = L.divIcon({
       className: "map-pin",
       html: PIN_SVG,
-      iconSize: [30, 42],
-      iconAnchor: [15, 41],
-      popupAnchor: [0, -38],
+      // A touch target of 44 by 44 with the pin drawn at the bottom of it.
+      iconSize: [44, 44],
+      iconAnchor: [22, 43],
+      popupAnchor: [0, -40],
     });
     L.marker(center, { icon, title: marker.title, alt: marker.title, keyboard: true })
       .addTo(map)

@@ -1,17 +1,19 @@
+import { openModal } from "../modalLayer";
 import type { DateTimePicker } from "../ports";
 
-const STYLE_ID = "date-time-picker-style";
-const STYLE = `
-.dt-picker-backdrop{position:fixed;inset:0;z-index:1000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.55)}
-.dt-picker-box{box-sizing:border-box;width:100%;max-width:480px;background:#fff;color:#111;border-radius:16px 16px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom));font:16px/1.3 system-ui,sans-serif}
-.dt-picker-title{margin:0 0 14px;font-size:var(--text-lg);font-weight:600}
-.dt-picker-input{box-sizing:border-box;width:100%;min-height:52px;padding:10px 12px;font-size:var(--text-xl);border:1px solid #bbb;border-radius:10px;background:#fafafa;color:#111}
-.dt-picker-buttons{display:flex;gap:12px;margin-top:18px}
-.dt-picker-button{flex:1;min-height:48px;border:0;border-radius:10px;font-size:var(--text-md);font-weight:700;letter-spacing:.04em}
-.dt-picker-cancel{background:#e6e6e6;color:#111}
-.dt-picker-ok{background:#fdc916;color:#111}
-.dt-picker-ok:disabled{opacity:.45}
-`;
+/** The customer's locale: the sheet reads its day and time as the booking form does. */
+const SHOWN_LOCALE = "en-GB";
+const shownDate = new Intl.DateTimeFormat(SHOWN_LOCALE, {
+  weekday: "short",
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+});
+const shownTime = new Intl.DateTimeFormat(SHOWN_LOCALE, {
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
 
 const two = (n: number): string => String(n).padStart(2, "0");
 
@@ -48,9 +50,11 @@ interface OpenPicker {
 }
 
 /**
- * Date and time pickers as a small sheet at the bottom of the screen holding the browser's own date
- * or time input, with "CANCEL" and "OK". Cancel, a tap outside, Escape and the back button resolve
- * with null; only one sheet is open at a time (a new one cancels the old).
+ * Date and time pickers as a sheet at the bottom of the screen in the app's modal layer, holding the
+ * browser's own date or time input, with "CANCEL" and "OK". The input's own text follows the
+ * browser's language, so the value is drawn over it in the customer's locale. Cancel, a tap outside,
+ * Escape and the back button resolve with null; only one sheet is open at a time (a new one cancels
+ * the old).
  */
 export class SheetDateTimePicker implements DateTimePicker {
   private open: OpenPicker | null = null;
@@ -76,14 +80,6 @@ export class SheetDateTimePicker implements DateTimePicker {
     });
   }
 
-  private ensureStyle(): void {
-    if (this.doc.getElementById(STYLE_ID)) return;
-    const style = this.doc.createElement("style");
-    style.id = STYLE_ID;
-    style.textContent = STYLE;
-    this.doc.head.appendChild(style);
-  }
-
   private show(options: {
     title: string;
     type: "date" | "time";
@@ -92,19 +88,19 @@ export class SheetDateTimePicker implements DateTimePicker {
     parse: (value: string) => Date | null;
   }): Promise<Date | null> {
     this.open?.cancel();
-    this.ensureStyle();
     const doc = this.doc;
     const win = doc.defaultView;
     return new Promise((resolve) => {
       const backdrop = doc.createElement("div");
-      backdrop.className = "dt-picker-backdrop";
+      backdrop.className = "modal-backdrop modal-shown modal-place-bottom dt-picker-backdrop";
+      backdrop.tabIndex = -1;
       const box = doc.createElement("div");
-      box.className = "dt-picker-box";
+      box.className = "dialog-box dialog-sheet dt-picker-box";
       box.setAttribute("role", "dialog");
       box.setAttribute("aria-modal", "true");
       box.setAttribute("aria-label", options.title);
       const title = doc.createElement("h2");
-      title.className = "dt-picker-title";
+      title.className = "dialog-title dt-picker-title";
       title.textContent = options.title;
       const input = doc.createElement("input");
       input.className = "dt-picker-input";
@@ -112,21 +108,29 @@ export class SheetDateTimePicker implements DateTimePicker {
       input.value = options.value;
       input.setAttribute("aria-label", options.title);
       if (options.min) input.min = options.min;
+      const field = doc.createElement("div");
+      field.className = "dt-picker-field";
+      const shown = doc.createElement("span");
+      shown.className = "dt-picker-shown";
+      shown.setAttribute("aria-hidden", "true");
+      field.append(input, shown);
       const buttons = doc.createElement("div");
-      buttons.className = "dt-picker-buttons";
+      buttons.className = "dialog-buttons dialog-buttons-row dt-picker-buttons";
       const cancelButton = doc.createElement("button");
       cancelButton.type = "button";
-      cancelButton.className = "dt-picker-button dt-picker-cancel";
+      cancelButton.className = "dialog-button dialog-button-secondary dt-picker-button dt-picker-cancel";
       cancelButton.textContent = "CANCEL";
       const okButton = doc.createElement("button");
       okButton.type = "button";
-      okButton.className = "dt-picker-button dt-picker-ok";
+      okButton.className = "dialog-button dialog-button-primary dt-picker-button dt-picker-ok";
       okButton.textContent = "OK";
       buttons.append(cancelButton, okButton);
-      box.append(title, input, buttons);
+      box.append(title, field, buttons);
       backdrop.append(box);
 
+      let closeModal = (): void => undefined;
       const finish = (result: Date | null): void => {
+        closeModal();
         backdrop.remove();
         doc.removeEventListener("keydown", onKey, true);
         win?.removeEventListener("popstate", onBack);
@@ -139,13 +143,12 @@ export class SheetDateTimePicker implements DateTimePicker {
         if (picked) finish(picked);
       };
       const refreshOk = (): void => {
-        okButton.disabled = options.parse(input.value) === null;
+        const picked = options.parse(input.value);
+        okButton.disabled = picked === null;
+        shown.textContent = picked ? (options.type === "date" ? shownDate : shownTime).format(picked) : "";
       };
       const onKey = (event: KeyboardEvent): void => {
-        if (event.key === "Escape") {
-          event.preventDefault();
-          cancel();
-        } else if (event.key === "Enter" && event.target === input) {
+        if (event.key === "Enter" && event.target === input) {
           event.preventDefault();
           confirm();
         }
@@ -166,8 +169,9 @@ export class SheetDateTimePicker implements DateTimePicker {
 
       this.open = handle;
       refreshOk();
-      doc.body.appendChild(backdrop);
-      input.focus();
+      (doc.getElementById("modal-layer") ?? doc.body).appendChild(backdrop);
+      // The modal layer moves the focus to the input (its first control) and back to the opener.
+      closeModal = openModal(backdrop, { level: "sheet", onEscape: cancel });
     });
   }
 }

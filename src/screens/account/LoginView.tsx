@@ -5,6 +5,7 @@ import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useApp, useScreenState } from "../../core/viewHooks";
+import { Dialog } from "../../platform/Dialog";
 import { LOGIN_PASSWORD_MAX_LENGTH, LOGIN_PHONE_MAX_LENGTH, type Login } from "./Login";
 import "./account.css";
 
@@ -54,15 +55,25 @@ export function LoginView({ screen }: ScreenViewProps<Login>) {
         DON'T HAVE ACCOUNT ?<span className="account-switch-action">{"  SIGN UP"}</span>
       </button>
 
-      <Modal visible={state.isForgottPasswordDialog} label={strings.lblEnterYourMobileNo}>
-        <form
-          className="dialog-box dialog-square recovery-dialog"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void screen.submitRecovery();
-          }}
+      <Modal
+        visible={state.isForgottPasswordDialog}
+        label={strings.lblEnterYourMobileNo}
+        onEscape={() => screen.cancelRecovery()}
+      >
+        <Dialog
+          variant="panel"
+          className="dialog-square recovery-dialog"
+          title={strings.lblEnterYourMobileNo}
+          onSubmit={() => void screen.submitRecovery()}
+          actions={[
+            {
+              text: strings.btnCancel.toUpperCase(),
+              onPress: () => screen.cancelRecovery(),
+              tone: "secondary",
+            },
+            { text: strings.btnSubmit.toUpperCase(), type: "submit" },
+          ]}
         >
-          <h2 className="dialog-title">{strings.lblEnterYourMobileNo}</h2>
           <TextField
             value={state.forgotMobileNo}
             onChangeText={(text) => screen.setForgotMobileNo(text)}
@@ -75,15 +86,7 @@ export function LoginView({ screen }: ScreenViewProps<Login>) {
             name="recovery-phone"
             light
           />
-          <div className="dialog-buttons">
-            <button type="button" className="dialog-button" onClick={() => screen.cancelRecovery()}>
-              {strings.btnCancel.toUpperCase()}
-            </button>
-            <button type="submit" className="dialog-button">
-              {strings.btnSubmit.toUpperCase()}
-            </button>
-          </div>
-        </form>
+        </Dialog>
       </Modal>
       <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog

@@ -6,6 +6,7 @@ import { Modal } from "../../common/widgets/Modal";
 import { BrandScreen, ImageHeaderStrip } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
+import { Dialog } from "../../platform/Dialog";
 import { type Profile, pounds, shownText, type VenueCredit } from "./Profile";
 import { ProfileIcon } from "./profileIcons";
 import "./account.css";
@@ -23,8 +24,13 @@ function CreditListDialog({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} label="Location Credit Lists">
-      <div className="dialog-box credit-list-dialog">
+    <Modal visible={visible} label="Location Credit Lists" onEscape={onClose}>
+      <Dialog
+        variant="panel"
+        className="credit-list-dialog"
+        disabled={!visible}
+        actions={[{ text: "OK", onPress: onClose }]}
+      >
         <h2 className="credit-list-heading">Location Credit Lists</h2>
         <ul className="credit-list">
           {credits.map((credit, index) => (
@@ -36,10 +42,7 @@ function CreditListDialog({
             </li>
           ))}
         </ul>
-        <button type="button" className="dialog-button" onClick={onClose} disabled={!visible}>
-          OK
-        </button>
-      </div>
+      </Dialog>
     </Modal>
   );
 }
@@ -80,7 +83,7 @@ export function ProfileView({ screen }: ScreenViewProps<Profile>) {
         <button type="button" className="button-yellow profile-button" onClick={() => screen.editAccount()}>
           {strings.EDIT_ACCOUNT}
         </button>
-        <button type="button" className="button-yellow profile-button" onClick={() => screen.askRemoval()}>
+        <button type="button" className="button-danger profile-button" onClick={() => screen.askRemoval()}>
           {strings.deleteAccount.toUpperCase()}
         </button>
         <button type="button" className="button-yellow profile-button" onClick={() => screen.askLogout()}>
@@ -98,6 +101,7 @@ export function ProfileView({ screen }: ScreenViewProps<Profile>) {
         errorMessage={state.confirmMessage}
         negativeText={logout ? strings.btnCancel : strings.no}
         positiveText={logout ? strings.logout : strings.yes}
+        positiveTone={logout ? "primary" : "danger"}
         onClickCancelButton={() => screen.cancelConfirmation()}
         onClickPositiveButton={() => void screen.confirm()}
       />

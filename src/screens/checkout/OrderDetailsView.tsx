@@ -109,6 +109,7 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
         positiveText={strings.yes}
         onClickCancelButton={() => screen.cancelDelete()}
         onClickPositiveButton={() => screen.confirmDelete()}
+        positiveTone="danger"
       />
     </BrandScreen>
   );

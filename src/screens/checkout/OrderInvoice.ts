@@ -377,7 +377,11 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       buttons.push({ text: PAY_BY_CASH.toUpperCase(), onPress: choose(PaymentType.CASH) });
     if (location?.payByCard === true)
       buttons.push({ text: PAY_BY_CARD.toUpperCase(), onPress: choose(PaymentType.CARD) });
-    buttons.push({ text: CANCEL_ORDER.toUpperCase(), onPress: choose(PaymentType.CANCELLED) });
+    buttons.push({
+      text: CANCEL_ORDER.toUpperCase(),
+      onPress: choose(PaymentType.CANCELLED),
+      style: "destructive",
+    });
     this.ctx.platform.alert.alert(PAYMENT_DIALOG_TITLE, "", buttons);
   }
 

@@ -148,6 +148,7 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
         positiveText={OK_TEXT}
         onClickCancelButton={() => screen.viewOrder()}
         onClickPositiveButton={() => screen.confirmOrder()}
+        onEscape={() => screen.confirmOrder()}
       />
       <Loader isLoading={state.isloading} />
     </BrandScreen>

@@ -23,6 +23,7 @@ function ResetOrderDialog<S extends DrinkPathState>({ screen }: { screen: DrinkP
       onClickCancelButton={() => screen.cancelReset()}
       onClickPositiveButton={() => void screen.confirmReset()}
       look="rounded"
+      positiveTone="danger"
     />
   );
 }

@@ -48,6 +48,7 @@ function Dialogs({ screen, look }: { screen: LocationList; look: "rounded" | "sq
         onClickCancelButton={() => screen.cancelChange()}
         onClickPositiveButton={() => screen.confirmChange()}
         look={look}
+        positiveTone="danger"
       />
       <SingleButtonAlertDialog
         visible={state.noLocationVisible}
