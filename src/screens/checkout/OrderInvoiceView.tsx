@@ -106,21 +106,25 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
             <span>Apply Credit</span>
           </label>
         ) : null}
-        {screen.showsTableEntry ? (
-          <PlaceEntry
-            label="Table Number: "
-            name="tableNumber"
-            value={state.tableNumber}
-            onChange={(value) => screen.typeTableNumber(value)}
-          />
-        ) : null}
-        {screen.showsHoleEntry ? (
-          <PlaceEntry
-            label="Hole Number: "
-            name="holeNumber"
-            value={state.holeNumber}
-            onChange={(value) => screen.typeHoleNumber(value)}
-          />
+        {screen.showsTableEntry || screen.showsHoleEntry ? (
+          <div className="checkout-places">
+            {screen.showsTableEntry ? (
+              <PlaceEntry
+                label="Table Number: "
+                name="tableNumber"
+                value={state.tableNumber}
+                onChange={(value) => screen.typeTableNumber(value)}
+              />
+            ) : null}
+            {screen.showsHoleEntry ? (
+              <PlaceEntry
+                label="Hole Number: "
+                name="holeNumber"
+                value={state.holeNumber}
+                onChange={(value) => screen.typeHoleNumber(value)}
+              />
+            ) : null}
+          </div>
         ) : null}
         {screen.showsTableEntry || screen.showsHoleEntry ? (
           <button type="button" className="checkout-link" onClick={() => screen.scanCode()}>
