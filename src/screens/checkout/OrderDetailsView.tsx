@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OrderDetails } from "./OrderDetails";
@@ -65,7 +65,9 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
     <BrandScreen look={look} className="order-screen">
       <Bar bar={screen.headerBars.current} headerText="Orders" textTransform="uppercase" />
       {lines.length === 0 ? (
-        <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
+        <EmptyState picture="cart">
+          <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
+        </EmptyState>
       ) : (
         <>
           <ul className="order-cart-lines">
@@ -86,6 +88,7 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
               {strings.PlaceOrder.toUpperCase()}
             </button>
           </div>
+          <ListEnd look={look} />
         </>
       )}
       <TwoButtonAlertDialog

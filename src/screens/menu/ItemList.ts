@@ -13,7 +13,7 @@ import {
   statusOf,
 } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
-import { LINDREL, TARROW } from "../../core/constants";
+import { TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
@@ -225,8 +225,8 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
       headerName: this.params.headerName,
       subHeadeName: this.params.subHeadeName,
       locationId: this.params.locationId,
-      // The booking takes the look of the list it was opened from.
-      fromWhere: this.isTarrow ? TARROW : LINDREL,
+      // The booking takes the look of the screen it was opened from.
+      ...(this.isTarrow ? { fromWhere: TARROW } : {}),
     });
   }
 

@@ -4,7 +4,7 @@ import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/Heade
 import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
 import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { FavouriteList, ItemList } from "./ItemList";
@@ -138,7 +138,9 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
     <BrandScreen look={screen.brand} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.title} />
       {answered && state.errorMessage !== "" ? (
-        <p className="menu-centred-message">{state.errorMessage}</p>
+        <EmptyState picture="menu">
+          <p className="menu-centred-message">{state.errorMessage}</p>
+        </EmptyState>
       ) : null}
       {answered && state.errorMessage === "" ? (
         <>
@@ -148,6 +150,7 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
               <ItemRow key={index} screen={screen} row={row} index={index} base={base} />
             ))}
           </ul>
+          <ListEnd look={screen.brand} />
           <FootBar screen={screen} />
         </>
       ) : null}
@@ -167,7 +170,9 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
     <BrandScreen look={look} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.ctx.strings.favourite} />
       {answered && state.getMenuItemlist.length === 0 ? (
-        <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
+        <EmptyState picture="favourites">
+          <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
+        </EmptyState>
       ) : null}
       {answered && state.getMenuItemlist.length > 0 ? (
         <ul className="menu-rows menu-item-rows">
@@ -177,6 +182,7 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
           ))}
         </ul>
       ) : null}
+      {answered && state.getMenuItemlist.length > 0 ? <ListEnd look={look} /> : null}
       <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
