@@ -397,28 +397,30 @@ export function EmptyState({ picture, children }: { picture: EmptyPicture; child
 }
 
 /**
- * A quiet brand mark at the foot of a list screen: a short list then ends on the brand, not on an
- * empty screen. It takes the free space above it and none when the list is long.
+ * A quiet brand picture at the foot of a list screen, so that a short list ends on the brand rather
+ * than on an empty screen: a night fairway with its flag for Tarrow (whose screens are plain black),
+ * a spray of leaves for Lindrel. It takes the free space above it and none when the list is long.
  */
 export function ListEnd({ look }: { look: BrandLook }) {
   return (
     <div className={`list-end list-end-${look}`} aria-hidden="true">
-      <svg viewBox="0 0 120 40" width="120" height="40" aria-hidden="true">
-        {look === "tarrow" ? (
-          <>
-            <ellipse cx="60" cy="34" rx="34" ry="4" fill="#2f6b3a" />
-            <path d="M66 34V6" stroke="#fff" strokeWidth="2" />
-            <path d="M67 6l14 5-14 5z" fill={BUTTON_YELLOW} />
-            <circle cx="50" cy="30" r="3.5" fill="#fff" />
-          </>
-        ) : (
-          <>
-            <Leaf x={48} y={36} angle={-30} scale={0.8} fill="#9fd3a8" />
-            <Leaf x={60} y={36} angle={0} scale={0.9} fill="#7fc29a" />
-            <Leaf x={72} y={36} angle={30} scale={0.8} fill="#9fd3a8" />
-          </>
-        )}
-      </svg>
+      {look === "tarrow" ? (
+        <svg viewBox="0 0 390 120" width="100%" preserveAspectRatio="xMidYMax slice" aria-hidden="true">
+          <path d="M0 70C80 40 200 44 390 78V120H0z" fill="#0f2419" />
+          <path d="M0 96C120 74 260 80 390 100V120H0z" fill="#163a27" />
+          <ellipse cx="262" cy="84" rx="22" ry="4" fill="#0a1a11" />
+          <path d="M262 84V36" stroke="#bdbdbd" strokeWidth="2" />
+          <path d="M263 36l22 8-22 8z" fill={BUTTON_YELLOW} opacity="0.8" />
+          <circle cx="120" cy="20" r="1.5" fill="#fff" opacity="0.5" />
+          <circle cx="320" cy="14" r="1.2" fill="#fff" opacity="0.4" />
+        </svg>
+      ) : (
+        <svg viewBox="0 0 120 40" width="120" height="40" aria-hidden="true">
+          <Leaf x={48} y={36} angle={-30} scale={0.8} fill="#9fd3a8" />
+          <Leaf x={60} y={36} angle={0} scale={0.9} fill="#7fc29a" />
+          <Leaf x={72} y={36} angle={30} scale={0.8} fill="#9fd3a8" />
+        </svg>
+      )}
     </div>
   );
 }

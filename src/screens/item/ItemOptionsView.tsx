@@ -192,7 +192,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
           {screen.showsBookTable ? (
             <button
               type="button"
-              className="button-yellow item-bottom-button"
+              className="button-yellow item-bottom-button item-book"
               onClick={() => screen.bookTable()}
             >
               {screen.ctx.strings.booktable}
