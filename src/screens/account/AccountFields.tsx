@@ -104,6 +104,69 @@ export function useAccountFieldErrors(
     error !== null && error.kind === field && values[field] === error.value ? error.message : undefined;
 }
 
+type CustomerField = "username" | "email" | "phonno" | "password";
+
+/**
+ * The four customer fields of registration and profile editing, with the check message of the screen's
+ * dialog tied to the field it is about.
+ */
+export function CustomerFields({
+  state,
+  setField,
+  limits,
+  passwordAutoComplete,
+}: {
+  state: Record<CustomerField, string> & {
+    isDialogVisible: boolean;
+    alertMessage: string;
+    appMsg: AppMessageCatalogue;
+  };
+  setField: (field: CustomerField, text: string) => void;
+  limits: Record<CustomerField, number>;
+  passwordAutoComplete: "new-password" | "current-password";
+}) {
+  const errorOf = useAccountFieldErrors(
+    { visible: state.isDialogVisible, message: state.alertMessage, catalogue: state.appMsg },
+    { name: state.username, email: state.email, phone: state.phonno, password: state.password },
+  );
+  return (
+    <>
+      <AccountField
+        kind="name"
+        value={state.username}
+        onChangeText={(text) => setField("username", text)}
+        // A stored name longer than the limit stays whole; only typing is limited.
+        maxLength={Math.max(limits.username, state.username.length)}
+        error={errorOf("name")}
+      />
+      <AccountField
+        kind="email"
+        value={state.email}
+        onChangeText={(text) => setField("email", text)}
+        maxLength={limits.email}
+        error={errorOf("email")}
+      />
+      <AccountField
+        kind="phone"
+        placeholder="PHONE NUMBER "
+        value={state.phonno}
+        onChangeText={(text) => setField("phonno", text)}
+        maxLength={limits.phonno}
+        error={errorOf("phone")}
+      />
+      <AccountField
+        kind="password"
+        autoComplete={passwordAutoComplete}
+        value={state.password}
+        onChangeText={(text) => setField("password", text)}
+        maxLength={limits.password}
+        error={errorOf("password")}
+        last
+      />
+    </>
+  );
+}
+
 /**
  * The sign-in screens' frame (login and registration): the logo, the title, the form with its
  * "SUBMIT", the links below it and, at the bottom, the link to the other screen.

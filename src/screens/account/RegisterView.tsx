@@ -4,7 +4,7 @@ import { Loader } from "../../common/widgets/Loader";
 import { CheckBoxIcon } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
-import { AccountField, SignInScreen, useAccountFieldErrors } from "./AccountFields";
+import { CustomerFields, SignInScreen } from "./AccountFields";
 import { REGISTER_LIMITS, type Register } from "./Register";
 
 function CheckRow({
@@ -41,46 +41,17 @@ function CheckRow({
 
 export function RegisterView({ screen }: ScreenViewProps<Register>) {
   const state = useScreenState(screen);
-  const errorOf = useAccountFieldErrors(
-    { visible: state.isDialogVisible, message: state.alertMessage, catalogue: state.appMsg },
-    { name: state.username, email: state.email, phone: state.phonno, password: state.password },
-  );
   return (
     <SignInScreen
       title="Registration"
       onSubmit={() => void screen.submit()}
       fields={
         <>
-          <AccountField
-            kind="name"
-            value={state.username}
-            onChangeText={(text) => screen.setField("username", text)}
-            maxLength={REGISTER_LIMITS.username}
-            error={errorOf("name")}
-          />
-          <AccountField
-            kind="email"
-            value={state.email}
-            onChangeText={(text) => screen.setField("email", text)}
-            maxLength={REGISTER_LIMITS.email}
-            error={errorOf("email")}
-          />
-          <AccountField
-            kind="phone"
-            placeholder="PHONE NUMBER "
-            value={state.phonno}
-            onChangeText={(text) => screen.setField("phonno", text)}
-            maxLength={REGISTER_LIMITS.phonno}
-            error={errorOf("phone")}
-          />
-          <AccountField
-            kind="password"
-            autoComplete="new-password"
-            value={state.password}
-            onChangeText={(text) => screen.setField("password", text)}
-            maxLength={REGISTER_LIMITS.password}
-            error={errorOf("password")}
-            last
+          <CustomerFields
+            state={state}
+            setField={(field, text) => screen.setField(field, text)}
+            limits={REGISTER_LIMITS}
+            passwordAutoComplete="new-password"
           />
           <CheckRow
             checked={state.isSelectTerms}
