@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
+import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
+import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import "./account.css";
@@ -169,7 +171,8 @@ export function CustomerFields({
 
 /**
  * The sign-in screens' frame (login and registration): the logo, the title, the form with its
- * "SUBMIT", the links below it and, at the bottom, the link to the other screen.
+ * "SUBMIT", the links below it, the link to the other screen at the bottom, the Loader and the
+ * message dialog.
  */
 export function SignInScreen({
   title,
@@ -180,6 +183,8 @@ export function SignInScreen({
   switchAction,
   onSwitch,
   overlays,
+  state,
+  onCloseMessage,
 }: {
   title: string;
   onSubmit: () => void;
@@ -188,7 +193,10 @@ export function SignInScreen({
   switchQuestion: string;
   switchAction: string;
   onSwitch: () => void;
-  overlays: ReactNode;
+  /** The screen's own dialogs; the Loader and the message dialog are drawn here. */
+  overlays?: ReactNode;
+  state: { isloading: boolean; isDialogVisible: boolean; alertMessage: string };
+  onCloseMessage: () => void;
 }) {
   return (
     <BrandScreen look="tarrow" className="account-screen">
@@ -203,6 +211,12 @@ export function SignInScreen({
         <span className="account-switch-action">{switchAction}</span>
       </button>
       {overlays}
+      <Loader isLoading={state.isloading} />
+      <SingleButtonAlertDialog
+        visible={state.isDialogVisible}
+        message={state.alertMessage}
+        onClickButton={onCloseMessage}
+      />
     </BrandScreen>
   );
 }

@@ -1,5 +1,3 @@
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
 import { Modal } from "../../common/widgets/Modal";
 import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
@@ -85,14 +83,10 @@ export function LoginView({ screen }: ScreenViewProps<Login>) {
               </div>
             </form>
           </Modal>
-          <Loader isLoading={state.isloading} />
-          <SingleButtonAlertDialog
-            visible={state.isDialogVisible}
-            message={state.alertMessage}
-            onClickButton={() => screen.closeMessage()}
-          />
         </>
       }
+      state={state}
+      onCloseMessage={() => screen.closeMessage()}
     />
   );
 }

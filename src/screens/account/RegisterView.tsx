@@ -1,6 +1,5 @@
 import { appMsg } from "../../common/appMessages";
-import { SingleButtonAlertDialog, WebPageDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { WebPageDialog } from "../../common/widgets/dialogs";
 import { CheckBoxIcon } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -79,14 +78,10 @@ export function RegisterView({ screen }: ScreenViewProps<Register>) {
             myUrl={state.url}
             onClickEvent={(value) => screen.closeWebPage(value)}
           />
-          <Loader isLoading={state.isloading} />
-          <SingleButtonAlertDialog
-            visible={state.isDialogVisible}
-            message={state.alertMessage}
-            onClickButton={() => screen.closeMessage()}
-          />
         </>
       }
+      state={state}
+      onCloseMessage={() => screen.closeMessage()}
     />
   );
 }
