@@ -351,7 +351,7 @@ function EmptyDrawing({ picture }: { picture: EmptyPicture }) {
             {...line}
             d="M32 52S10 39 10 24c0-7 5-12 11-12 5 0 9 3 11 7 2-4 6-7 11-7 6 0 11 5 11 12 0 15-22 28-22 28z"
           />
-          <path {...accent} d="M44 6l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
+          <path {...accent} d="M53 4l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
         </>
       );
     case "scores":
