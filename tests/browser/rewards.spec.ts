@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openBookingFromItems, signIn, topScreen, visibleDialog } from "./helpers";
+import { freshStart, openBookingFromItems, signIn, topScreen, visibleDialog } from "./helpers";
 
 /** From venue selection: a brand, its first location, and the hub of it. */
 async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
@@ -104,4 +104,31 @@ test("a booking the service refuses (more than 20 guests) keeps the form", async
   await refused.getByRole("button", { name: "OK" }).click();
   await expect(form.getByPlaceholder("NO. OF GUEST")).toHaveValue("25");
   await expect(topScreen(page, "tableReservation")).toBeVisible();
+});
+
+test("a table booking takes the look of the brand whose item list opened it", async ({ page }) => {
+  await signIn(page);
+  for (const brand of ["lindrel", "tarrow"] as const) {
+    // Each brand from a new start, which opens venue selection for the signed-in customer.
+    await freshStart(page, "LocationSelection");
+    await openFirstHub(page, brand);
+    await topScreen(page, brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu")
+      .locator('[data-tile="menu"]')
+      .click();
+    for (const name of ["Drinks", brand === "tarrow" ? "Hot Drinks" : "Coffee and Tea"]) {
+      await page
+        .locator(".stack-screen:not([hidden]) .menu-category-row")
+        .filter({ hasText: name })
+        .first()
+        .click();
+    }
+    await page
+      .locator(".stack-screen:not([hidden])")
+      .getByRole("button", { name: /^book table$/i })
+      .click();
+    const form = topScreen(page, "tableReservation");
+    await expect(form.locator(".header-bar-title")).toHaveText("Table Reservation");
+    await expect(form.locator("main.screen")).toHaveClass(new RegExp(`look-${brand}`));
+    await expect(form.locator(`.header-bar-${brand}`)).toBeVisible();
+  }
 });

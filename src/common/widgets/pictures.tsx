@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import "./pictures.css";
 
 export type BrandLook = "tarrow" | "lindrel";
 
@@ -300,6 +301,126 @@ export function WelcomeComposition() {
           <path d="M120 30v40M116 30v12M124 30v12" stroke="#fff" strokeWidth="3" />
         </svg>
       </div>
+    </div>
+  );
+}
+
+export type EmptyPicture = "orders" | "cart" | "offers" | "favourites" | "scores" | "menu" | "coupons";
+
+/** The line drawings of the empty states, on a 64-unit grid: white lines, a yellow accent. */
+function EmptyDrawing({ picture }: { picture: EmptyPicture }) {
+  const line = {
+    fill: "none",
+    stroke: "currentColor",
+    strokeWidth: 3,
+    strokeLinecap: "round",
+    strokeLinejoin: "round",
+  } as const;
+  const accent = { ...line, stroke: BUTTON_YELLOW };
+  switch (picture) {
+    case "orders":
+      return (
+        <>
+          <path {...line} d="M18 8h28v48l-5-4-5 4-4-4-4 4-5-4-5 4z" />
+          <path {...line} d="M25 20h14M25 29h14M25 38h8" />
+          <circle {...accent} cx="44" cy="44" r="9" />
+          <path {...accent} d="M40 44l3 3 5-6" />
+        </>
+      );
+    case "cart":
+      return (
+        <>
+          <path {...line} d="M10 16h7l6 26h24l5-18H20" />
+          <circle {...line} cx="27" cy="50" r="3.5" />
+          <circle {...line} cx="43" cy="50" r="3.5" />
+          <path {...accent} d="M34 6v12M28 12h12" />
+        </>
+      );
+    case "offers":
+      return (
+        <>
+          <path {...line} d="M10 30V12h18l26 26-18 18z" />
+          <circle {...accent} cx="20" cy="22" r="4" />
+          <path {...accent} d="M30 40l10-10" />
+        </>
+      );
+    case "favourites":
+      return (
+        <>
+          <path
+            {...line}
+            d="M32 52S10 39 10 24c0-7 5-12 11-12 5 0 9 3 11 7 2-4 6-7 11-7 6 0 11 5 11 12 0 15-22 28-22 28z"
+          />
+          <path {...accent} d="M53 4l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" />
+        </>
+      );
+    case "scores":
+      return (
+        <>
+          <rect {...line} x="12" y="10" width="32" height="44" rx="4" />
+          <path {...line} d="M19 22h18M19 31h18M19 40h10" />
+          <path {...accent} d="M48 54V24" />
+          <path d="M49 24l10 4-10 4z" fill={BUTTON_YELLOW} />
+        </>
+      );
+    case "menu":
+      return (
+        <>
+          <circle {...line} cx="32" cy="34" r="16" />
+          <circle {...accent} cx="32" cy="34" r="8" />
+          <path {...line} d="M8 14v14M5 14v8c0 3 6 3 6 0v-8M8 28v26M56 14c-5 3-5 14 0 16v24" />
+        </>
+      );
+    case "coupons":
+      return (
+        <>
+          <path {...line} d="M8 20h48v8a4 4 0 0 0 0 8v8H8v-8a4 4 0 0 0 0-8z" />
+          <path {...accent} d="M24 24v16M36 32h10" strokeDasharray="2 5" />
+        </>
+      );
+  }
+}
+
+/**
+ * An empty list's picture above its text, drawn in the middle of the free space so that an empty
+ * screen reads as finished rather than broken. The text keeps its owner's element and class.
+ */
+export function EmptyState({ picture, children }: { picture: EmptyPicture; children: ReactNode }) {
+  return (
+    <div className="empty-state">
+      <svg className="empty-state-picture" viewBox="0 0 64 64" width="64" height="64" aria-hidden="true">
+        <EmptyDrawing picture={picture} />
+      </svg>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A quiet brand picture at the foot of a list screen, so that a short list ends on the brand rather
+ * than on an empty screen: a night fairway with its flag for Tarrow (whose screens are plain black),
+ * a spray of leaves for Lindrel. It takes the free space above it and none when the list is long.
+ */
+export function ListEnd({ look }: { look: BrandLook }) {
+  return (
+    <div className={`list-end list-end-${look}`} aria-hidden="true">
+      {look === "tarrow" ? (
+        <svg viewBox="0 0 390 120" width="100%" preserveAspectRatio="xMidYMax slice" aria-hidden="true">
+          <path d="M0 70C80 40 200 44 390 78V120H0z" fill="#0f2419" />
+          <path d="M0 96C120 74 260 80 390 100V120H0z" fill="#163a27" />
+          <ellipse cx="262" cy="84" rx="22" ry="4" fill="#0a1a11" />
+          <path d="M262 84V36" stroke="#bdbdbd" strokeWidth="2" />
+          <path d="M263 36l22 8-22 8z" fill={BUTTON_YELLOW} opacity="0.8" />
+          <circle cx="120" cy="20" r="1.5" fill="#fff" opacity="0.5" />
+          <circle cx="320" cy="14" r="1.2" fill="#fff" opacity="0.4" />
+        </svg>
+      ) : (
+        <svg viewBox="0 0 120 40" width="120" height="40" aria-hidden="true">
+          <Leaf x={48} y={36} angle={-30} scale={0.8} fill="#9fd3a8" />
+          <Leaf x={60} y={36} angle={0} scale={0.9} fill="#7fc29a" />
+          <Leaf x={72} y={36} angle={30} scale={0.8} fill="#9fd3a8" />
+        </svg>
+      )}
     </div>
   );
 }

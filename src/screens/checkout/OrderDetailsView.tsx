@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -76,7 +76,9 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
     <BrandScreen look={look} className="order-screen">
       <Bar bar={screen.headerBars.current} headerText="Orders" textTransform="uppercase" />
       {lines.length === 0 ? (
-        <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
+        <EmptyState picture="cart">
+          <p className="order-centred-message order-empty-cart">{screen.emptyText}</p>
+        </EmptyState>
       ) : (
         <>
           <WindowedList
@@ -100,6 +102,7 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
               {strings.PlaceOrder.toUpperCase()}
             </button>
           </div>
+          <ListEnd look={look} />
         </>
       )}
       <TwoButtonAlertDialog

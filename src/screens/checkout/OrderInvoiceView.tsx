@@ -50,29 +50,31 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
     <BrandScreen look={look} className="checkout-screen">
       <Bar bar={screen.headerBar} headerText="Orders" textTransform="uppercase" />
       <section className="checkout-body">
-        <div className="checkout-row checkout-heads">
-          <span className="checkout-qty" />
-          <span className="checkout-name">{strings.item}</span>
-          <span className="checkout-amount">{strings.price}</span>
-          <span className="checkout-amount">{strings.total}</span>
+        <div className="checkout-table">
+          <div className="checkout-row checkout-heads">
+            <span className="checkout-qty" />
+            <span className="checkout-name">{strings.item}</span>
+            <span className="checkout-amount">{strings.price}</span>
+            <span className="checkout-amount">{strings.total}</span>
+          </div>
+          <ul className="checkout-lines">
+            {state.menuItemlisting.map((line, index) => {
+              const size = sizeOf(line);
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines are drawn whole and never reordered
+                <li className="checkout-row checkout-line" key={`${text(line.orderId)}-${index}`}>
+                  <span className="checkout-qty">{quantityOfLine(line)} X </span>
+                  <span className="checkout-name">
+                    {text(line.menuItemName)}
+                    {size !== undefined ? ` (${size})` : ""}
+                  </span>
+                  <span className="checkout-amount">{pounds(unitPrice(line))}</span>
+                  <span className="checkout-amount">{pounds(lineTotal(line))}</span>
+                </li>
+              );
+            })}
+          </ul>
         </div>
-        <ul className="checkout-lines">
-          {state.menuItemlisting.map((line, index) => {
-            const size = sizeOf(line);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the lines are drawn whole and never reordered
-              <li className="checkout-row checkout-line" key={`${text(line.orderId)}-${index}`}>
-                <span className="checkout-qty">{quantityOfLine(line)} X </span>
-                <span className="checkout-name">
-                  {text(line.menuItemName)}
-                  {size !== undefined ? ` (${size})` : ""}
-                </span>
-                <span className="checkout-amount">{pounds(unitPrice(line))}</span>
-                <span className="checkout-amount">{pounds(lineTotal(line))}</span>
-              </li>
-            );
-          })}
-        </ul>
         <div className="checkout-summary">
           {showsCredit && state.isCreditSelected ? (
             <p className="checkout-sum" data-testid="credit-line">
@@ -106,21 +108,25 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
             <span>Apply Credit</span>
           </label>
         ) : null}
-        {screen.showsTableEntry ? (
-          <PlaceEntry
-            label="Table Number: "
-            name="tableNumber"
-            value={state.tableNumber}
-            onChange={(value) => screen.typeTableNumber(value)}
-          />
-        ) : null}
-        {screen.showsHoleEntry ? (
-          <PlaceEntry
-            label="Hole Number: "
-            name="holeNumber"
-            value={state.holeNumber}
-            onChange={(value) => screen.typeHoleNumber(value)}
-          />
+        {screen.showsTableEntry || screen.showsHoleEntry ? (
+          <div className="checkout-places">
+            {screen.showsTableEntry ? (
+              <PlaceEntry
+                label="Table Number: "
+                name="tableNumber"
+                value={state.tableNumber}
+                onChange={(value) => screen.typeTableNumber(value)}
+              />
+            ) : null}
+            {screen.showsHoleEntry ? (
+              <PlaceEntry
+                label="Hole Number: "
+                name="holeNumber"
+                value={state.holeNumber}
+                onChange={(value) => screen.typeHoleNumber(value)}
+              />
+            ) : null}
+          </div>
         ) : null}
         {screen.showsTableEntry || screen.showsHoleEntry ? (
           <button type="button" className="checkout-link" onClick={() => screen.scanCode()}>

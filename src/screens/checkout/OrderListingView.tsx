@@ -1,7 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { ChevronIcon, ReceiptIcon } from "./OrderIcons";
@@ -38,7 +38,9 @@ export function OrderListingView({ screen }: ScreenViewProps<OrderListing>) {
         ))}
       </div>
       {orders.length === 0 ? (
-        <p className="order-centred-message">{screen.emptyText}</p>
+        <EmptyState picture="orders">
+          <p className="order-centred-message">{screen.emptyText}</p>
+        </EmptyState>
       ) : (
         <ul className="order-rows">
           {orders.map((order, index) => (
@@ -58,6 +60,7 @@ export function OrderListingView({ screen }: ScreenViewProps<OrderListing>) {
           ))}
         </ul>
       )}
+      {orders.length > 0 ? <ListEnd look={look} /> : null}
       <Loader isLoading={state.isloading} />
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}

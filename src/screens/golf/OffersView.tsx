@@ -1,7 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OffersLindrel, OffersTarrow } from "./Offers";
@@ -18,17 +18,22 @@ export function OffersView({ screen }: ScreenViewProps<OffersTarrow | OffersLind
         <LindrelHeaderBar bar={screen.headerBar} headerText="Offers" textTransform="uppercase" />
       )}
       {state.offers.length > 0 ? (
-        <ul className="offer-list">
-          {state.offers.map((title, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            <li key={index} className="offer-row">
-              <OfferIcon />
-              <span>{title}</span>
-            </li>
-          ))}
-        </ul>
+        <>
+          <ul className="offer-list">
+            {state.offers.map((title, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+              <li key={index} className="offer-row">
+                <OfferIcon />
+                <span>{title}</span>
+              </li>
+            ))}
+          </ul>
+          <ListEnd look={look} />
+        </>
       ) : (
-        <p className="rewards-empty">No offers available</p>
+        <EmptyState picture="offers">
+          <p className="rewards-empty">No offers available</p>
+        </EmptyState>
       )}
       <SingleButtonAlertDialog
         visible={state.isDialogVisible}

@@ -1,7 +1,7 @@
 import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -161,7 +161,9 @@ export function ScoreCardHistorylistView({ screen }: ScreenViewProps<ScoreCardHi
           ))}
         </ul>
       ) : (
-        <p className="golf-empty">{state.emptyText}</p>
+        <EmptyState picture="scores">
+          <p className="golf-empty">{state.emptyText}</p>
+        </EmptyState>
       )}
       <Loader isLoading={state.isloading} />
     </BrandScreen>

@@ -1,6 +1,8 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf } from "../../common/ids";
 import { readLoginRecord } from "../../common/login";
+import type { BrandLook } from "../../common/widgets/pictures";
+import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
@@ -89,6 +91,11 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
     void readLoginRecord(this.ctx).then((login) => {
       if (login) this.setState({ login, roomNo: textOf(login.roomNo) });
     });
+  }
+
+  /** The look of the brand the form was opened from. */
+  get look(): BrandLook {
+    return isTarrow(this.params.fromWhere) ? "tarrow" : "lindrel";
   }
 
   get hasDate(): boolean {

@@ -1,4 +1,4 @@
-import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
@@ -20,9 +20,10 @@ function ReadOnlyLine({ label, value }: { label: string; value: string }) {
 export function TableReservationView({ screen }: ScreenViewProps<TableReservation>) {
   const state = useScreenState(screen);
   const login = state.login;
+  const Bar = screen.look === "tarrow" ? TarrowHeaderBar : LindrelHeaderBar;
   return (
-    <BrandScreen look="tarrow" className="rewards-screen">
-      <TarrowHeaderBar bar={screen.headerBar} headerText="Table Reservation" />
+    <BrandScreen look={screen.look} className="rewards-screen">
+      <Bar bar={screen.headerBar} headerText="Table Reservation" />
       <form
         className="booking-form"
         onSubmit={(event) => {

@@ -16,7 +16,7 @@ import type { Id } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { BrandLook } from "../../common/widgets/pictures";
-import { isTarrow } from "../../core/constants";
+import { isTarrow, TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
@@ -360,6 +360,8 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
       headerName: this.params.headerName,
       subHeadeName: this.params.subHeadeName,
       locationId: this.params.locationId,
+      // The booking takes the look of the screen it was opened from.
+      ...(this.look === "tarrow" ? { fromWhere: TARROW } : {}),
     });
   }
 

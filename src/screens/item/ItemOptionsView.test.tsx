@@ -55,4 +55,41 @@ describe("item options view", () => {
     const strip = screen.querySelector(`.image-header-${look}`);
     expect(strip).not.toBeNull();
   });
+
+  it("each option group's caption keeps its text and adds the hint of its rule", async () => {
+    // One group per rule; the flags sit on the options, where the tap rules read them.
+    const group = (id: number, labelText: string, flags: Record<string, unknown>) => ({
+      id,
+      labelText,
+      subOption: [1, 2, 3].map((n) => ({
+        id: 0,
+        parameterId: id,
+        type: `${labelText} ${n}`,
+        price: 0,
+        isClickEnable: "true",
+        ...flags,
+      })),
+    });
+    const groups = [
+      group(1, "Cooked", { isMultiselect: false, isCompulsory: true }),
+      group(2, "Sauce", { isMultiselect: false, isCompulsory: false }),
+      group(3, "Sides", { isMultiselect: true, isCompulsory: false, maxselection: 2 }),
+      group(4, "Toppings", { isMultiselect: true, isCompulsory: true, maxselection: 0 }),
+      group(5, "Extras", { isMultiselect: true, isCompulsory: false, maxselection: 0 }),
+      group(6, "Salads", { isMultiselect: true, isCompulsory: true, maxselection: 3 }),
+    ];
+    const screen = await show({ ...burger, PriceList: [{ ...size(1, 8), OptionList: groups }] });
+    const captions = [...screen.querySelectorAll(".item-group-caption")].map((caption) => [
+      caption.querySelector(".item-group-name")?.textContent,
+      caption.querySelector(".item-group-rule")?.textContent,
+    ]);
+    expect(captions).toEqual([
+      ["COOKED", "Choose 1"],
+      ["SAUCE", "Optional"],
+      ["SIDES", "Up to 2"],
+      ["TOPPINGS", "Choose at least 1"],
+      ["EXTRAS", "Choose any"],
+      ["SALADS", "Choose 1 to 3"],
+    ]);
+  });
 });

@@ -8,7 +8,16 @@ import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widget
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { ItemOptions } from "./ItemOptions";
-import { amountOf, hasAmount, isGroupRow, isSelected, type Loose, money } from "./options";
+import {
+  amountOf,
+  groupRuleHint,
+  hasAmount,
+  isGroupRow,
+  isSelected,
+  type Loose,
+  money,
+  optionRowsAfter,
+} from "./options";
 import "./item.css";
 
 /** A tick in a filled circle, or an empty circle. */
@@ -51,6 +60,12 @@ function ItemPicture({ screen, imgurl }: { screen: ItemOptions; imgurl: unknown 
   );
 }
 
+/** The hint of a group's rule beside its caption. */
+function GroupRule({ rows, index }: { rows: Loose[]; index: number }) {
+  const hint = groupRuleHint(optionRowsAfter(rows, index));
+  return hint === "" ? null : <span className="item-group-rule">{hint}</span>;
+}
+
 /** When an option row shows its price: each form has its own rule. */
 function optionPriceShown(screen: ItemOptions, option: Loose): boolean {
   if (screen.variant.alwaysLindrel) return hasAmount(option.price);
@@ -79,8 +94,10 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
   const unselectedBox = screen.variant.alwaysLindrel;
   return (
     <BrandScreen look={look} className="item-screen">
-      <ImageHeaderStrip look={look} />
-      <Bar bar={screen.headerBar} headerText={nameOf(item.menuItemName)} />
+      <div className="item-head">
+        <ImageHeaderStrip look={look} />
+        <Bar bar={screen.headerBar} headerText={nameOf(item.menuItemName)} />
+      </div>
       {state.isloading ? null : (
         <section className="item-content">
           <div className="item-top-line">
@@ -128,7 +145,8 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
               isGroupRow(row) ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
                 <li key={index} className="item-group-caption">
-                  {nameOf(row.labelText).toUpperCase()}
+                  <span className="item-group-name">{nameOf(row.labelText).toUpperCase()}</span>
+                  <GroupRule rows={state.itemlist} index={index} />
                 </li>
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
@@ -174,7 +192,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
           {screen.showsBookTable ? (
             <button
               type="button"
-              className="button-yellow item-bottom-button"
+              className="button-yellow item-bottom-button item-book"
               onClick={() => screen.bookTable()}
             >
               {screen.ctx.strings.booktable}

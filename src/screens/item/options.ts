@@ -106,6 +106,31 @@ export function tapOption(rows: Loose[], row: Loose): TapResult {
   return { kind: "ignored" };
 }
 
+/**
+ * A short hint of a group's rule for the caption ("Choose 1", "Up to 2"), read from the flags of its
+ * options as the tap rules read them; a group without options needs none.
+ */
+export function groupRuleHint(options: Loose[]): string {
+  const first = options[0];
+  if (!first) return "";
+  const compulsory = first.isCompulsory === true;
+  if (first.isMultiselect !== true) return compulsory ? "Choose 1" : "Optional";
+  const limit = Math.max(0, Math.floor(amountOf(first.maxselection)));
+  if (limit === 0) return compulsory ? "Choose at least 1" : "Choose any";
+  if (!compulsory) return `Up to ${limit}`;
+  return limit === 1 ? "Choose 1" : `Choose 1 to ${limit}`;
+}
+
+/** The option rows that follow the group row at `index`, up to the next group row. */
+export function optionRowsAfter(rows: Loose[], index: number): Loose[] {
+  const options: Loose[] = [];
+  for (const row of rows.slice(index + 1)) {
+    if (isGroupRow(row)) break;
+    options.push(row);
+  }
+  return options;
+}
+
 /** (price of the price list + the selected options of its groups) × quantity; nothing rounded. */
 export function linePrice(priceList: Loose | undefined, quantity: number): number {
   if (!priceList) return 0;

@@ -133,14 +133,19 @@ describe("the foot bar", () => {
     ["MenuSublisting", { fromWhere: "Tarrow" }],
     ["menuSublisting_lindrel", {}],
   ] as const)(
-    "%s: Book Table and Checkout navigate with the list's names and location",
+    "%s: Book Table and Checkout navigate with the list's names, location and brand",
     async (route, brand) => {
       const app = await appWith();
       app.service.ok(ITEMS, ITEM_ROWS);
       const list = await openList(app, route as "MenuSublisting");
       list.bookTable();
       expect(app.routes().at(-1)).toBe("tableReservation");
-      expect(app.top().params).toEqual({ headerName: "Coffee", subHeadeName: "Drinks", locationId: 345 });
+      expect(app.top().params).toEqual({
+        headerName: "Coffee",
+        subHeadeName: "Drinks",
+        locationId: 345,
+        ...brand,
+      });
       app.ctx.navigator.goBackFrom(app.ctx.navigator.top!.key);
       list.checkout();
       expect(app.routes().at(-1)).toBe("OrderDetails");

@@ -221,6 +221,8 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
       headerName: this.params.headerName,
       subHeadeName: this.params.subHeadeName,
       locationId: this.params.locationId,
+      // The booking takes the look of the screen it was opened from.
+      ...(this.isTarrow ? { fromWhere: TARROW } : {}),
     });
   }
 

@@ -4,7 +4,7 @@ import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/Heade
 import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
 import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -152,7 +152,9 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
     <BrandScreen look={screen.brand} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.title} />
       {answered && state.errorMessage !== "" ? (
-        <p className="menu-centred-message">{state.errorMessage}</p>
+        <EmptyState picture="menu">
+          <p className="menu-centred-message">{state.errorMessage}</p>
+        </EmptyState>
       ) : null}
       {answered && state.errorMessage === "" ? (
         <>
@@ -165,6 +167,7 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
               <ItemRow key={index} screen={screen} row={row} index={index} base={base} {...place} />
             )}
           />
+          <ListEnd look={screen.brand} />
           <FootBar screen={screen} />
         </>
       ) : null}
@@ -184,7 +187,9 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
     <BrandScreen look={look} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.ctx.strings.favourite} />
       {answered && state.getMenuItemlist.length === 0 ? (
-        <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
+        <EmptyState picture="favourites">
+          <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
+        </EmptyState>
       ) : null}
       {answered && state.getMenuItemlist.length > 0 ? (
         <WindowedList
@@ -197,6 +202,7 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
           )}
         />
       ) : null}
+      {answered && state.getMenuItemlist.length > 0 ? <ListEnd look={look} /> : null}
       <Loader isLoading={state.isloading} />
     </BrandScreen>
   );

@@ -1,0 +1,167 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  type Brand,
+  checkoutReady,
+  freshStart,
+  hubRoute,
+  openBurger,
+  openFirstHub,
+  restoreDemoData,
+  topScreen,
+  visibleScreen,
+} from "./helpers";
+
+/**
+ * The main roads with the customer's text at twice its size: every control and every text block of
+ * the visible screen can be scrolled to, lies within the screen's width and is not covered by another
+ * element (a sticky bar, a neighbour), and nothing makes the page scroll sideways.
+ */
+
+test.beforeEach(async ({ page, request }) => {
+  await restoreDemoData(request);
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const style = document.createElement("style");
+      style.textContent = "html { font-size: 200% !important; }";
+      document.head.append(style);
+    });
+  });
+});
+
+type Fault = { what: string; fault: string };
+
+/** What on the visible screen (and its open dialog) is clipped, off-screen or covered. */
+function faultsOnScreen(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const faults: { what: string; fault: string }[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      faults.push({ what: "page", fault: `scrolls sideways (${root.scrollWidth} > ${root.clientWidth})` });
+    const screen = document.querySelector<HTMLElement>(".stack-screen:not([hidden])");
+    const dialog = document.querySelector<HTMLElement>('#modal-layer [data-visible="true"]');
+    const scope = dialog ?? screen;
+    if (!scope) return [{ what: "screen", fault: "none visible" }];
+    const width = window.innerWidth;
+    const selector = "button, a[href], input, select, textarea, [role='tab'], p, h1, h2";
+    const labelOf = (element: HTMLElement) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent || element.getAttribute("aria-label") || element.getAttribute("placeholder") || "").trim().slice(0, 40)}"`;
+    const shown = [...scope.querySelectorAll<HTMLElement>(selector)].filter((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      // Visually hidden inputs (behind a drawn check box) and empty elements have nothing to see.
+      return style.visibility !== "hidden" && style.display !== "none" && box.width > 1 && box.height > 1;
+    });
+    // Across first, before any scrolling: scrolling an element into view would also scroll a clipping
+    // container sideways and hide the fault.
+    for (const element of shown) {
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1)
+        faults.push({
+          what: labelOf(element),
+          fault: `outside the width (${Math.round(box.left)}..${Math.round(box.right)})`,
+        });
+      for (
+        let parent = element.parentElement;
+        parent && parent !== scope.parentElement;
+        parent = parent.parentElement
+      ) {
+        if (getComputedStyle(parent).overflowX === "visible") continue;
+        const frame = parent.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+          faults.push({
+            what: labelOf(element),
+            fault: `cut off by ${parent.tagName.toLowerCase()}.${parent.className}`,
+          });
+          break;
+        }
+      }
+      // A control's own words must show whole; a long title may end in an ellipsis.
+      const control = !["P", "H1", "H2", "INPUT"].includes(element.tagName);
+      if (
+        control &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        getComputedStyle(element).overflowX !== "visible"
+      )
+        faults.push({ what: labelOf(element), fault: "its text is cut off" });
+    }
+    // Down: each can be scrolled to, and is then not covered by a sticky bar or a neighbour.
+    for (const element of shown) {
+      element.scrollIntoView({ block: "center", inline: "nearest" });
+      const box = element.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1);
+      const y = Math.min(Math.max(box.top + Math.min(box.height / 2, 20), 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit && !element.contains(hit) && !hit.contains(element))
+        faults.push({
+          what: labelOf(element),
+          fault: `covered by ${hit.tagName.toLowerCase()}.${hit.className}`,
+        });
+    }
+    window.scrollTo(0, 0);
+    return faults;
+  });
+}
+
+/** Checks the visible screen; every screen of a road is checked even when an earlier one fails. */
+async function expectNothingClipped(page: Page): Promise<void> {
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  const route = await visibleScreen(page).getAttribute("data-route");
+  expect.soft(await faultsOnScreen(page), `on ${route}`).toEqual([]);
+}
+
+test("at 200% text: login, the hub, the menu, an item list, an item's options, the cart and checkout", async ({
+  page,
+}) => {
+  await freshStart(page);
+  await expectNothingClipped(page);
+
+  await openFirstHub(page, "tarrow");
+  await expectNothingClipped(page);
+
+  await openBurger(page);
+  const item = topScreen(page, "menuDetailsEditNew");
+  // The bottom bar fills once the location is read.
+  await expect(item.locator(".item-save")).toBeVisible();
+  await expectNothingClipped(page);
+
+  await item.locator(".item-save").click();
+  const review = topScreen(page, "OrderDetails");
+  await expect(review.getByTestId("cart-line")).toHaveCount(1, { timeout: 5000 });
+  await expectNothingClipped(page);
+
+  await review.getByRole("button", { name: "PLACE ORDER" }).click();
+  await checkoutReady(page);
+  await expectNothingClipped(page);
+
+  // Back up the road (checkout, the cart, the item): the item list of the burgers, the menu's first level.
+  for (let step = 0; step < 3; step++) await page.goBack();
+  await expect(topScreen(page, "MenuSublisting")).toBeVisible();
+  await expectNothingClipped(page);
+  // Up the menu tree to its first level.
+  while ((await visibleScreen(page).getAttribute("data-route")) !== "Menulisting") await page.goBack();
+  await expectNothingClipped(page);
+});
+
+for (const brand of ["lindrel"] as Brand[]) {
+  test(`at 200% text: the ${brand} hub, an item list with its foot bar and an item's options`, async ({
+    page,
+  }) => {
+    await openFirstHub(page, brand);
+    await expect(topScreen(page, hubRoute(brand))).toBeVisible();
+    await expectNothingClipped(page);
+    await visibleScreen(page).locator('[data-tile="menu"]').click();
+    for (const name of ["Drinks", "Coffee and Tea"]) {
+      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+    }
+    await expect(visibleScreen(page).locator(".menu-foot-bar")).toBeVisible();
+    await expectNothingClipped(page);
+    await page.goBack();
+    await page.goBack();
+    for (const name of ["Mains", "From the Grill"]) {
+      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+    }
+    await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Sirloin Steak" }).click();
+    await expect(visibleScreen(page).locator(".item-save")).toBeVisible();
+    await expectNothingClipped(page);
+  });
+}
