@@ -1,9 +1,8 @@
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
 import { messageOf } from "../../service/envelope";
-import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
+import { limited, PHONE_MIN_LENGTH, SignInForm } from "./signIn";
 
 export interface LoginState {
   /** The phone number as typed (the field is named so). */
@@ -23,9 +22,7 @@ export const LOGIN_PASSWORD_MAX_LENGTH = 20;
 export const RECOVERY_MESSAGE_DELAY_MS = 500;
 
 /** Sign-in with a phone number and a password, and the password recovery dialog. */
-export class Login extends Screen<ParamsOf<"login">, LoginState> {
-  private leaving = false;
-
+export class Login extends SignInForm<ParamsOf<"login">, LoginState> {
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"login">) {
     super(ctx, route, params, {
       email: "",
@@ -57,7 +54,7 @@ export class Login extends Screen<ParamsOf<"login">, LoginState> {
 
   /** "SUBMIT": the checks on the trimmed values, then the login with the values as typed. */
   async submit(): Promise<void> {
-    if (this.state.isloading || this.leaving) return;
+    if (this.submitting) return;
     const { email, password } = this.state;
     const phone = email.trim();
     if (phone === "") return this.showMessage("Please enter phone number");
@@ -65,17 +62,7 @@ export class Login extends Screen<ParamsOf<"login">, LoginState> {
       return this.showMessage(appMsg(this.state.appMsg, "please_enter_proper_nomber"));
     if (password.trim() === "") return this.showMessage("Please enter password");
 
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.loginTask(email, password);
-    this.setState({ isloading: false });
-    // Leaving from here on: the stores and the delay must not be started twice.
-    this.leaving = true;
-    const refusal = await acceptSignIn(this.ctx, outcome);
-    if (refusal !== null) {
-      this.leaving = false;
-      return this.showMessage(refusal);
-    }
-    this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
+    await this.signInWith(() => this.ctx.service.loginTask(email, password));
   }
 
   /** "FORGOT PASSWORD ?": the recovery dialog with an empty field. */

@@ -2,8 +2,7 @@ import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { isValidEmailAddress } from "../../common/validators";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
-import { acceptSignIn, limited, PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
+import { limited, PHONE_MIN_LENGTH, SignInForm } from "./signIn";
 
 export interface RegisterState {
   username: string;
@@ -26,9 +25,7 @@ export const REGISTER_LIMITS = { username: 25, email: 100, phonno: 11, password:
 type Field = keyof typeof REGISTER_LIMITS;
 
 /** A new account from a name, an e-mail address, a phone number and a password; it signs in at once. */
-export class Register extends Screen<ParamsOf<"Register">, RegisterState> {
-  private leaving = false;
-
+export class Register extends SignInForm<ParamsOf<"Register">, RegisterState> {
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"Register">) {
     super(ctx, route, params, {
       username: "",
@@ -95,21 +92,11 @@ export class Register extends Screen<ParamsOf<"Register">, RegisterState> {
 
   /** "SUBMIT": the checks in order, then the registration with the values as typed. */
   async submit(): Promise<void> {
-    if (this.state.isloading || this.leaving) return;
+    if (this.submitting) return;
     const problem = this.firstProblem();
     if (problem !== null) return this.showMessage(problem);
     const { username, email, phonno, password } = this.state;
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.registerTask(0, username, email, phonno, password);
-    this.setState({ isloading: false });
-    // Leaving from here on: the stores and the delay must not be started twice.
-    this.leaving = true;
-    const refusal = await acceptSignIn(this.ctx, outcome);
-    if (refusal !== null) {
-      this.leaving = false;
-      return this.showMessage(refusal);
-    }
-    this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
+    await this.signInWith(() => this.ctx.service.registerTask(0, username, email, phonno, password));
   }
 
   /** The bottom link: back to the login screen. */

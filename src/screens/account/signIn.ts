@@ -2,6 +2,8 @@ import { PreferenceKeys } from "../../common/preferences";
 import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import type { AppContext } from "../../core/context";
+import type { RouteParams } from "../../core/routeNames";
+import { type LoaderState, type MessageDialogState, Screen } from "../../core/screen";
 import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */
@@ -42,4 +44,39 @@ export async function acceptSignIn(ctx: AppContext, outcome: ApiOutcome): Promis
   // A login that could not be stored would go on as signed in with no customer behind it.
   if (!(await storeSignedInCustomer(ctx, record))) return storageTexts.notSaved;
   return null;
+}
+
+/** What the login and the registration forms hold in common. */
+export interface SignInFormState extends MessageDialogState, LoaderState {}
+
+/**
+ * The login and the registration end alike: the Loader over the call, the customer stored, a short
+ * pause, then venue selection. The stores and the pause run even if the form closed meanwhile, so the
+ * call does not go through the request helper.
+ */
+export abstract class SignInForm<P extends RouteParams, S extends SignInFormState> extends Screen<P, S> {
+  /** From the answer on the form is leaving: the stores and the pause must not be started twice. */
+  private leaving = false;
+
+  /** A submit while the call is out or the form is leaving does nothing. */
+  protected get submitting(): boolean {
+    return this.state.isloading || this.leaving;
+  }
+
+  protected async signInWith(call: () => Promise<ApiOutcome>): Promise<void> {
+    const loading: Partial<SignInFormState> = { isloading: true };
+    this.setState(loading as Partial<S>);
+    const outcome = await call();
+    const loaded: Partial<SignInFormState> = { isloading: false };
+    this.setState(loaded as Partial<S>);
+    this.leaving = true;
+    const refusal = await acceptSignIn(this.ctx, outcome);
+    if (refusal !== null) {
+      this.leaving = false;
+      const shown: Partial<SignInFormState> = { isDialogVisible: true, alertMessage: refusal };
+      this.setState(shown as Partial<S>);
+      return;
+    }
+    this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
+  }
 }
