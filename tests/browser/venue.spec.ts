@@ -192,6 +192,8 @@ test("the map's tiles come from the default tile server, which the page's policy
   await startSignedIn(page);
   await chooseBrand(page, "tarrow");
   await top(page).locator(".location-row").first().click();
+  // The details screen draws the location stored by the list, which stores it a moment after its answer.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("pref_locations"))).not.toBeNull();
   await top(page).locator('[data-tile="locations"]').click();
   await expect(top(page).locator("img.leaflet-tile-loaded").first()).toBeVisible({ timeout: 10_000 });
 });
