@@ -9,8 +9,8 @@ import { textOf } from "./rewards";
 import { GUESTS_MAX_LENGTH, ROOM_MAX_LENGTH, type TableReservation } from "./TableReservation";
 import "./rewards.css";
 
-/** A line of the form under its visible label, which also names the field for assistive technology. */
-function BookingField({ label, id, children }: { label: string; id: string; children: ReactNode }) {
+/** A line of the form under its visible label, which also names the control for assistive technology. */
+function LabelledLine({ label, id, children }: { label: string; id: string; children: ReactNode }) {
   return (
     <div className="booking-field">
       <label className="booking-label" htmlFor={id}>
@@ -18,6 +18,68 @@ function BookingField({ label, id, children }: { label: string; id: string; chil
       </label>
       {children}
     </div>
+  );
+}
+
+/** A line that opens a picker; it shows its text in the hint colour until a value is chosen. */
+function ChoiceLine({
+  label,
+  shown,
+  chosen,
+  icon,
+  onPick,
+}: {
+  label: string;
+  shown: string;
+  chosen: boolean;
+  icon: ReactNode;
+  onPick: () => void;
+}) {
+  const id = useId();
+  return (
+    <LabelledLine label={label} id={id}>
+      <button
+        id={id}
+        type="button"
+        className={`booking-line booking-choice${chosen ? "" : " booking-hint"}`}
+        aria-label={`${label}: ${shown}`}
+        onClick={onPick}
+      >
+        <span>{shown}</span>
+        {icon}
+      </button>
+    </LabelledLine>
+  );
+}
+
+/** A number typed on the numeric keypad. */
+function NumberLine({
+  label,
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  maxLength: number;
+}) {
+  const id = useId();
+  return (
+    <LabelledLine label={label} id={id}>
+      <input
+        id={id}
+        className="booking-line booking-input"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        inputMode="numeric"
+        maxLength={maxLength}
+        autoComplete="off"
+      />
+    </LabelledLine>
   );
 }
 
@@ -38,7 +100,6 @@ function ReadOnlyLine({ label, value }: { label: string; value: string }) {
 
 export function TableReservationView({ screen }: ScreenViewProps<TableReservation>) {
   const state = useScreenState(screen);
-  const ids = useId();
   const login = state.login;
   const Bar = screen.look === "tarrow" ? TarrowHeaderBar : LindrelHeaderBar;
   return (
@@ -54,54 +115,34 @@ export function TableReservationView({ screen }: ScreenViewProps<TableReservatio
         <ReadOnlyLine label="Name" value={textOf(login?.firstname)} />
         <ReadOnlyLine label="E-mail" value={textOf(login?.emailId)} />
         <ReadOnlyLine label="Phone" value={textOf(login?.phone)} />
-        <BookingField label="Date" id={`${ids}-date`}>
-          <button
-            id={`${ids}-date`}
-            type="button"
-            className={`booking-line booking-choice${screen.hasDate ? "" : " booking-hint"}`}
-            aria-label={`Date: ${state.displayDate}`}
-            onClick={() => void screen.pickDate()}
-          >
-            <span>{state.displayDate}</span>
-            <CalendarIcon />
-          </button>
-        </BookingField>
-        <BookingField label="Guests" id={`${ids}-guests`}>
-          <input
-            id={`${ids}-guests`}
-            className="booking-line booking-input"
-            value={state.guests}
-            onChange={(event) => screen.changeGuests(event.target.value)}
-            placeholder="NO. OF GUEST"
-            inputMode="numeric"
-            maxLength={GUESTS_MAX_LENGTH}
-            autoComplete="off"
-          />
-        </BookingField>
-        <BookingField label="Time" id={`${ids}-time`}>
-          <button
-            id={`${ids}-time`}
-            type="button"
-            className={`booking-line booking-choice${screen.hasTime ? "" : " booking-hint"}`}
-            aria-label={`Time: ${state.displayTime}`}
-            onClick={() => void screen.pickTime()}
-          >
-            <span>{state.displayTime}</span>
-            <ClockIcon />
-          </button>
-        </BookingField>
-        <BookingField label="Room number" id={`${ids}-room`}>
-          <input
-            id={`${ids}-room`}
-            className="booking-line booking-input"
-            value={state.roomNo}
-            onChange={(event) => screen.changeRoomNo(event.target.value)}
-            placeholder="ROOM NO."
-            inputMode="numeric"
-            maxLength={ROOM_MAX_LENGTH}
-            autoComplete="off"
-          />
-        </BookingField>
+        <ChoiceLine
+          label="Date"
+          shown={state.displayDate}
+          chosen={screen.hasDate}
+          icon={<CalendarIcon />}
+          onPick={() => void screen.pickDate()}
+        />
+        <NumberLine
+          label="Guests"
+          value={state.guests}
+          onChange={(text) => screen.changeGuests(text)}
+          placeholder="NO. OF GUEST"
+          maxLength={GUESTS_MAX_LENGTH}
+        />
+        <ChoiceLine
+          label="Time"
+          shown={state.displayTime}
+          chosen={screen.hasTime}
+          icon={<ClockIcon />}
+          onPick={() => void screen.pickTime()}
+        />
+        <NumberLine
+          label="Room number"
+          value={state.roomNo}
+          onChange={(text) => screen.changeRoomNo(text)}
+          placeholder="ROOM NO."
+          maxLength={ROOM_MAX_LENGTH}
+        />
         <button type="submit" className="button-yellow booking-submit">
           BOOK TABLE
         </button>
