@@ -4,6 +4,7 @@ import {
   checkoutReady,
   freshStart,
   hubRoute,
+  openBookingFromItems,
   openBurger,
   openFirstHub,
   restoreDemoData,
@@ -14,7 +15,8 @@ import {
 /**
  * The main roads with the customer's text at twice its size: every control and every text block of
  * the visible screen can be scrolled to, lies within the screen's width and is not covered by another
- * element (a sticky bar, a neighbour), and nothing makes the page scroll sideways.
+ * element (a sticky bar, a neighbour), a header title shows whole, and nothing makes the page scroll
+ * sideways.
  */
 
 test.beforeEach(async ({ page, request }) => {
@@ -75,7 +77,9 @@ function faultsOnScreen(page: Page): Promise<Fault[]> {
           break;
         }
       }
-      // A control's own words must show whole; a long title may end in an ellipsis.
+      // A control's own words must show whole, and so must a screen's title in its header bar.
+      if (element.matches(".header-bar-title") && element.scrollHeight > element.clientHeight + 1)
+        faults.push({ what: labelOf(element), fault: "the title is cut short" });
       const control = !["P", "H1", "H2", "INPUT"].includes(element.tagName);
       if (
         control &&
@@ -165,3 +169,48 @@ for (const brand of ["lindrel"] as Brand[]) {
     await expectNothingClipped(page);
   });
 }
+
+test("at 200% text: the orders, the profile and its editing, the table booking and the score card", async ({
+  page,
+}) => {
+  await openFirstHub(page, "tarrow");
+  const hub = topScreen(page, hubRoute("tarrow"));
+
+  await hub.locator('[data-tile="orders"]').click();
+  await expect(topScreen(page, "orderlisting").locator(".order-row").first()).toBeVisible();
+  await expectNothingClipped(page);
+  await topScreen(page, "orderlisting").getByRole("tab", { name: "COMPLETED" }).click();
+  await expectNothingClipped(page);
+  await page.goBack();
+
+  await hub.locator('[data-tile="account"]').click();
+  const profile = topScreen(page, "viewProfile");
+  await expect(profile.getByTestId("profile-credit")).not.toHaveText("£0.00");
+  await expectNothingClipped(page);
+  await profile.getByRole("button", { name: "EDIT ACCOUNT" }).click();
+  await expect(topScreen(page, "editProfile").getByPlaceholder("NAME")).toHaveValue("Jamie Carter");
+  await expectNothingClipped(page);
+  await page.goBack();
+  await page.goBack();
+
+  await hub.locator('[data-tile="scoreCard"]').click();
+  const dashboard = topScreen(page, "ScoreCardDashboard");
+  await expect(dashboard.getByRole("button", { name: "PLAY NEW GAME" })).toBeVisible();
+  await expectNothingClipped(page);
+  await dashboard.getByRole("button", { name: "PLAY NEW GAME" }).click();
+  const card = topScreen(page, "ScoreCardAddRoundScore");
+  await expect(card.locator(".golf-round").first()).toBeVisible();
+  await expectNothingClipped(page);
+  await card.getByRole("button", { name: "Round 1:" }).click();
+  await expect(topScreen(page, "ScoreCardAddScore").getByPlaceholder("Score")).toBeVisible();
+  await expectNothingClipped(page);
+  while ((await visibleScreen(page).getAttribute("data-route")) !== hubRoute("tarrow")) await page.goBack();
+
+  await openBookingFromItems(page);
+  const form = topScreen(page, "tableReservation");
+  await expect(form.getByRole("button", { name: "BOOK TABLE" })).toBeVisible();
+  await expectNothingClipped(page);
+  await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
+  await expect(page.getByRole("dialog", { name: "Select date" })).toBeVisible();
+  await expectNothingClipped(page);
+});

@@ -1,8 +1,18 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useApp } from "../../core/viewHooks";
 import { Dialog, type DialogTone } from "../../platform/Dialog";
 import { Modal } from "./Modal";
 import { CloseIcon } from "./pictures";
+
+/**
+ * The text a dialog shows: the owner's while visible, the last one shown while it fades out. An owner
+ * that clears its message as it hides the dialog would otherwise leave an emptied box fading away.
+ */
+function useTextWhileFading(text: string, visible: boolean): string {
+  const shown = useRef(text);
+  if (visible) shown.current = text;
+  return shown.current;
+}
 
 /**
  * The one-button dialog: a message and "OK". Pressing the button (or Escape) only tells the owner. It
@@ -21,6 +31,7 @@ export function SingleButtonAlertDialog({
   buttonText?: string;
 }) {
   const messageId = useId();
+  const shownMessage = useTextWhileFading(message, visible);
   return (
     <Modal
       visible={visible}
@@ -32,7 +43,7 @@ export function SingleButtonAlertDialog({
       <Dialog
         variant="message"
         className="dialog-single"
-        message={message}
+        message={shownMessage}
         messageId={messageId}
         disabled={!visible}
         actions={[{ text: buttonText.toUpperCase(), onPress: onClickButton }]}
@@ -68,12 +79,13 @@ export function TwoButtonAlertDialog({
   onEscape?: () => void;
 }) {
   const messageId = useId();
+  const shownMessage = useTextWhileFading(errorMessage, visible);
   return (
     <Modal visible={visible} label="Question" onEscape={onEscape} describedBy={messageId}>
       <Dialog
         variant="confirm"
         className={`dialog-two dialog-${look}`}
-        message={errorMessage}
+        message={shownMessage}
         messageId={messageId}
         disabled={!visible}
         actions={[
@@ -95,8 +107,9 @@ export function CloseableMessageDialog({
   message: string;
   onClickButton: () => void;
 }) {
+  const shownMessage = useTextWhileFading(message, visible);
   return (
-    <Modal visible={visible} label={message} onEscape={onClickButton}>
+    <Modal visible={visible} label={shownMessage} onEscape={onClickButton}>
       <Dialog variant="closeable" className="dialog-closeable">
         <button
           type="button"
@@ -107,7 +120,7 @@ export function CloseableMessageDialog({
         >
           <CloseIcon />
         </button>
-        <p className="dialog-message">{message}</p>
+        <p className="dialog-message">{shownMessage}</p>
       </Dialog>
     </Modal>
   );

@@ -181,6 +181,19 @@ export function ImageHeaderStrip({ look }: { look: BrandLook }) {
   );
 }
 
+/**
+ * A header bar over the brand's header picture: the picture lies behind the bar instead of pushing it
+ * down, so the screen's content starts where it does on every other screen.
+ */
+export function HeaderOverPicture({ look, children }: { look: BrandLook; children: ReactNode }) {
+  return (
+    <div className="picture-head">
+      <ImageHeaderStrip look={look} />
+      {children}
+    </div>
+  );
+}
+
 /** The splash picture: a night fairway with a flag, a glass and a plate, filling the screen. */
 export function SplashPicture() {
   return (

@@ -103,6 +103,47 @@ describe("shared dialogs", () => {
     },
   );
 
+  it.each([
+    [
+      "one-button",
+      (message: string, visible: boolean) => (
+        <SingleButtonAlertDialog visible={visible} message={message} onClickButton={() => undefined} />
+      ),
+    ],
+    [
+      "two-button",
+      (message: string, visible: boolean) => (
+        <TwoButtonAlertDialog
+          visible={visible}
+          errorMessage={message}
+          negativeText="No"
+          positiveText="Yes"
+          onClickCancelButton={() => undefined}
+          onClickPositiveButton={() => undefined}
+        />
+      ),
+    ],
+    [
+      "closeable",
+      (message: string, visible: boolean) => (
+        <CloseableMessageDialog visible={visible} message={message} onClickButton={() => undefined} />
+      ),
+    ],
+  ] as const)(
+    "a %s dialog whose owner clears its message on hiding fades out with the message",
+    (_, draw) => {
+      vi.useFakeTimers();
+      const { rerender } = render(draw("Please enter score", true));
+      rerender(draw("", false));
+      expect(view.getByText("Please enter score")).toBeTruthy();
+      act(() => vi.advanceTimersByTime(500));
+      expect(view.queryByText("Please enter score")).toBeNull();
+      rerender(draw("Next message", true));
+      expect(view.getByText("Next message")).toBeTruthy();
+      vi.useRealTimers();
+    },
+  );
+
   it("the closeable dialog has only its X", () => {
     const close = vi.fn();
     render(<CloseableMessageDialog visible message="Hello" onClickButton={close} />);

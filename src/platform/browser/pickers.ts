@@ -52,7 +52,8 @@ interface OpenPicker {
 /**
  * Date and time pickers as a sheet at the bottom of the screen in the app's modal layer, holding the
  * browser's own date or time input, with "CANCEL" and "OK". The input's own text follows the
- * browser's language, so the value is drawn over it in the customer's locale. Cancel, a tap outside,
+ * browser's language, so the value is also written above it in the customer's locale; the input stays
+ * fully drawn, so a keyboard user sees which part (day, month, year) is being edited. Cancel, a tap outside,
  * Escape and the back button resolve with null; only one sheet is open at a time (a new one cancels
  * the old).
  */
@@ -94,6 +95,8 @@ export class SheetDateTimePicker implements DateTimePicker {
       const backdrop = doc.createElement("div");
       backdrop.className = "modal-backdrop modal-shown modal-place-bottom dt-picker-backdrop";
       backdrop.tabIndex = -1;
+      // Marked as shown as the dialogs' layers are, so that a look over the open modal finds it.
+      backdrop.dataset.visible = "true";
       const box = doc.createElement("div");
       box.className = "dialog-box dialog-sheet dt-picker-box";
       box.setAttribute("role", "dialog");
@@ -107,13 +110,16 @@ export class SheetDateTimePicker implements DateTimePicker {
       input.type = options.type;
       input.value = options.value;
       input.setAttribute("aria-label", options.title);
+      // A browser that follows the page's language for its inputs then writes the day as the customer does.
+      input.lang = SHOWN_LOCALE;
       if (options.min) input.min = options.min;
       const field = doc.createElement("div");
       field.className = "dt-picker-field";
-      const shown = doc.createElement("span");
+      const shown = doc.createElement("p");
       shown.className = "dt-picker-shown";
+      // The input itself is read out; the reading above it is for the eyes.
       shown.setAttribute("aria-hidden", "true");
-      field.append(input, shown);
+      field.append(input);
       const buttons = doc.createElement("div");
       buttons.className = "dialog-buttons dialog-buttons-row dt-picker-buttons";
       const cancelButton = doc.createElement("button");
@@ -125,7 +131,7 @@ export class SheetDateTimePicker implements DateTimePicker {
       okButton.className = "dialog-button dialog-button-primary dt-picker-button dt-picker-ok";
       okButton.textContent = "OK";
       buttons.append(cancelButton, okButton);
-      box.append(title, field, buttons);
+      box.append(title, shown, field, buttons);
       backdrop.append(box);
 
       let closeModal = (): void => undefined;

@@ -1,7 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen, ImageHeaderStrip } from "../../common/widgets/pictures";
+import { BrandScreen, HeaderOverPicture } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { AccountForm, CustomerFields } from "./AccountFields";
@@ -14,8 +14,9 @@ export function EditProfileView({ screen }: ScreenViewProps<EditProfile>) {
   const Bar = screen.isTarrow ? TarrowHeaderBar : LindrelHeaderBar;
   return (
     <BrandScreen look={look} className="account-screen profile-screen">
-      <ImageHeaderStrip look={look} />
-      <Bar bar={screen.headerBar} headerText={screen.headerText} />
+      <HeaderOverPicture look={look}>
+        <Bar bar={screen.headerBar} headerText={screen.headerText} />
+      </HeaderOverPicture>
       <AccountForm
         className="profile-form"
         onSubmit={() => void screen.update()}

@@ -3,7 +3,7 @@ import { capitalizeWords } from "../../common/headerBars/text";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { Modal } from "../../common/widgets/Modal";
-import { BrandScreen, ImageHeaderStrip } from "../../common/widgets/pictures";
+import { BrandScreen, HeaderOverPicture } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { Dialog } from "../../platform/Dialog";
@@ -57,8 +57,9 @@ export function ProfileView({ screen }: ScreenViewProps<Profile>) {
   const logout = state.isLogoutConfirmation;
   return (
     <BrandScreen look={look} className="account-screen profile-screen">
-      <ImageHeaderStrip look={look} />
-      <Bar bar={screen.headerBar} headerText={capitalizeWords(strings.profile)} />
+      <HeaderOverPicture look={look}>
+        <Bar bar={screen.headerBar} headerText={capitalizeWords(strings.profile)} />
+      </HeaderOverPicture>
       <section className="profile-rows" aria-label="Your details">
         <p className="profile-row">
           <ProfileIcon name="person" />

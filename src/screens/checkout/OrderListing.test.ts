@@ -76,6 +76,26 @@ describe("the orders list", () => {
     list.chooseTab(tab);
     expect(list.shownOrders).toEqual([]);
     expect(list.emptyText).toBe(text);
+    expect(list.showsEmptyText).toBe(true);
+  });
+
+  it("says a tab is empty only once the answer has come", async () => {
+    const app = await signedInApp();
+    app.service.ok(ORDERS, []);
+    const answerNow = app.platform.http.handler;
+    let release: () => void = () => undefined;
+    app.platform.http.handler = (request) =>
+      new Promise((resolve) => {
+        release = () => resolve(answerNow(request));
+      });
+    const list = app.open<OrderListing>("orderlisting", { fromWhere: "Tarrow" });
+    await app.settle();
+    expect(list.state.isloading).toBe(true);
+    expect(list.showsEmptyText).toBe(false);
+    release();
+    await app.settle();
+    expect(list.state.isloading).toBe(false);
+    expect(list.showsEmptyText).toBe(true);
   });
 
   it("a cart the phone refuses to store is told, and the cart review does not open", async () => {

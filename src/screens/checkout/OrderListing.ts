@@ -16,6 +16,8 @@ export interface OrderListingState {
   completedOrders: OrderSummary[];
   selectedTab: OrderTab;
   isloading: boolean;
+  /** The orders list has been asked for and its outcome is in (or there was nobody to ask for). */
+  answered: boolean;
   isDialogVisible: boolean;
   alertMessage: string;
   appMsg: AppMessageCatalogue;
@@ -35,6 +37,7 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
       completedOrders: [],
       selectedTab: "pending",
       isloading: false,
+      answered: false,
       isDialogVisible: false,
       alertMessage: "",
       appMsg: {},
@@ -49,6 +52,11 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
 
   get shownOrders(): OrderSummary[] {
     return this.state.selectedTab === "pending" ? this.state.pendingOrders : this.state.completedOrders;
+  }
+
+  /** A tab says it is empty only once the answer has come, not while the Loader is still up. */
+  get showsEmptyText(): boolean {
+    return this.state.answered && !this.state.isloading && this.shownOrders.length === 0;
   }
 
   get emptyText(): string {
@@ -69,18 +77,22 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
     const login = await readLoginRecord(this.ctx);
     if (!login) {
       // Without a login there is nothing to ask for; the tabs stay empty rather than loading forever.
-      this.setState({ isloading: false });
+      this.setState({ isloading: false, answered: true });
       return;
     }
     // The brand is read now: a screen opened right above this one may just have written it.
     const parent = this.isTarrow ? TARROW_PARENT : LINDREL_PARENT;
     const reading = await this.request(() => this.ctx.service.getOrderlist(customerIdOf(login), parent));
     if (!reading) return;
-    if (!reading.ok) return this.showMessage(reading.message);
+    if (!reading.ok) {
+      this.setState({ answered: true });
+      return this.showMessage(reading.message);
+    }
     const orders = recordsIn(reading.result);
     this.setState({
       pendingOrders: orders.filter((order) => order.orderstatus === "Pending"),
       completedOrders: orders.filter((order) => order.orderstatus === "Completed"),
+      answered: true,
     });
   }
 

@@ -37,11 +37,11 @@ export function OrderListingView({ screen }: ScreenViewProps<OrderListing>) {
           </button>
         ))}
       </div>
-      {orders.length === 0 ? (
+      {screen.showsEmptyText ? (
         <EmptyState picture="orders">
           <p className="order-centred-message">{screen.emptyText}</p>
         </EmptyState>
-      ) : (
+      ) : orders.length === 0 ? null : (
         <ul className="order-rows">
           {orders.map((order, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the service's ids may be missing

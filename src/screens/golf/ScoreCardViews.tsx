@@ -1,7 +1,7 @@
 import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen, EmptyState } from "../../common/widgets/pictures";
+import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -42,7 +42,7 @@ function ShareIcon() {
 export function ScoreCardDashboardView({ screen }: ScreenViewProps<ScoreCardDashboard>) {
   useScreenState(screen);
   return (
-    <BrandScreen look="tarrow" className="golf-screen">
+    <BrandScreen look="tarrow" className="golf-screen screen-to-list-end">
       <TarrowHeaderBar bar={screen.headerBar} headerText="Score Card" />
       <h2 className="golf-greeting">{screen.greeting}</h2>
       <div className="golf-choices">
@@ -57,6 +57,7 @@ export function ScoreCardDashboardView({ screen }: ScreenViewProps<ScoreCardDash
           </button>
         ))}
       </div>
+      <ListEnd look="tarrow" />
       <ResetOrderDialog screen={screen} />
     </BrandScreen>
   );
@@ -97,7 +98,7 @@ export function ScoreCardAddRoundScoreView({ screen }: ScreenViewProps<ScoreCard
 export function ScoreCardAddScoreView({ screen }: ScreenViewProps<ScoreCardAddScore>) {
   const state = useScreenState(screen);
   return (
-    <BrandScreen look="tarrow" className="golf-screen">
+    <BrandScreen look="tarrow" className="golf-screen screen-to-list-end">
       <TarrowHeaderBar bar={screen.headerBar} headerText="Score Card" />
       <form
         className="golf-entry"
@@ -125,6 +126,7 @@ export function ScoreCardAddScoreView({ screen }: ScreenViewProps<ScoreCardAddSc
       <button type="button" className="golf-drink" onClick={() => void screen.orderDrink()}>
         {"Order \n a Drink"}
       </button>
+      <ListEnd look="tarrow" />
       <SingleButtonAlertDialog
         visible={state.message !== ""}
         message={state.message}
@@ -138,7 +140,7 @@ export function ScoreCardAddScoreView({ screen }: ScreenViewProps<ScoreCardAddSc
 export function ScoreCardHistorylistView({ screen }: ScreenViewProps<ScoreCardHistorylist>) {
   const state = useScreenState(screen);
   return (
-    <BrandScreen look="tarrow" className="golf-screen">
+    <BrandScreen look="tarrow" className="golf-screen screen-to-list-end">
       <TarrowHeaderBar bar={screen.headerBar} headerText="Score History" />
       {state.list.length > 0 ? (
         <ul className="golf-history" aria-label="Past cards">
@@ -165,6 +167,7 @@ export function ScoreCardHistorylistView({ screen }: ScreenViewProps<ScoreCardHi
           <p className="golf-empty">{state.emptyText}</p>
         </EmptyState>
       )}
+      {state.list.length > 0 ? <ListEnd look="tarrow" /> : null}
       <Loader isLoading={state.isloading} />
     </BrandScreen>
   );

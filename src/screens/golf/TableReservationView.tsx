@@ -1,3 +1,4 @@
+import { type ReactNode, useId } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
@@ -8,12 +9,92 @@ import { textOf } from "./rewards";
 import { GUESTS_MAX_LENGTH, ROOM_MAX_LENGTH, type TableReservation } from "./TableReservation";
 import "./rewards.css";
 
+/** A line of the form under its visible label, which also names the control for assistive technology. */
+function LabelledLine({ label, id, children }: { label: string; id: string; children: ReactNode }) {
+  return (
+    <div className="booking-field">
+      <label className="booking-label" htmlFor={id}>
+        {label}
+      </label>
+      {children}
+    </div>
+  );
+}
+
+/** A line that opens a picker; it shows its text in the hint colour until a value is chosen. */
+function ChoiceLine({
+  label,
+  shown,
+  chosen,
+  icon,
+  onPick,
+}: {
+  label: string;
+  shown: string;
+  chosen: boolean;
+  icon: ReactNode;
+  onPick: () => void;
+}) {
+  const id = useId();
+  return (
+    <LabelledLine label={label} id={id}>
+      <button
+        id={id}
+        type="button"
+        className={`booking-line booking-choice${chosen ? "" : " booking-hint"}`}
+        aria-label={`${label}: ${shown}`}
+        onClick={onPick}
+      >
+        <span>{shown}</span>
+        {icon}
+      </button>
+    </LabelledLine>
+  );
+}
+
+/** A number typed on the numeric keypad. */
+function NumberLine({
+  label,
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  maxLength: number;
+}) {
+  const id = useId();
+  return (
+    <LabelledLine label={label} id={id}>
+      <input
+        id={id}
+        className="booking-line booking-input"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        inputMode="numeric"
+        maxLength={maxLength}
+        autoComplete="off"
+      />
+    </LabelledLine>
+  );
+}
+
+/** A value from the login record; its label is read out with the value, so the shown one is hidden. */
 function ReadOnlyLine({ label, value }: { label: string; value: string }) {
   return (
-    <p className="booking-line booking-readonly">
-      <span className="visually-hidden">{label}: </span>
-      {value}
-    </p>
+    <div className="booking-field">
+      <span className="booking-label" aria-hidden="true">
+        {label}
+      </span>
+      <p className="booking-line booking-readonly">
+        <span className="visually-hidden">{label}: </span>
+        {value}
+      </p>
+    </div>
   );
 }
 
@@ -34,43 +115,33 @@ export function TableReservationView({ screen }: ScreenViewProps<TableReservatio
         <ReadOnlyLine label="Name" value={textOf(login?.firstname)} />
         <ReadOnlyLine label="E-mail" value={textOf(login?.emailId)} />
         <ReadOnlyLine label="Phone" value={textOf(login?.phone)} />
-        <button
-          type="button"
-          className={`booking-line booking-choice${screen.hasDate ? "" : " booking-hint"}`}
-          aria-label={`Date: ${state.displayDate}`}
-          onClick={() => void screen.pickDate()}
-        >
-          <span>{state.displayDate}</span>
-          <CalendarIcon />
-        </button>
-        <input
-          className="booking-line booking-input"
-          value={state.guests}
-          onChange={(event) => screen.changeGuests(event.target.value)}
-          placeholder="NO. OF GUEST"
-          aria-label="NO. OF GUEST"
-          inputMode="numeric"
-          maxLength={GUESTS_MAX_LENGTH}
-          autoComplete="off"
+        <ChoiceLine
+          label="Date"
+          shown={state.displayDate}
+          chosen={screen.hasDate}
+          icon={<CalendarIcon />}
+          onPick={() => void screen.pickDate()}
         />
-        <button
-          type="button"
-          className={`booking-line booking-choice${screen.hasTime ? "" : " booking-hint"}`}
-          aria-label={`Time: ${state.displayTime}`}
-          onClick={() => void screen.pickTime()}
-        >
-          <span>{state.displayTime}</span>
-          <ClockIcon />
-        </button>
-        <input
-          className="booking-line booking-input"
+        <NumberLine
+          label="Guests"
+          value={state.guests}
+          onChange={(text) => screen.changeGuests(text)}
+          placeholder="NO. OF GUEST"
+          maxLength={GUESTS_MAX_LENGTH}
+        />
+        <ChoiceLine
+          label="Time"
+          shown={state.displayTime}
+          chosen={screen.hasTime}
+          icon={<ClockIcon />}
+          onPick={() => void screen.pickTime()}
+        />
+        <NumberLine
+          label="Room number"
           value={state.roomNo}
-          onChange={(event) => screen.changeRoomNo(event.target.value)}
+          onChange={(text) => screen.changeRoomNo(text)}
           placeholder="ROOM NO."
-          aria-label="ROOM NO."
-          inputMode="numeric"
           maxLength={ROOM_MAX_LENGTH}
-          autoComplete="off"
         />
         <button type="submit" className="button-yellow booking-submit">
           BOOK TABLE

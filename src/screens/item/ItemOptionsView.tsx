@@ -4,7 +4,7 @@ import { nameOf, pictureUrl } from "../../common/menuRecords";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen, CheckBoxIcon, ImageHeaderStrip } from "../../common/widgets/pictures";
+import { BrandScreen, CheckBoxIcon, HeaderOverPicture } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { ItemOptions } from "./ItemOptions";
@@ -94,10 +94,9 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
   const unselectedBox = screen.variant.alwaysLindrel;
   return (
     <BrandScreen look={look} className="item-screen">
-      <div className="item-head">
-        <ImageHeaderStrip look={look} />
+      <HeaderOverPicture look={look}>
         <Bar bar={screen.headerBar} headerText={nameOf(item.menuItemName)} />
-      </div>
+      </HeaderOverPicture>
       {state.isloading ? null : (
         <section className="item-content">
           <div className="item-top-line">

@@ -3,7 +3,7 @@ import { capitalizeWords } from "../../common/headerBars/text";
 import { textOf } from "../../common/locations";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandLogoHeader, BrandScreen, LindrelLogo } from "../../common/widgets/pictures";
+import { BrandLogoHeader, BrandScreen, LindrelLogo, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { Home, HomeLindrel, LocationList } from "./LocationList";
@@ -60,8 +60,9 @@ function Dialogs({ screen, look }: { screen: LocationList; look: "rounded" | "sq
 }
 
 export function HomeView({ screen }: ScreenViewProps<Home>) {
+  const state = useScreenState(screen);
   return (
-    <BrandScreen look="tarrow" className="location-list-screen">
+    <BrandScreen look="tarrow" className="location-list-screen screen-to-list-end">
       <div className="venue-top">
         <button type="button" className="venue-back" aria-label="Back" onClick={() => screen.back()}>
           <BackArrow />
@@ -71,6 +72,7 @@ export function HomeView({ screen }: ScreenViewProps<Home>) {
       </div>
       <BrandLogoHeader />
       <Rows screen={screen} />
+      {state.list.length > 0 ? <ListEnd look="tarrow" /> : null}
       <Dialogs screen={screen} look="rounded" />
     </BrandScreen>
   );
@@ -79,13 +81,14 @@ export function HomeView({ screen }: ScreenViewProps<Home>) {
 export function HomeLindrelView({ screen }: ScreenViewProps<HomeLindrel>) {
   const state = useScreenState(screen);
   return (
-    <BrandScreen look="lindrel" className="location-list-screen">
+    <BrandScreen look="lindrel" className="location-list-screen screen-to-list-end">
       <LindrelHeaderBar bar={screen.headerBar} headerText="" />
       <div className="lindrel-logo-header">
         <LindrelLogo width="80%" />
       </div>
       {state.list.length > 0 ? <h2 className="venue-title venue-title-lindrel">Select Location</h2> : null}
       <Rows screen={screen} />
+      {state.list.length > 0 ? <ListEnd look="lindrel" /> : null}
       <Dialogs screen={screen} look="square" />
     </BrandScreen>
   );
