@@ -53,8 +53,8 @@ const KEPT_STATEMENTS = 48;
 
 /**
  * Runs transactions on one connection, keeping each statement text compiled across transactions:
- * the cart's operations send the same few texts again and again, and compiling them each time was
- * a good part of an operation's time in the worker. Shared by both executors.
+ * the cart's operations send the same few texts again and again, so each is compiled once per
+ * connection rather than on every use. Shared by both executors.
  */
 export class TransactionRunner {
   private readonly kept = new Map<string, EngineStatement>();
