@@ -167,6 +167,27 @@ describe("CartDatabase", () => {
     expect(await db.getItemQtyById(77)).toBe(3);
   });
 
+  it("a rewrite leaves tb_order as the one row of its own venue, whatever the table held", async () => {
+    const { db } = freshDatabase();
+    await db.insertOrder({ location_id: 9, location_name: "Old" });
+    await db.insertOrder({ location_id: 345, location_name: "Clubhouse" });
+    for (const [locationId, subHeadeName, stored] of [
+      [345, "Clubhouse", 345],
+      [345, "Clubhouse", 345],
+      ["345", "Clubhouse", 345],
+      [345, "Terrace", 345],
+      [346, "Terrace", 346],
+      [null, "Terrace", null],
+      [null, null, null],
+      [345, "Clubhouse", 345],
+    ] as const) {
+      await db.rewriteItem(rewrite({ locationId, subHeadeName }));
+      expect(await db.getOrderlist()).toEqual([
+        { order_id: 1, location_id: stored, location_name: subHeadeName },
+      ]);
+    }
+  });
+
   it("a rewrite and a removal are each one transaction, sent as one message", async () => {
     const { db, transactions } = freshDatabase();
     await db.initDB();

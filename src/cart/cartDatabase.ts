@@ -309,11 +309,18 @@ export class CartDatabase {
         `VALUES (?, ?, ?, (${FIRST_ORDER_ID}), (${LATEST_MENU_ORDER_ID}), ?)`,
       bind: [bindable(row.typeid), bindable(row.type), itemId, priceValue(row.price)],
     }));
+    const location = [bindable(change.locationId), bindable(change.subHeadeName)];
     const results = await this.run([
-      { sql: "DELETE FROM tb_order" },
+      // tb_order ends as the one row (1, location, name). When it already is exactly that row, as on
+      // every change but the first at a venue, both statements change nothing, so the commit writes
+      // one page fewer.
       {
-        sql: "INSERT INTO tb_order (location_id, location_name) VALUES (?, ?)",
-        bind: [bindable(change.locationId), bindable(change.subHeadeName)],
+        sql: "DELETE FROM tb_order WHERE order_id IS NOT 1 OR location_id IS NOT ? OR location_name IS NOT ?",
+        bind: location,
+      },
+      {
+        sql: "INSERT OR IGNORE INTO tb_order (order_id, location_id, location_name) VALUES (1, ?, ?)",
+        bind: location,
       },
       { sql: "DELETE FROM tb_menu_order WHERE menu_item_id = ?", bind: [itemId] },
       {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { get as loadSaved, set as save } from "idb-keyval";
-import { type EngineDatabase, runInTransaction } from "./sql";
+import { type EngineDatabase, TransactionRunner } from "./sql";
 import { holdTabLock, type TabLocks } from "./tabLock";
 import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
 
@@ -9,13 +9,14 @@ import type { WorkerRequest, WorkerResponse } from "./workerProtocol";
  * The cart database's own thread: SQLite on the OPFS SAH-pool file system, so the file persists
  * across reloads without special page headers. Where the browser has no OPFS access handles (or
  * refuses them), the database lives in memory and is saved whole to IndexedDB after each change,
- * and loaded from there at open. One connection stays open for the worker's life.
+ * and loaded from there at open. One connection stays open for the worker's life, its statements
+ * kept compiled.
  */
 declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = "holewise-cart-database";
 const LOCK_WAIT_MS = 3000;
-let db: EngineDatabase | null = null;
+let db: TransactionRunner | null = null;
 let opening: Promise<void> | null = null;
 /** Set when the database lives in memory: keeps it in IndexedDB after a change. */
 let saveCopy: (() => Promise<void>) | null = null;
@@ -41,7 +42,9 @@ async function open(file: string): Promise<void> {
   if (hasOpfsAccessHandles()) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-      db = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
+      const stored = new pool.OpfsSAHPoolDb(`/${file}`) as unknown as EngineDatabase;
+      keepCommitsShort(stored);
+      db = new TransactionRunner(stored);
       return;
     } catch {
       // Some browsers have the handles but refuse them; each refused try leaves a check file behind.
@@ -49,6 +52,27 @@ async function open(file: string): Promise<void> {
     }
   }
   await openInMemory(sqlite3, file);
+}
+
+/**
+ * Fewer file operations per commit, each of which is a call into the browser (a cross-process one
+ * where OPFS lives in memory, as in a private window). Only this worker ever opens the file (the tab
+ * lock), so it holds the file's lock for its life: the change counter is written once per connection,
+ * not on every commit. The rollback journal is cut to nothing at commit instead of being deleted and
+ * created again. `synchronous=NORMAL` still flushes the journal before the database is touched and
+ * the database before a commit returns, so a change reported as stored survives a reload and a tab
+ * crash; power lost in the instant after a commit can at most undo that last change, never damage
+ * the file. The file stays in the rollback-journal format that any connection opens (no WAL). A
+ * refusal keeps SQLite's defaults, which are only slower.
+ */
+function keepCommitsShort(stored: EngineDatabase): void {
+  for (const pragma of ["locking_mode=EXCLUSIVE", "journal_mode=TRUNCATE", "synchronous=NORMAL"]) {
+    try {
+      stored.exec({ sql: `PRAGMA ${pragma}`, rowMode: "object", returnValue: "resultRows" });
+    } catch (error) {
+      console.warn(`The cart database kept its default for ${pragma}`, error);
+    }
+  }
 }
 
 /** OPFS with synchronous access handles, which the SAH-pool file system needs. */
@@ -98,7 +122,7 @@ async function openInMemory(sqlite3: Engine, file: string): Promise<void> {
     // A damaged copy is dropped (the engine frees the buffer) rather than stopping the app.
     if (code !== 0) console.warn("The saved cart database could not be read; starting empty.");
   }
-  db = memory as unknown as EngineDatabase;
+  db = new TransactionRunner(memory as unknown as EngineDatabase);
   saveCopy = () => save(savedCopyKey(file), sqlite3.capi.sqlite3_js_db_export(memory));
 }
 
@@ -119,7 +143,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
       answer({ id: request.id, ok: true });
     } else if (request.kind === "transaction") {
       if (!db) throw new Error("The database is not open.");
-      const rows = runInTransaction(db, request.statements);
+      const rows = db.run(request.statements);
       // A change is done only once its copy is kept; a failed save is reported like a failed change.
       if (saveCopy && request.statements.some((statement) => !READ_ONLY.test(statement.sql))) {
         await saveCopy();

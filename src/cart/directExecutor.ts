@@ -1,4 +1,4 @@
-import { type EngineDatabase, runInTransaction, type SqlExecutorFactory } from "./sql";
+import { type EngineDatabase, type SqlExecutorFactory, TransactionRunner } from "./sql";
 
 /**
  * The engine in-process, on an in-memory database: the same SQL as the browser's worker, for tests
@@ -8,10 +8,10 @@ export function inMemoryExecutorFactory(): SqlExecutorFactory {
   return async () => {
     const init = (await import("@sqlite.org/sqlite-wasm")).default;
     const sqlite3 = await init();
-    const db = new sqlite3.oo1.DB(":memory:") as unknown as EngineDatabase;
+    const runner = new TransactionRunner(new sqlite3.oo1.DB(":memory:") as unknown as EngineDatabase);
     return {
-      transaction: async (statements) => runInTransaction(db, statements),
-      close: async () => db.close(),
+      transaction: async (statements) => runner.run(statements),
+      close: async () => runner.close(),
     };
   };
 }
