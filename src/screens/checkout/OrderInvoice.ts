@@ -18,6 +18,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
+import type { AlertButton } from "../../platform/ports";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import {
   amountOf,
@@ -372,7 +373,7 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     this.setState({ isPaymentDialogVisible: true });
     const location = this.currentLocation;
     const choose = (type: number) => () => this.choosePayment(type);
-    const buttons = [];
+    const buttons: AlertButton[] = [];
     if (location?.payByCash === true)
       buttons.push({ text: PAY_BY_CASH.toUpperCase(), onPress: choose(PaymentType.CASH) });
     if (location?.payByCard === true)
