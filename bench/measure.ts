@@ -1,6 +1,6 @@
 // The browser measurements: page loads, the scripted journey, long lists and the cart database.
 
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
@@ -322,10 +322,20 @@ function tapFigures(taps: TapRecord[], events: EventRecord[], frames: FrameRecor
 }
 
 /** The demo journey, each tap timed to its next paint; the heap at its end. */
-export async function measureJourney(browser: Browser, url: string): Promise<JourneyFigures> {
+export async function measureJourney(
+  browser: Browser,
+  url: string,
+  /** Where to write the journey's CPU profile (for Chromium's DevTools), when given. */
+  profilePath?: string,
+): Promise<JourneyFigures> {
   const context = await freshContext(browser);
   try {
     const { page, cdp } = await throttledPage(context);
+    if (profilePath) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await signInFromStart(page, url, true);
     await tap(
       page,
@@ -417,6 +427,10 @@ export async function measureJourney(browser: Browser, url: string): Promise<Jou
     await settleFrames(page);
     const probe = await probeOf(page);
     const taps = tapFigures(probe.taps, probe.events, probe.frames);
+    if (profilePath) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
     const heap = await heapBytes(cdp);
     return { taps, heapBytes: heap, cartLine };
   } finally {
