@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { createServer, defineConfig, loadEnv, type Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { appKeyProblem } from "./src/service/settings";
@@ -40,14 +40,55 @@ function compressServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Draws the splash into index.html at build time, so that a phone on a slow network shows it as soon
+ * as the page and its style sheet have arrived, before the entry script has downloaded and run. The
+ * markup comes from the splash's own look (src/screens/shell/SplashLook.tsx), rendered by a short-lived
+ * Vite server; the app's first render replaces it.
+ */
+function prerenderSplash(appVersion: string): Plugin {
+  let root = process.cwd();
+  return {
+    name: "prerender-splash",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: "error",
+        plugins: [react()],
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+        optimizeDeps: { noDiscovery: true, include: [] },
+      });
+      try {
+        const { splashMarkup } = (await server.ssrLoadModule("/src/screens/shell/splashMarkup.tsx")) as {
+          splashMarkup: (version: string) => string;
+        };
+        const empty = '<div id="root"></div>';
+        if (!html.includes(empty)) throw new Error("index.html has no empty #root to draw the splash into");
+        return html.replace(empty, `<div id="root">${splashMarkup(appVersion)}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   if (command === "build") {
     const problem = appKeyProblem(mode, loadEnv(mode, process.cwd(), "VITE_").VITE_SERVICE_APP_KEY);
     if (problem) throw new Error(problem);
   }
+  const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     plugins: [
       react(),
+      // The same fallback as the browser's device information.
+      prerenderSplash(env.VITE_APP_VERSION || "1.0"),
       // The service worker (src/sw.ts, our own code) gets the list of the build's files to precache.
       VitePWA({
         strategies: "injectManifest",

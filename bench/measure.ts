@@ -1,6 +1,6 @@
 // The browser measurements: page loads, the scripted journey, long lists and the cart database.
 
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import {
@@ -16,6 +16,7 @@ import {
   armPaintWatch,
   awaitPaintWatch,
   type EventRecord,
+  type FrameRecord,
   installProbe,
   type PageProbe,
   type TapRecord,
@@ -274,6 +275,10 @@ export interface TapFigure {
   ms: number;
   /** The browser's Event Timing duration of the click, when 16 ms or longer (else null). */
   eventTimingMs: number | null;
+  /** Style and layout forced by scripts during the tap's long animation frames (0 when none was long). */
+  forcedLayoutMs: number;
+  /** The longest scripts of those frames: what ran, for how long. */
+  longScripts: string[];
 }
 
 export interface JourneyFigures {
@@ -283,7 +288,7 @@ export interface JourneyFigures {
   cartLine: unknown;
 }
 
-function tapFigures(taps: TapRecord[], events: EventRecord[]): TapFigure[] {
+function tapFigures(taps: TapRecord[], events: EventRecord[], frames: FrameRecord[]): TapFigure[] {
   return taps
     .filter((record) => record.label !== "")
     .map((record) => {
@@ -295,15 +300,42 @@ function tapFigures(taps: TapRecord[], events: EventRecord[]): TapFigure[] {
           ? events.filter((event) => event.interactionId === click.interactionId)
           : [];
       const longest = Math.max(click?.duration ?? 0, ...sameInteraction.map((event) => event.duration));
-      return { label: record.label, ms: record.paint - record.start, eventTimingMs: click ? longest : null };
+      const during = frames.filter(
+        (frame) => frame.startTime + frame.duration > record.start && frame.startTime < record.paint,
+      );
+      const scripts = during.flatMap((frame) => frame.scripts);
+      return {
+        label: record.label,
+        ms: record.paint - record.start,
+        eventTimingMs: click ? longest : null,
+        forcedLayoutMs: scripts.reduce((sum, script) => sum + script.forcedStyleAndLayout, 0),
+        longScripts: scripts
+          .filter((script) => script.duration >= 5)
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 4)
+          .map(
+            (script) =>
+              `${script.invoker} ${script.source} ${script.duration.toFixed(0)} ms (forced ${script.forcedStyleAndLayout.toFixed(0)})`,
+          ),
+      };
     });
 }
 
 /** The demo journey, each tap timed to its next paint; the heap at its end. */
-export async function measureJourney(browser: Browser, url: string): Promise<JourneyFigures> {
+export async function measureJourney(
+  browser: Browser,
+  url: string,
+  /** Where to write the journey's CPU profile (for Chromium's DevTools), when given. */
+  profilePath?: string,
+): Promise<JourneyFigures> {
   const context = await freshContext(browser);
   try {
     const { page, cdp } = await throttledPage(context);
+    if (profilePath) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await signInFromStart(page, url, true);
     await tap(
       page,
@@ -394,7 +426,11 @@ export async function measureJourney(browser: Browser, url: string): Promise<Jou
     );
     await settleFrames(page);
     const probe = await probeOf(page);
-    const taps = tapFigures(probe.taps, probe.events);
+    const taps = tapFigures(probe.taps, probe.events, probe.frames);
+    if (profilePath) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
     const heap = await heapBytes(cdp);
     return { taps, heapBytes: heap, cartLine };
   } finally {

@@ -16,6 +16,13 @@ export interface EventRecord {
   interactionId: number;
 }
 
+/** A long animation frame's scripts (50 ms and longer): where a slow tap's time went. */
+export interface FrameRecord {
+  startTime: number;
+  duration: number;
+  scripts: { invoker: string; source: string; duration: number; forcedStyleAndLayout: number }[];
+}
+
 export interface PageProbe {
   fcp: number | null;
   lcp: number | null;
@@ -23,6 +30,7 @@ export interface PageProbe {
   formReady: number | null;
   taps: TapRecord[];
   events: EventRecord[];
+  frames: FrameRecord[];
   nextLabel: string;
 }
 
@@ -30,7 +38,15 @@ type ProbeWindow = Window & { __bench: PageProbe };
 
 /** Installed with `addInitScript`: paint observers, the tap recorder and the login-form watcher. */
 export function installProbe(): void {
-  const probe: PageProbe = { fcp: null, lcp: null, formReady: null, taps: [], events: [], nextLabel: "" };
+  const probe: PageProbe = {
+    fcp: null,
+    lcp: null,
+    formReady: null,
+    taps: [],
+    events: [],
+    frames: [],
+    nextLabel: "",
+  };
   (window as unknown as ProbeWindow).__bench = probe;
   const afterNextPaint = (then: (time: number) => void) => {
     requestAnimationFrame(() => {
@@ -60,6 +76,30 @@ export function installProbe(): void {
         });
       }
     }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const frame = entry as PerformanceEntry & {
+          scripts: {
+            invoker: string;
+            sourceURL: string;
+            sourceFunctionName: string;
+            sourceCharPosition: number;
+            duration: number;
+            forcedStyleAndLayoutDuration: number;
+          }[];
+        };
+        probe.frames.push({
+          startTime: frame.startTime,
+          duration: frame.duration,
+          scripts: frame.scripts.map((script) => ({
+            invoker: script.invoker,
+            source: `${script.sourceFunctionName}@${script.sourceURL.split("/").at(-1)}:${script.sourceCharPosition}`,
+            duration: script.duration,
+            forcedStyleAndLayout: script.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
   } catch {
     // an observer type this browser lacks leaves its figure empty
   }

@@ -146,6 +146,15 @@ export function summarise(
     "ms",
     percentile(eventMs, 98),
   );
+  appOnly(
+    "tapForcedLayoutP98",
+    "  style and layout forced by scripts, per tap p98",
+    "ms",
+    percentile(
+      taps.map((tap) => tap.forcedLayoutMs ?? 0),
+      98,
+    ),
+  );
 
   const listFigure = (pick: (lists: ListFigures) => number) =>
     median(runs.map((run) => (run.app.lists ? pick(run.app.lists) : Number.NaN)));

@@ -24,6 +24,7 @@ import { killChildren, type Served, serveBoth } from "./serve";
 const APP_DIST = "dist";
 const FLOOR_DIST = "bench/.out/floor-dist";
 const RESULTS_DIR = "bench/results";
+const JOURNEY_PROFILE = "bench/.out/journey.cpuprofile";
 const SPLASH_SOURCE = "src/screens/shell/Splash.ts";
 const ITEM_COUNTS = [500, 1000, 2000];
 const CART_COUNTS = [200, 400, 800];
@@ -39,6 +40,8 @@ const { values: options } = parseArgs({
     "loads-only": { type: "boolean", default: false },
     /** Skips the Lighthouse scores (about 20 s per page). */
     "no-lighthouse": { type: "boolean", default: false },
+    /** Writes the first run's journey as a CPU profile to bench/.out/journey.cpuprofile. */
+    profile: { type: "boolean", default: false },
   },
 });
 const runCount = Math.max(1, Math.min(20, Number(options.runs) || 5));
@@ -124,7 +127,11 @@ async function main(): Promise<void> {
     let lists: ListFigures | null = null;
     if (!options["loads-only"])
       try {
-        journey = await measureJourney(browser, served.appUrl);
+        journey = await measureJourney(
+          browser,
+          served.appUrl,
+          options.profile && run === 1 ? JOURNEY_PROFILE : undefined,
+        );
         if (journey.cartLine && typeof journey.cartLine === "object") {
           cartLine = journey.cartLine as Record<string, unknown>;
         }

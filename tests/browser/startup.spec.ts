@@ -22,3 +22,20 @@ test("the app is called Holewise in its title and when installed", async ({ page
   };
   expect(manifest).toMatchObject({ name: "Holewise", short_name: "Holewise" });
 });
+
+test("the page as served already draws the splash that the start then takes over", async ({
+  page,
+  request,
+}) => {
+  // What the browser paints before any script has run: the same picture, logo and version.
+  const served = await (await request.get("/")).text();
+  await page.goto("/");
+  const splash = page.locator('.stack-screen[data-route="Splash"] .splash-screen');
+  await expect(splash).toBeVisible();
+  // Taken over, not drawn twice.
+  await expect(page.locator(".splash-screen")).toHaveCount(1);
+  for (const part of [".splash-picture", ".splash-logo", ".splash-version"]) {
+    const drawn = await splash.locator(part).evaluate((node) => node.outerHTML);
+    expect(served).toContain(drawn);
+  }
+});

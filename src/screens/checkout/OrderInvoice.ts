@@ -186,26 +186,34 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     return false;
   }
 
+  /**
+   * The stored texts, flag, login and cart are read first and drawn in one state change: each change
+   * made between these reads would draw the whole checkout again before its first paint.
+   */
   private async start(): Promise<void> {
     const catalogue = await this.ctx.messages.getAppMsg();
-    this.setState({ appMsg: catalogue });
     const flag = await this.ctx.prefs.readJson(PreferenceKeys.pref_is_drink_only_from_game);
-    if (!flag.failed) this.setState({ drinkOnly: flag.value });
+    const read: Partial<OrderInvoiceState> = {
+      appMsg: catalogue,
+      ...(flag.failed ? {} : { drinkOnly: flag.value }),
+    };
     const login = await readLoginRecord(this.ctx);
     if (!login) {
-      this.setState({ isloading: false });
+      this.setState({ ...read, isloading: false });
       return;
     }
-    this.setState({ userInfo: login });
-    this.cartRead = this.readCartAndLocation();
+    this.cartRead = this.readCartAndLocation({ ...read, userInfo: login });
     this.later(WALLET_DELAY_MS, () => void this.loadWalletAndOffer());
   }
 
-  private async readCartAndLocation(): Promise<void> {
+  /** Reads the cart and the location; `read` is what the start read before, drawn with the cart. */
+  private async readCartAndLocation(read: Partial<OrderInvoiceState>): Promise<void> {
     const cart = await readCart(this.ctx.prefs);
-    if (!cart.failed) {
-      this.setState({ menuItemlisting: cart.lines, isFoodItemAvailable: holdsFood(cart.lines) });
-    }
+    this.setState(
+      cart.failed
+        ? read
+        : { ...read, menuItemlisting: cart.lines, isFoodItemAvailable: holdsFood(cart.lines) },
+    );
     const location = await this.ctx.prefs.readJson(PreferenceKeys.pref_current_locations);
     if (!location.failed && isRecord(location.value)) this.currentLocation = location.value;
   }

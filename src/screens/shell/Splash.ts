@@ -30,6 +30,11 @@ const VERSION_CHECK_LOCATION_ID = 345;
 /** The 200 ms between leaving the dialogs and reading the stored login. */
 export const GO_ON_DELAY_MS = 200;
 
+/** "v" and the app version (v1.4), at the bottom centre of the splash. */
+export function versionLabel(appVersion: string): string {
+  return `v${appVersion}`;
+}
+
 function asRecord(value: unknown): Record<string, unknown> {
   return value && typeof value === "object" && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -65,7 +70,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
 
   /** "v" and the app version, shown at the bottom centre. */
   get versionText(): string {
-    return `v${this.ctx.platform.device.appVersion()}`;
+    return versionLabel(this.ctx.platform.device.appVersion());
   }
 
   override onFirstShown(): void {

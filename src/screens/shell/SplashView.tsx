@@ -1,27 +1,26 @@
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { SplashPicture, StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import { StatusBarTint } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { Splash } from "./Splash";
+import { SplashLook } from "./SplashLook";
 import "./shell.css";
 
 export function SplashView({ screen }: ScreenViewProps<Splash>) {
   const state = useScreenState(screen);
   return (
-    <main className="screen splash-screen">
+    <SplashLook
+      versionText={screen.versionText}
+      centre={
+        state.showUnderMaintenanceDialog ? (
+          <div className="maintenance-view" role="status">
+            <p>{state.updateMessage}</p>
+          </div>
+        ) : undefined
+      }
+    >
       <StatusBarTint colors="#000000" />
-      <SplashPicture />
-      {state.showUnderMaintenanceDialog ? (
-        <div className="maintenance-view" role="status">
-          <p>{state.updateMessage}</p>
-        </div>
-      ) : (
-        <div className="splash-logo">
-          <TarrowLogo width="100%" />
-        </div>
-      )}
-      <p className="splash-version">{screen.versionText}</p>
       <Loader isLoading={state.isloading} />
       <TwoButtonAlertDialog
         visible={state.showOptionalUpdate}
@@ -37,6 +36,6 @@ export function SplashView({ screen }: ScreenViewProps<Splash>) {
         buttonText="Update"
         onClickButton={() => screen.openStore()}
       />
-    </main>
+    </SplashLook>
   );
 }
