@@ -87,10 +87,22 @@ function engineRoadProbe(target, action) {
       ready = null;
       why = "moving";
     } else {
-      first.scrollIntoView({ block: "center", inline: "center" });
-      const box = first.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (!hit || !(hit === first || first.contains(hit) || (action === "fill" && hit.contains(first)))) {
+      const reachable = () => {
+        const box = first.getBoundingClientRect();
+        const inView = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const ours =
+          !!hit && (hit === first || first.contains(hit) || (action === "fill" && hit.contains(first)));
+        return { inView, hit, ours };
+      };
+      // Scrolled only when it is out of view or under something, as a customer would: centring an
+      // element already in view again on every look can move it by a rounding pixel each time.
+      let { inView, hit, ours } = reachable();
+      if (!inView || !ours) {
+        first.scrollIntoView({ block: "center", inline: "center" });
+        ({ hit, ours } = reachable());
+      }
+      if (!ours) {
         ready = null;
         why = `covered by ${hit ? hit.outerHTML.slice(0, 120) : "nothing"}`;
       }
