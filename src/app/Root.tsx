@@ -1,4 +1,13 @@
-import { Component, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  Component,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { SCREEN_FAILED_TEXT } from "../common/strings";
 import { Loader } from "../common/widgets/Loader";
 import type { AppContext } from "../core/context";
@@ -97,7 +106,8 @@ function useLongerThan(on: boolean, ms: number): boolean {
  * start-up puts after them (the platform's overlay layer: alerts, toasts, sheets).
  */
 export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode }) {
-  const subscribe = (listener: () => void) => ctx.navigator.subscribe(listener);
+  // One subscription for the root's life: a new function each draw would subscribe again each time.
+  const subscribe = useCallback((listener: () => void) => ctx.navigator.subscribe(listener), [ctx]);
   const stack = useSyncExternalStore(subscribe, () => ctx.navigator.stack);
   const chunkWait = useSyncExternalStore(subscribe, () => ctx.navigator.chunkWait);
   const slowChunk = useLongerThan(chunkWait === "loading", SLOW_CHUNK_MS);

@@ -14,6 +14,7 @@ import {
   HOSTILE_MARK,
   type HttpAnswer,
   isSuccessAnswer,
+  LOCATION_MEMBERS,
   markupResult,
   screenAnswers,
   successEnvelope,
@@ -45,16 +46,6 @@ interface ViewCase {
   after?(app: TestApp): Promise<void>;
 }
 
-const LOCATION = [
-  "locationId",
-  "locationName",
-  "parentLoacationId",
-  "address1",
-  "phone",
-  "email",
-  "latitude",
-  "longitude",
-];
 const CATEGORY = ["catId", "catName", "subCategory"];
 const ITEM = ["menuitemId", "menuitemid", "menuItemName", "price", "imgurl", "isFavoriteMenu"];
 const DETAILS = [
@@ -136,7 +127,7 @@ const CASES: ViewCase[] = [
     params: {},
     path: "getLocationInfoV1",
     top: "list",
-    members: LOCATION,
+    members: LOCATION_MEMBERS,
     shape: eachWith({ parentLoacationId: 1 }),
   },
   {
@@ -144,7 +135,7 @@ const CASES: ViewCase[] = [
     params: { fromWhere: "Tarrow", locationId: 345 },
     path: "getLocationInfoV1",
     top: "list",
-    members: LOCATION,
+    members: LOCATION_MEMBERS,
   },
   {
     route: "Menulisting",

@@ -454,3 +454,15 @@ export function markupResult(
   }));
   return top === "list" ? fc.array(record, { minLength: 1, maxLength: 3 }) : record;
 }
+
+/** The members of a location record that the venue screens read. */
+export const LOCATION_MEMBERS = [
+  "locationId",
+  "locationName",
+  "parentLoacationId",
+  "address1",
+  "phone",
+  "email",
+  "latitude",
+  "longitude",
+];

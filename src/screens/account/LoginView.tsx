@@ -50,42 +50,40 @@ export function LoginView({ screen }: ScreenViewProps<Login>) {
       switchAction="  SIGN UP"
       onSwitch={() => screen.goToRegister()}
       overlays={
-        <>
-          <Modal
-            visible={state.isForgottPasswordDialog}
-            label={strings.lblEnterYourMobileNo}
-            onEscape={() => screen.cancelRecovery()}
+        <Modal
+          visible={state.isForgottPasswordDialog}
+          label={strings.lblEnterYourMobileNo}
+          onEscape={() => screen.cancelRecovery()}
+        >
+          <Dialog
+            variant="panel"
+            className="dialog-square recovery-dialog"
+            title={strings.lblEnterYourMobileNo}
+            onSubmit={() => void screen.submitRecovery()}
+            actions={[
+              {
+                text: strings.btnCancel.toUpperCase(),
+                onPress: () => screen.cancelRecovery(),
+                tone: "secondary",
+              },
+              { text: strings.btnSubmit.toUpperCase(), type: "submit" },
+            ]}
           >
-            <Dialog
-              variant="panel"
-              className="dialog-square recovery-dialog"
-              title={strings.lblEnterYourMobileNo}
-              onSubmit={() => void screen.submitRecovery()}
-              actions={[
-                {
-                  text: strings.btnCancel.toUpperCase(),
-                  onPress: () => screen.cancelRecovery(),
-                  tone: "secondary",
-                },
-                { text: strings.btnSubmit.toUpperCase(), type: "submit" },
-              ]}
-            >
-              <TextField
-                value={state.forgotMobileNo}
-                onChangeText={(text) => screen.setForgotMobileNo(text)}
-                label="Phone number"
-                placeholder="PHONE NUMBER"
-                maxLength={LOGIN_PHONE_MAX_LENGTH}
-                type="tel"
-                inputMode="numeric"
-                enterKeyHint="send"
-                autoComplete="tel-national"
-                name="recovery-phone"
-                light
-              />
-            </Dialog>
-          </Modal>
-        </>
+            <TextField
+              value={state.forgotMobileNo}
+              onChangeText={(text) => screen.setForgotMobileNo(text)}
+              label="Phone number"
+              placeholder="PHONE NUMBER"
+              maxLength={LOGIN_PHONE_MAX_LENGTH}
+              type="tel"
+              inputMode="numeric"
+              enterKeyHint="send"
+              autoComplete="tel-national"
+              name="recovery-phone"
+              light
+            />
+          </Dialog>
+        </Modal>
       }
       state={state}
       onCloseMessage={() => screen.closeMessage()}

@@ -72,13 +72,11 @@ export function RegisterView({ screen }: ScreenViewProps<Register>) {
       switchAction="  SIGN IN"
       onSwitch={() => screen.goToLogin()}
       overlays={
-        <>
-          <WebPageDialog
-            isVisible={state.isWebDialogVisbile}
-            myUrl={state.url}
-            onClickEvent={(value) => screen.closeWebPage(value)}
-          />
-        </>
+        <WebPageDialog
+          isVisible={state.isWebDialogVisbile}
+          myUrl={state.url}
+          onClickEvent={(value) => screen.closeWebPage(value)}
+        />
       }
       state={state}
       onCloseMessage={() => screen.closeMessage()}

@@ -291,6 +291,7 @@ describe("placing an order", () => {
     "%s: its text shows, the cart stays and the order may be placed again",
     async (_case, path, reply, text) => {
       const { app, screen } = await openCheckout();
+      const cart = app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems);
       placed(app);
       app.service.reply(path, reply as never);
       screen.typeTableNumber("4");
@@ -304,13 +305,14 @@ describe("placing an order", () => {
         isloading: false,
       });
       if (path === TIME) expect(app.service.callsTo(PLACE)).toEqual([]);
-      expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBeDefined();
+      expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBe(cart);
       expect(app.routes().at(-1)).toBe("OrderInvoice");
     },
   );
 
   it("card: opens the payment page with the order and keeps the cart", async () => {
     const { app, screen } = await openCheckout();
+    const cart = app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems);
     placed(app, "http://localhost/payment/card/88?ref=ab12");
     await placeAtTable(app, screen, "PAY BY CARD");
     expect(app.service.callsTo(PLACE)[0]?.OrderInfo).toMatchObject({ paymentmode: 2, ispaypal: true });
@@ -321,7 +323,7 @@ describe("placing an order", () => {
       fromWhere: "Tarrow",
     });
     expect(screen.state.transactionPaymentType).toBe(-1);
-    expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBeDefined();
+    expect(app.platform.keyValue.data.get(PreferenceKeys.pref_cartItems)).toBe(cart);
   });
 
   it("card without a payment page shows the placed order instead of letting it be placed again", async () => {

@@ -57,10 +57,24 @@ describe("item option screens with hostile answers", () => {
     },
   );
 
-  it("the menu-time check before a save", async () => {
+  it.each([
+    {
+      touch: "the menu-time check before a save",
+      path: "checkMenuItemTime",
+      act: (s: ItemOptions) => void s.save(),
+      message: (_app: TestApp, s: ItemOptions) =>
+        s.state.isDialogVisible ? s.state.alertMessage : undefined,
+    },
+    {
+      touch: "the heart",
+      path: "addFavorite",
+      act: (s: ItemOptions) => void s.toggleFavourite(),
+      message: lastAlert,
+    },
+  ])("$touch", async ({ path, act, message }) => {
     await assertHostile<ItemOptions>(
       {
-        path: "checkMenuItemTime",
+        path,
         arrange: async (app) => {
           await arrange(app);
           app.service.ok(DETAILS, goodItem);
@@ -68,33 +82,11 @@ describe("item option screens with hostile answers", () => {
         drive: async (app) => {
           const screen = app.open<ItemOptions>("menuDetailsEditNew", params);
           await vi.advanceTimersByTimeAsync(1000);
-          void screen.save();
+          act(screen);
           return screen;
         },
         loading: (s) => s.state.isloading || s.state.isloadingtwo,
-        message: (_app, s) => (s.state.isDialogVisible ? s.state.alertMessage : undefined),
-      },
-      answersFor(),
-      RUNS,
-    );
-  });
-
-  it("the heart", async () => {
-    await assertHostile<ItemOptions>(
-      {
-        path: "addFavorite",
-        arrange: async (app) => {
-          await arrange(app);
-          app.service.ok(DETAILS, goodItem);
-        },
-        drive: async (app) => {
-          const screen = app.open<ItemOptions>("menuDetailsEditNew", params);
-          await vi.advanceTimersByTimeAsync(1000);
-          void screen.toggleFavourite();
-          return screen;
-        },
-        loading: (s) => s.state.isloading || s.state.isloadingtwo,
-        message: lastAlert,
+        message,
       },
       answersFor(),
       RUNS,

@@ -1,7 +1,7 @@
 import { describe, it, vi } from "vitest";
 import { MasterLocation } from "../../core/constants";
 import type { TestApp } from "../../test/harness";
-import { answersFor } from "../../test/hostileAnswers";
+import { answersFor, LOCATION_MEMBERS } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";
 import type { HomeTarrowViewMenu } from "./Hub";
 import type { LocationDetails } from "./LocationDetails";
@@ -12,16 +12,6 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const RUNS = 80;
 const PATH = "getLocationInfoV1";
-const LOCATION_MEMBERS = [
-  "locationId",
-  "locationName",
-  "parentLoacationId",
-  "address1",
-  "phone",
-  "email",
-  "latitude",
-  "longitude",
-];
 const answers = answersFor(LOCATION_MEMBERS);
 
 const alertMessage = (app: TestApp) => app.platform.alert.shown.at(-1)?.message;

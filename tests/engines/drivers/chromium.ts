@@ -1,8 +1,8 @@
 /** Debian's Chromium driven by Playwright, as in the browser tests: the road's reference engine. */
 import { chromium, type ElementHandle, type Frame } from "playwright-core";
 import { chromiumPath } from "../../browserPaths";
-import { actNow, type EngineDriver, type Probe, type Target } from "../road";
-import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
+import type { EngineDriver, Probe, Target } from "../road";
+import { probeAndAct } from "./probe-script";
 
 export async function openChromium(): Promise<EngineDriver> {
   const browser = await chromium.launch({
@@ -38,16 +38,16 @@ export async function openChromium(): Promise<EngineDriver> {
       await page.reload();
     },
     async attempt(target: Target, action, value, frameCss, at): Promise<Probe> {
-      const frame = await frameOf(frameCss);
-      const probe = (await frame.evaluate(probeExpression(target, action))) as ProbeJson;
-      if (!actNow(probe, action, at)) return { ...probe, done: action === "find" && probe.ready };
-      const element = (
-        await frame.evaluateHandle(ELEMENT_EXPRESSION)
-      ).asElement() as ElementHandle<Element> | null;
-      if (!element) throw new Error("the element went away");
-      if (action === "click") await element.click({ timeout: 5000 });
-      else await element.fill(value ?? "", { timeout: 5000 });
-      return { ...probe, done: true };
+      return probeAndAct(
+        await frameOf(frameCss),
+        target,
+        action,
+        at,
+        async (element: ElementHandle<Element>) => {
+          if (action === "click") await element.click({ timeout: 5000 });
+          else await element.fill(value ?? "", { timeout: 5000 });
+        },
+      );
     },
     evaluate: (expression) => page.evaluate(expression),
     async screenshot(path) {

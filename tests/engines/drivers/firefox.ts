@@ -1,8 +1,8 @@
 /** Firefox ESR driven by puppeteer-core over WebDriver BiDi. */
 import puppeteer, { type Browser, type ElementHandle, type Frame, type Page } from "puppeteer-core";
 import { firefoxPath } from "../../browserPaths";
-import { actNow, type EngineDriver, type Probe, type Target } from "../road";
-import { ELEMENT_EXPRESSION, type ProbeJson, probeExpression } from "./probe-script";
+import type { EngineDriver, Probe, Target } from "../road";
+import { probeAndAct } from "./probe-script";
 
 /** No updates, telemetry, captive-portal checks, remote settings or other background traffic. */
 const QUIET_PREFS: Record<string, unknown> = {
@@ -65,20 +65,14 @@ export async function openFirefox(debuggingPort: number): Promise<EngineDriver> 
       await page.reload();
     },
     async attempt(target: Target, action, value, frameCss, at): Promise<Probe> {
-      const frame = await frameOf(frameCss);
-      const probe = (await frame.evaluate(probeExpression(target, action))) as ProbeJson;
-      if (!actNow(probe, action, at)) return { ...probe, done: action === "find" && probe.ready };
-      const element = (
-        await frame.evaluateHandle(ELEMENT_EXPRESSION)
-      ).asElement() as ElementHandle<Element> | null;
-      if (!element) throw new Error("the element went away");
-      if (action === "click") await element.click();
-      else {
+      return probeAndAct(await frameOf(frameCss), target, action, at, async (node: ElementHandle<Node>) => {
+        // The probe hands over only elements.
+        const element = node as ElementHandle<Element>;
         await element.click();
+        if (action === "click") return;
         await element.evaluate((input) => (input as HTMLInputElement).select());
         await element.type(value ?? "");
-      }
-      return { ...probe, done: true };
+      });
     },
     evaluate: (expression) => page.evaluate(expression),
     async screenshot(path) {
