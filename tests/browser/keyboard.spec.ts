@@ -25,8 +25,13 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeFocused();
 }
 
-/** Tab to the control and press it with Enter. */
+/**
+ * Tab to the control and press it with Enter. A Loader that opens meanwhile takes the focus and the
+ * key with it, as it would a customer's, so the key waits for it to close and the focus to be back.
+ */
 async function pressWithEnter(page: Page, target: Locator): Promise<void> {
+  await tabTo(page, target);
+  await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 10_000 });
   await tabTo(page, target);
   await page.keyboard.press("Enter");
 }
@@ -85,6 +90,9 @@ test("a keyboard alone signs in and places an order; Escape closes each dialog a
 
   // Down the menu to the burger; its size chosen with Space, the line added with Enter.
   await pressWithEnter(page, hub.locator('[data-tile="menu"]'));
+  // The menu's Loader always opens shortly after the screen shows, even over rows already drawn;
+  // a count of busy holds back at zero says it has come and gone.
+  await expect(topScreen(page, "Menulisting")).toHaveAttribute("data-busy-holds", "0", { timeout: 10_000 });
   for (const name of ["Food", "Mains", "Burgers"]) {
     await pressWithEnter(page, visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first());
   }
