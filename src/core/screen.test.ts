@@ -142,4 +142,24 @@ describe("the Screen base", () => {
     expect(shown).toEqual([]);
     expect(probe.state).toMatchObject({ isDialogVisible: false, alertMessage: "" });
   });
+
+  it("redraws for a changed value or any record, not for plain values it already holds", () => {
+    const { probe } = openProbe();
+    let redraws = 0;
+    probe.subscribeState(() => redraws++);
+    const kept = probe.state;
+    probe.setState({ isloading: false, otherDialog: false });
+    probe.setState({});
+    expect(redraws).toBe(0);
+    expect(probe.state).toBe(kept);
+
+    probe.setState({ isloading: true, otherDialog: false });
+    expect(redraws).toBe(1);
+    // A record may have been changed in place, so the same one again still redraws.
+    const picked = { rows: [1] };
+    probe.setState({ picked });
+    picked.rows.push(2);
+    probe.setState({ picked });
+    expect(redraws).toBe(3);
+  });
 });

@@ -78,10 +78,15 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     return this.isClosed;
   }
 
-  /** Merges a patch into the state; ignored once the screen has closed. */
+  /**
+   * Merges a patch into the state; ignored once the screen has closed. A patch that only repeats
+   * plain values already held changes nothing and redraws nothing; a record or list always counts
+   * as a change, since screens may have changed it in place.
+   */
   setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
     if (this.isClosed) return;
     const next = typeof patch === "function" ? patch(this.currentState) : patch;
+    if (repeatsPlainValues(this.currentState, next)) return;
     this.currentState = { ...this.currentState, ...next };
     for (const listener of [...this.stateListeners]) listener();
   }
@@ -203,4 +208,14 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     for (const part of this.ownedParts.splice(0)) part.stop();
     this.onClosed();
   }
+}
+
+/** Whether every member of `patch` is a plain value (not a record or list) that `state` already holds. */
+function repeatsPlainValues<S extends object>(state: S, patch: Partial<S>): boolean {
+  for (const key of Object.keys(patch) as (keyof S)[]) {
+    const value = patch[key];
+    if ((typeof value === "object" && value !== null) || typeof value === "function") return false;
+    if (!Object.is(state[key], value) || !(key in state)) return false;
+  }
+  return true;
 }
