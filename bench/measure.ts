@@ -193,6 +193,41 @@ export interface StartFigures {
   heapAtFormBytes: number;
 }
 
+/** String building, a sort, a JSON round trip and 2000 list items laid out: a page's usual work. */
+const MACHINE_SCRIPT = `(() => {
+  function once() {
+    const started = performance.now();
+    let text = "";
+    for (let index = 0; index < 20000; index += 1) text += String.fromCharCode(97 + (index % 26));
+    const records = Array.from({ length: 20000 }, (_, index) => ({ id: index, name: text.slice(index % 100, (index % 100) + 12) }));
+    records.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id));
+    JSON.parse(JSON.stringify(records));
+    const list = document.createElement("ul");
+    for (let index = 0; index < 2000; index += 1) list.appendChild(document.createElement("li")).textContent = records[index].name;
+    document.body.replaceChildren(list);
+    void document.body.offsetHeight;
+    return performance.now() - started;
+  }
+  once();
+  return Array.from({ length: 5 }, once);
+})()`;
+
+/**
+ * How fast this machine runs a fixed script, unthrottled (median of 5, in ms): the figures above
+ * are taken with the CPU slowed 4x from whatever the machine gives, so two runs compare only as far
+ * as this one does.
+ */
+export async function measureMachine(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    // Given as text: the bundler's helpers for named functions do not exist in the page.
+    const times = (await page.evaluate(MACHINE_SCRIPT)) as number[];
+    return [...times].sort((a, b) => a - b)[2]!;
+  } finally {
+    await page.close();
+  }
+}
+
 /** A cold load in a fresh context, then a warm one: a second page of the same context. */
 export async function measureStart(browser: Browser, url: string, distDir: string): Promise<StartFigures> {
   const context = await freshContext(browser);
@@ -335,6 +370,11 @@ export async function measureJourney(
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
+      // The trace beside the profile splits each tap's frame into script, style, layout and paint.
+      await browser.startTracing(page, {
+        path: profilePath.replace(/\.cpuprofile$/, ".trace.json"),
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+      });
     }
     await signInFromStart(page, url, true);
     await tap(
@@ -430,6 +470,7 @@ export async function measureJourney(
     if (profilePath) {
       const { profile } = await cdp.send("Profiler.stop");
       writeFileSync(profilePath, JSON.stringify(profile));
+      await browser.stopTracing();
     }
     const heap = await heapBytes(cdp);
     return { taps, heapBytes: heap, cartLine };

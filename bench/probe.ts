@@ -109,7 +109,11 @@ export function installProbe(): void {
       const label = probe.nextLabel;
       probe.nextLabel = "";
       const start = event.timeStamp;
-      afterNextPaint((paint) => probe.taps.push({ label, start, paint }));
+      afterNextPaint((paint) => {
+        probe.taps.push({ label, start, paint });
+        // A measure per tap, so that a trace of the journey shows where each tap's time went.
+        if (label !== "") performance.measure(`tap ${label}`, { start, end: paint });
+      });
     },
     true,
   );

@@ -14,6 +14,7 @@ import {
   launchBrowser,
   measureJourney,
   measureLists,
+  measureMachine,
   measureStart,
   THROTTLING,
   VIEWPORT,
@@ -117,6 +118,10 @@ async function main(): Promise<void> {
   );
   browser = await launchBrowser();
   const chromium = `${chromiumPath()} ${browser.version()}`;
+  const machineBefore = await measureMachine(browser);
+  console.log(
+    `Machine: a fixed script takes ${machineBefore.toFixed(0)} ms unthrottled (compare runs only on like machines)`,
+  );
   const runs: RunFigures[] = [];
   let cartLine: Record<string, unknown> | null = null;
   for (let run = 1; run <= runCount; run += 1) {
@@ -152,6 +157,7 @@ async function main(): Promise<void> {
         `app form ready ${appStart.cold.formReady?.toFixed(0)} ms`,
     );
   }
+  const machineAfter = await measureMachine(browser);
   // Lighthouse: the app as `npm start` serves it (the stand-in), through the production server when
   // there is one, and the floor.
   const lighthousePages = [
@@ -179,6 +185,16 @@ async function main(): Promise<void> {
   await cleanUp();
 
   const rows = summarise(runs, fixedDelayMs, ITEM_COUNTS, CART_COUNTS);
+  rows.push({
+    key: "machineScriptMs",
+    label: "machine: a fixed script, unthrottled (before/after mean)",
+    unit: "ms",
+    app: (machineBefore + machineAfter) / 2,
+    floor: null,
+    ratio: null,
+    target: "",
+    pass: null,
+  });
   const floorScore = lighthouse[0]?.score ?? null;
   for (const [index, page] of lighthousePages.entries()) {
     const app = lighthouse[index + 1]?.score ?? null;
@@ -229,6 +245,7 @@ async function main(): Promise<void> {
     notifications: "granted",
     fixedDelays: delays,
     fixedDelayMs,
+    machineScriptMs: { before: machineBefore, after: machineAfter },
     figures: rows,
     entryChunk: entry,
     lighthouse,
