@@ -1,7 +1,8 @@
 // The import boundaries, checked by `npm run check:boundaries` and `npm test`.
 //
 // The app's layers, bottom first; a folder imports only itself and the folders beneath it:
-//   core → platform → service → common → cart → screens → notifications → app (+ src/main.tsx)
+//   core → platform → service → common → cart → screens → notifications → app (+ start-up: src/main.tsx
+//   and the early start-up script src/earlyStart.ts)
 // Unit tests (`*.test.ts(x)`) and the test harness (`src/test/`) drive whole flows, so they may
 // import any layer; they still take part in the cycle check.
 
@@ -10,10 +11,13 @@ const LAYERS = ["core", "platform", "service", "common", "cart", "screens", "not
 
 const TEST_FILES = "(\\.test\\.tsx?$|^src/test/)";
 
+/** Start-up: the app's entry and the early script index.html loads before it. */
+const START_UP = "src/(main\\.tsx|earlyStart\\.ts)$";
+
 /** The folders above a layer, as one path pattern. */
 function above(index) {
   const higher = LAYERS.slice(index + 1).map((layer) => `src/${layer}/`);
-  return `^(${[...higher, "src/main\\.tsx$"].join("|")})`;
+  return `^(${[...higher, START_UP].join("|")})`;
 }
 
 const layerRules = LAYERS.slice(0, -1).map((layer, index) => ({
@@ -36,10 +40,10 @@ module.exports = {
     ...layerRules,
     {
       name: "app-is-not-imported-by-start-up-only",
-      comment: "src/app does not import start-up (src/main.tsx).",
+      comment: "src/app does not import start-up (src/main.tsx, src/earlyStart.ts).",
       severity: "error",
       from: { path: "^src/app/" },
-      to: { path: "^src/main\\.tsx$" },
+      to: { path: `^${START_UP}` },
     },
     {
       name: "no-screens-across-subsystems",
@@ -54,7 +58,7 @@ module.exports = {
       comment:
         "Platform adapters are reached through the context; only start-up (and the adapters themselves) import them.",
       severity: "error",
-      from: { path: "^src/", pathNot: `^(src/platform/browser/|src/main\\.tsx$)|${TEST_FILES}` },
+      from: { path: "^src/", pathNot: `^(src/platform/browser/|${START_UP})|${TEST_FILES}` },
       to: { path: "^src/platform/browser/" },
     },
     {

@@ -78,6 +78,41 @@ function prerenderSplash(appVersion: string): Plugin {
   };
 }
 
+/** The early start-up script (src/earlyStart.ts): a second entry of the build, a small file of its own. */
+const EARLY_START = "src/earlyStart.ts";
+
+/**
+ * Loads the early start-up script from index.html ahead of the app's entry, as an async module so
+ * that it runs as soon as it has arrived. Vite would bundle a second script of index.html into the
+ * page's one entry, so the script is a build entry of its own and its tag is added here.
+ */
+function earlyStartScript(): Plugin {
+  return {
+    name: "early-start-script",
+    config: () => ({
+      build: { rolldownOptions: { input: { index: "index.html", earlyStart: EARLY_START } } },
+    }),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        let src = `/${EARLY_START}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (output) => output.type === "chunk" && output.isEntry && output.name === "earlyStart",
+          );
+          if (!chunk) throw new Error(`the build has no chunk of ${EARLY_START}`);
+          src = `/${chunk.fileName}`;
+        }
+        const firstScript = html.indexOf('<script type="module"');
+        if (firstScript < 0)
+          throw new Error("index.html has no module script to load the early script before");
+        const tag = `<script type="module" async crossorigin src="${src}"></script>\n    `;
+        return html.slice(0, firstScript) + tag + html.slice(firstScript);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   if (command === "build") {
     const problem = appKeyProblem(mode, loadEnv(mode, process.cwd(), "VITE_").VITE_SERVICE_APP_KEY);
@@ -87,6 +122,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      earlyStartScript(),
       // The same fallback as the browser's device information.
       prerenderSplash(env.VITE_APP_VERSION || "1.0"),
       // The service worker (src/sw.ts, our own code) gets the list of the build's files to precache.

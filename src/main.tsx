@@ -7,9 +7,10 @@ import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
 import type { RouteName } from "./core/routeNames";
+import { pageServiceHost } from "./earlyStart";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
-import { type BuildSettings, resolveServiceHost } from "./service/settings";
+import type { BuildSettings } from "./service/settings";
 import "./styles/tokens.css";
 import "./styles/app.css";
 
@@ -62,7 +63,7 @@ function afterSplashPainted(step: () => void): void {
 function start(): void {
   const build = import.meta.env as unknown as BuildSettings;
   const { platform, overlays } = createBrowserPlatform(build, {
-    mainBaseUrl: resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin),
+    mainBaseUrl: pageServiceHost(build),
     copiedText: COPIED_TEXT,
   });
   const ctx = createAppContext({

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { topScreen } from "./helpers";
 
 test("the built app starts at phone size and draws its first route", async ({ page }) => {
   await page.goto("/");
@@ -38,4 +39,31 @@ test("the page as served already draws the splash that the start then takes over
     const drawn = await splash.locator(part).evaluate((node) => node.outerHTML);
     expect(served).toContain(drawn);
   }
+});
+
+test("with notifications permitted, the device token is registered once, before the app's entry has arrived", async ({
+  page,
+}) => {
+  // The run's settings grant notifications, and a fresh context has no token stored.
+  const events: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith("/push/register")) events.push("register asked");
+    if (path.includes("/push/stream/")) events.push("stream asked");
+  });
+  page.on("requestfinished", (request) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(new URL(request.url()).pathname)) events.push("entry arrived");
+  });
+  // The entry is held back until the registration is asked for (or long enough that it plainly was not),
+  // so that the order does not depend on how fast the loopback delivers a large file.
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.waitForRequest(/\/push\/register$/, { timeout: 5_000 }).catch(() => undefined);
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
+  // The message stream opens with the token the early registration stored, without registering again.
+  await expect.poll(() => events.includes("stream asked")).toBe(true);
+  expect(events.filter((event) => event === "register asked")).toHaveLength(1);
+  expect(events.indexOf("register asked")).toBeLessThan(events.indexOf("entry arrived"));
 });

@@ -16,6 +16,7 @@ import { LocalStorageKeyValueStore } from "./keyValue";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
 import { BrowserPushMessaging } from "./push";
 import { lazyQrRenderer } from "./qr";
+import { takeEarlyTokenRegistration } from "./tokenRegistration";
 
 /**
  * An adapter whose code is fetched the first time a screen uses it, not with the app's first screen;
@@ -171,6 +172,7 @@ export function createBrowserPlatform(
         { text: NOT_NOW.toUpperCase(), onPress: notNow, style: "cancel" },
         { text: ALLOW_NOTIFICATIONS.toUpperCase(), onPress: allow },
       ]),
+    earlyRegistration: takeEarlyTokenRegistration(window),
   });
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),

@@ -5,6 +5,7 @@ import {
   PERMISSION_ANSWER_TIMEOUT_MS,
   PUSH_TOKEN_STORAGE_KEY,
 } from "./push";
+import { startEarlyTokenRegistration } from "./tokenRegistration";
 
 function setup(
   options: {
@@ -12,9 +13,11 @@ function setup(
     answer?: () => Promise<Response>;
     notifications?: unknown;
     askFirst?: ConstructorParameters<typeof BrowserPushMessaging>[0]["askFirst"];
+    earlyRegistration?: Promise<string>;
   } = {},
 ) {
-  localStorage.clear();
+  // The early registration's test has cleared the storage already and follows what it stores.
+  if (!options.earlyRegistration) localStorage.clear();
   const fetchFn = vi.fn(options.answer ?? (async () => new Response(JSON.stringify({ token: "abc123" }))));
   const push = new BrowserPushMessaging({
     mainBaseUrl: "http://127.0.0.1:8799/",
@@ -23,8 +26,24 @@ function setup(
     fetchFn: fetchFn as unknown as typeof fetch,
     notifications: options.notifications as never,
     ...(options.askFirst ? { askFirst: options.askFirst } : {}),
+    ...(options.earlyRegistration ? { earlyRegistration: options.earlyRegistration } : {}),
   });
   return { push, fetchFn };
+}
+
+/** The early start-up script's registration, with its own service whose answer the test gives. */
+function earlyRegistration() {
+  localStorage.clear();
+  let answer!: (response: Response | Promise<never>) => void;
+  const earlyFetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+  const pending = startEarlyTokenRegistration({
+    mainBaseUrl: "http://127.0.0.1:8799/",
+    os: () => "android",
+    storage: localStorage,
+    fetchFn: earlyFetch as unknown as typeof fetch,
+    notifications: { permission: "granted" },
+  });
+  return { pending, earlyFetch, answer: (response: Response | Promise<never>) => answer(response) };
 }
 
 describe("browser push messaging", () => {
@@ -72,6 +91,45 @@ describe("browser push messaging", () => {
     const { push } = setup({ answer });
     expect(await push.getToken()).toBe("");
     expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBeNull();
+  });
+
+  describe("with a registration begun by the early start-up script", () => {
+    it("the first token is its answer, stored, and the adapter makes no request of its own", async () => {
+      const early = earlyRegistration();
+      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      const token = push.getToken();
+      early.answer(new Response(JSON.stringify({ token: "early-1" })));
+      expect(await token).toBe("early-1");
+      expect(await push.getToken()).toBe("early-1");
+      expect(early.earlyFetch).toHaveBeenCalledOnce();
+      expect(fetchFn).not.toHaveBeenCalled();
+      expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBe("early-1");
+    });
+
+    it.each([
+      ["refused", () => new Response("{}", { status: 503 })],
+      ["without a connection", () => Promise.reject(new TypeError("offline"))],
+    ])("one %s gives the empty token, and the next request registers anew", async (_name, failure) => {
+      const early = earlyRegistration();
+      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      early.answer(failure());
+      expect(await push.getToken()).toBe("");
+      expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBeNull();
+      expect(fetchFn).not.toHaveBeenCalled();
+      expect(await push.getToken()).toBe("abc123");
+      expect(fetchFn).toHaveBeenCalledOnce();
+    });
+
+    it("once its token is stored, it is never used again: a token later dropped is replaced by a new one", async () => {
+      const early = earlyRegistration();
+      early.answer(new Response(JSON.stringify({ token: "early-1" })));
+      await early.pending;
+      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      expect(await push.getToken()).toBe("early-1");
+      localStorage.removeItem(PUSH_TOKEN_STORAGE_KEY);
+      expect(await push.getToken()).toBe("abc123");
+      expect(fetchFn).toHaveBeenCalledOnce();
+    });
   });
 
   it("counts a permission prompt left unanswered as a failed request", async () => {

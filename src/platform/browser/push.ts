@@ -1,7 +1,7 @@
 import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessaging } from "../ports";
+import { PUSH_TOKEN_STORAGE_KEY, readStoredToken, registerDeviceToken } from "./tokenRegistration";
 
-/** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
-export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
+export { PUSH_TOKEN_STORAGE_KEY, TOKEN_REQUEST_TIMEOUT_MS } from "./tokenRegistration";
 
 /** After "Not now" the app asks again only once this long has passed, not at every start. */
 export const NOT_NOW_QUIET_MS = 3 * 24 * 60 * 60 * 1000;
@@ -9,15 +9,10 @@ export const NOT_NOW_STORAGE_KEY = "holewise.notificationsNotNowUntil";
 
 /** A permission prompt left unanswered counts as a failed request, so the start does not wait for ever. */
 export const PERMISSION_ANSWER_TIMEOUT_MS = 30000;
-/** The token registration is bounded like every other request to the service. */
-export const TOKEN_REQUEST_TIMEOUT_MS = 15000;
 
 /** The first wait before the stream is opened again; it doubles with each failure up to the ceiling. */
 export const STREAM_RETRY_FIRST_MS = 1000;
 export const STREAM_RETRY_CEILING_MS = 60000;
-
-const ANDROID_DEVICE_TYPE = 2;
-const IOS_DEVICE_TYPE = 1;
 
 export interface PushEnvironment {
   /** The service's main address with a trailing "/". */
@@ -38,6 +33,8 @@ export interface PushEnvironment {
    * to a request made from a tap, so the real request is made from the tap on "allow".
    */
   askFirst?: (answer: { allow: () => void; notNow: () => void }) => void;
+  /** The registration the early start-up script began before the adapter was made; it stands in for the first. */
+  earlyRegistration?: Promise<string>;
 }
 
 /** The part of a shown page notification the adapter uses. */
@@ -90,8 +87,10 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly notifications: PushEnvironment["notifications"];
   private listeners: PushListeners | null = null;
   private streamAbort: AbortController | null = null;
+  private earlyRegistration: Promise<string> | undefined;
 
   constructor(private readonly env: PushEnvironment) {
+    this.earlyRegistration = env.earlyRegistration;
     this.storage = env.storage ?? window.localStorage;
     this.fetchFn = env.fetchFn ?? ((input, init) => fetch(input, init));
     this.notifications = "notifications" in env ? env.notifications : browserNotifications();
@@ -152,40 +151,29 @@ export class BrowserPushMessaging implements PushMessaging {
 
   /** The stored token, or a new one from the service; the empty text when registration fails. */
   async getToken(): Promise<string> {
-    const stored = this.readStoredToken();
-    if (stored) return stored;
-    return this.register();
+    const stored = readStoredToken(this.storage);
+    if (!stored) return this.register();
+    // The early registration has already answered (and stored its token), or was never needed.
+    this.earlyRegistration = undefined;
+    return stored;
   }
 
-  private async register(): Promise<string> {
-    try {
-      const response = await this.fetchFn(`${this.env.mainBaseUrl}push/register`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ deviceType: this.env.os() === "ios" ? IOS_DEVICE_TYPE : ANDROID_DEVICE_TYPE }),
-        signal: AbortSignal.timeout(TOKEN_REQUEST_TIMEOUT_MS),
-      });
-      if (!response.ok) return "";
-      const answer = (await response.json()) as unknown;
-      const token = answer && typeof answer === "object" ? (answer as { token?: unknown }).token : undefined;
-      if (typeof token !== "string" || token === "") return "";
-      try {
-        this.storage.setItem(PUSH_TOKEN_STORAGE_KEY, token);
-      } catch {
-        // A full or blocked storage only costs a new token next start.
-      }
-      return token;
-    } catch {
-      return "";
-    }
-  }
-
-  private readStoredToken(): string | null {
-    try {
-      return this.storage.getItem(PUSH_TOKEN_STORAGE_KEY);
-    } catch {
-      return null;
-    }
+  /**
+   * A new token. The early registration, when there is one, is the first: used once, so that a token
+   * the service no longer knows, or a failed first answer, is followed by a registration of its own.
+   */
+  private register(): Promise<string> {
+    const early = this.earlyRegistration;
+    this.earlyRegistration = undefined;
+    return (
+      early ??
+      registerDeviceToken({
+        mainBaseUrl: this.env.mainBaseUrl,
+        os: this.env.os,
+        storage: this.storage,
+        fetchFn: this.fetchFn,
+      })
+    );
   }
 
   private forgetStoredToken(): void {
@@ -220,7 +208,7 @@ export class BrowserPushMessaging implements PushMessaging {
   private async keepStreamOpen(signal: AbortSignal): Promise<void> {
     let retryMs = STREAM_RETRY_FIRST_MS;
     while (!signal.aborted) {
-      let token = this.readStoredToken() ?? "";
+      let token = readStoredToken(this.storage) ?? "";
       const registered = !token;
       if (registered) {
         token = await this.register();

@@ -1,0 +1,89 @@
+import type { DeviceOs } from "../ports";
+
+/**
+ * The device token's registration with the service's push channel, in one place for the two that make
+ * it: the push adapter, and the early start-up script that makes it while the app's entry downloads.
+ * This module stays free of everything else so that the early script stays small.
+ */
+
+/** Where the device token lives in the browser; not a Preferences key, so clearing the login keeps it. */
+export const PUSH_TOKEN_STORAGE_KEY = "holewise.pushToken";
+
+/** The token registration is bounded like every other request to the service. */
+export const TOKEN_REQUEST_TIMEOUT_MS = 15000;
+
+const ANDROID_DEVICE_TYPE = 2;
+const IOS_DEVICE_TYPE = 1;
+
+export interface TokenRegistrationEnvironment {
+  /** The service's main address with a trailing "/". */
+  mainBaseUrl: string;
+  os: () => DeviceOs;
+  storage: Storage;
+  fetchFn: typeof fetch;
+}
+
+export function readStoredToken(storage: Storage): string | null {
+  try {
+    return storage.getItem(PUSH_TOKEN_STORAGE_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** A new token from the service, stored; the empty text when registration fails (it never throws). */
+export async function registerDeviceToken(env: TokenRegistrationEnvironment): Promise<string> {
+  try {
+    const response = await env.fetchFn(`${env.mainBaseUrl}push/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ deviceType: env.os() === "ios" ? IOS_DEVICE_TYPE : ANDROID_DEVICE_TYPE }),
+      signal: AbortSignal.timeout(TOKEN_REQUEST_TIMEOUT_MS),
+    });
+    if (!response.ok) return "";
+    const answer = (await response.json()) as unknown;
+    const token = answer && typeof answer === "object" ? (answer as { token?: unknown }).token : undefined;
+    if (typeof token !== "string" || token === "") return "";
+    try {
+      env.storage.setItem(PUSH_TOKEN_STORAGE_KEY, token);
+    } catch {
+      // A full or blocked storage only costs a new token next start.
+    }
+    return token;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The registration the splash will ask for, started at once: only where notifications are already
+ * permitted and no token is stored, as the splash registers only then. Undefined when there is none.
+ */
+export function startEarlyTokenRegistration(
+  env: TokenRegistrationEnvironment & { notifications: Pick<typeof Notification, "permission"> | undefined },
+): Promise<string> | undefined {
+  if (env.notifications?.permission !== "granted" || readStoredToken(env.storage)) return undefined;
+  return registerDeviceToken(env);
+}
+
+/**
+ * The one process-wide value kept on `window` rather than in the app's context: the early script runs
+ * before the context exists, in a module of its own, and the push adapter is made later from the main
+ * entry. Written only by the early script; taken (read and cleared) once when the adapter is made.
+ */
+const EARLY_REGISTRATION_PROPERTY = "holewiseEarlyTokenRegistration";
+
+interface EarlyRegistrationWindow {
+  [EARLY_REGISTRATION_PROPERTY]?: Promise<string>;
+}
+
+export function leaveEarlyTokenRegistration(win: Window, pending: Promise<string>): void {
+  (win as Window & EarlyRegistrationWindow)[EARLY_REGISTRATION_PROPERTY] = pending;
+}
+
+export function takeEarlyTokenRegistration(win: Window): Promise<string> | undefined {
+  const slot = win as Window & EarlyRegistrationWindow;
+  const pending = slot[EARLY_REGISTRATION_PROPERTY];
+  delete slot[EARLY_REGISTRATION_PROPERTY];
+  return pending;
+}
