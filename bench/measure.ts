@@ -555,10 +555,12 @@ export async function measureLists(
   cartLine: Record<string, unknown>,
   itemCounts: number[],
   cartCounts: number[],
+  /** Where to write the CPU profile of the long lists and cart reviews, when given. */
+  profilePath?: string,
 ): Promise<ListFigures> {
   const context = await freshContext(browser);
   try {
-    const { page } = await throttledPage(context);
+    const { page, cdp } = await throttledPage(context);
     await signInFromStart(page, url, false);
     await tap(
       page,
@@ -597,6 +599,11 @@ export async function measureLists(
     );
     const realText = JSON.parse((await (await realAnswer).json()).d) as { result: Record<string, unknown>[] };
 
+    if (profilePath) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     const cartReviewMs: Record<string, number> = {};
     const basket = topRoute(page, "MenuSublisting").locator(".header-bar-basket").first();
     for (const count of cartCounts) {
@@ -663,6 +670,10 @@ export async function measureLists(
       await backTo(page, "menulisting_subcat_tarrow");
     }
 
+    if (profilePath) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profilePath, JSON.stringify(profile));
+    }
     const database = await page.evaluate(async (count) => {
       type Hook = { rewrite(change: unknown): Promise<number> };
       const hook = (window as unknown as { __cartDatabaseTest?: Hook }).__cartDatabaseTest;

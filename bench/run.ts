@@ -26,6 +26,7 @@ const APP_DIST = "dist";
 const FLOOR_DIST = "bench/.out/floor-dist";
 const RESULTS_DIR = "bench/results";
 const JOURNEY_PROFILE = "bench/.out/journey.cpuprofile";
+const LISTS_PROFILE = "bench/.out/lists.cpuprofile";
 const SPLASH_SOURCE = "src/screens/shell/Splash.ts";
 const ITEM_COUNTS = [500, 1000, 2000];
 const CART_COUNTS = [200, 400, 800];
@@ -145,7 +146,14 @@ async function main(): Promise<void> {
       }
     if (cartLine && !options["loads-only"]) {
       try {
-        lists = await measureLists(browser, served.appUrl, cartLine, ITEM_COUNTS, CART_COUNTS);
+        lists = await measureLists(
+          browser,
+          served.appUrl,
+          cartLine,
+          ITEM_COUNTS,
+          CART_COUNTS,
+          options.profile && run === 1 ? LISTS_PROFILE : undefined,
+        );
       } catch (error) {
         console.error(`  run ${run}: the long lists failed: ${String(error).split("\n")[0]}`);
       }
