@@ -40,4 +40,54 @@ function startTokenRegistration(): void {
   if (pending) leaveEarlyTokenRegistration(window, pending);
 }
 
+/** The longest the start waits for the drawn splash's paint (a page opened in the background paints nothing). */
+const SPLASH_PAINT_WAIT_MS = 100;
+
+/**
+ * Runs the start once the browser has recorded the paint of the splash drawn into index.html. A start
+ * evaluated from the service worker's cache runs before that record is made, and replacing the
+ * splash then would make the start's own paint count as the page's first large one.
+ */
+export function afterSplashPainted(step: () => void): void {
+  const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+  if (painted() || !PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    step();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    step();
+  };
+  const observer = new PerformanceObserver(() => {
+    if (painted()) once();
+  });
+  observer.observe({ type: "paint" });
+  const timer = setTimeout(once, SPLASH_PAINT_WAIT_MS);
+}
+
+/** Marks the preloaded app entry in the built index.html, which this script evaluates after the paint. */
+export const APP_ENTRY_ATTRIBUTE = "data-app-entry";
+
+/**
+ * Evaluates the app's entry once the drawn splash has been painted. The page preloads the entry (its
+ * download starts with the page's), but evaluating it takes a moment: from the service worker's cache
+ * it would otherwise run before the browser's first paint and hold the splash back. Without the mark
+ * (the development server) index.html loads the entry itself.
+ */
+function startAppAfterPaint(): void {
+  const evaluateEntry = () => {
+    const entry = document.querySelector<HTMLLinkElement>(`link[${APP_ENTRY_ATTRIBUTE}]`);
+    if (entry) void import(/* @vite-ignore */ entry.href);
+  };
+  afterSplashPainted(() => {
+    if (document.readyState !== "loading") evaluateEntry();
+    else document.addEventListener("DOMContentLoaded", evaluateEntry, { once: true });
+  });
+}
+
 startTokenRegistration();
+startAppAfterPaint();
