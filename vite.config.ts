@@ -84,9 +84,7 @@ const EARLY_START = "src/earlyStart.ts";
 /**
  * Loads the early start-up script from index.html ahead of the app's entry, as an async module so
  * that it runs as soon as it has arrived. Vite would bundle a second script of index.html into the
- * page's one entry, so the script is a build entry of its own and its tag is added here. In a build,
- * the entry's own script tag becomes a preload marked `data-app-entry`: its download still starts
- * with the page's, and the early script evaluates it once the drawn splash has been painted.
+ * page's one entry, so the script is a build entry of its own and its tag is added here.
  */
 function earlyStartScript(): Plugin {
   return {
@@ -97,25 +95,19 @@ function earlyStartScript(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
-        if (!ctx.bundle) {
-          const firstScript = html.indexOf('<script type="module"');
-          if (firstScript < 0)
-            throw new Error("index.html has no module script to load the early script before");
-          const tag = `<script type="module" async crossorigin src="/${EARLY_START}"></script>\n    `;
-          return html.slice(0, firstScript) + tag + html.slice(firstScript);
+        let src = `/${EARLY_START}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (output) => output.type === "chunk" && output.isEntry && output.name === "earlyStart",
+          );
+          if (!chunk) throw new Error(`the build has no chunk of ${EARLY_START}`);
+          src = `/${chunk.fileName}`;
         }
-        const chunk = Object.values(ctx.bundle).find(
-          (output) => output.type === "chunk" && output.isEntry && output.name === "earlyStart",
-        );
-        if (!chunk) throw new Error(`the build has no chunk of ${EARLY_START}`);
-        const entry = html.match(entryScript);
-        if (!entry) throw new Error("index.html has no entry script for the early script to evaluate");
-        return html.replace(
-          entryScript,
-          `<link rel="modulepreload" crossorigin href="${entry[1]}" data-app-entry>\n    ` +
-            `<script type="module" async crossorigin src="/${chunk.fileName}"></script>`,
-        );
+        const firstScript = html.indexOf('<script type="module"');
+        if (firstScript < 0)
+          throw new Error("index.html has no module script to load the early script before");
+        const tag = `<script type="module" async crossorigin src="${src}"></script>\n    `;
+        return html.slice(0, firstScript) + tag + html.slice(firstScript);
       },
     },
   };

@@ -7,7 +7,7 @@ import { createRouteTable } from "./app/routes";
 import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
 import type { RouteName } from "./core/routeNames";
-import { afterSplashPainted, pageServiceHost } from "./earlyStart";
+import { pageServiceHost } from "./earlyStart";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import type { BuildSettings } from "./service/settings";
@@ -28,6 +28,35 @@ const pushHandling: AppHooks = {
 /** Runs a step once the first frame has been painted: a frame, then the task after it. */
 function afterFirstPaint(step: () => void): void {
   requestAnimationFrame(() => setTimeout(step, 0));
+}
+
+/** The longest the start waits for the drawn splash's paint (a page opened in the background paints nothing). */
+const SPLASH_PAINT_WAIT_MS = 100;
+
+/**
+ * Runs the start once the browser has recorded the paint of the splash drawn into index.html. A start
+ * evaluated from the service worker's cache runs before that record is made, and replacing the
+ * splash then would make the start's own paint count as the page's first large one.
+ */
+function afterSplashPainted(step: () => void): void {
+  const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+  if (painted() || !PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    step();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    step();
+  };
+  const observer = new PerformanceObserver(() => {
+    if (painted()) once();
+  });
+  observer.observe({ type: "paint" });
+  const timer = setTimeout(once, SPLASH_PAINT_WAIT_MS);
 }
 
 /** Start-up: the store and shared slots, the root view with the stack, then the first route. */

@@ -39,13 +39,6 @@ test("the page as served already draws the splash that the start then takes over
     const drawn = await splash.locator(part).evaluate((node) => node.outerHTML);
     expect(served).toContain(drawn);
   }
-  // The app's entry is only preloaded: the early script evaluates it once that splash has been
-  // painted, so a start from the cache paints at once instead of after the whole app's evaluation.
-  const entry = served.match(/<link rel="modulepreload" crossorigin href="([^"]+)" data-app-entry>/);
-  expect(entry?.[1]).toMatch(/^\/assets\/index-[^/]+\.js$/);
-  expect([...served.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((tag) => tag[1])).toEqual([
-    expect.stringMatching(/^\/assets\/earlyStart-[^/]+\.js$/),
-  ]);
 });
 
 test("with notifications permitted, the device token is registered once, before the app's entry has arrived", async ({
