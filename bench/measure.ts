@@ -92,6 +92,8 @@ const settleFrames = (page: Page) =>
 export interface LoadFigures {
   fcp: number | null;
   lcp: number | null;
+  /** What the largest paint was of: the element and its painted area. */
+  lcpElement: string;
   /** Navigation start to the login form's inputs painted visible and enabled. */
   formReady: number | null;
   /** Transfer size (as served) of the scripts and styles requested before the first paint. */
@@ -132,15 +134,33 @@ async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
   // Observer callbacks can lag behind a throttled page; the buffered entries are the record.
   const paints = await page.evaluate(async () => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
-    const lcp = await new Promise<number | null>((resolve) => {
+    const last = await new Promise<{ startTime: number; element: string; size: number } | null>((resolve) => {
       const observer = new PerformanceObserver((list) => {
         observer.disconnect();
-        resolve(list.getEntries().at(-1)?.startTime ?? null);
+        const entry = list.getEntries().at(-1) as
+          | (PerformanceEntry & { element?: Element; size?: number })
+          | undefined;
+        const element = entry?.element;
+        resolve(
+          entry
+            ? {
+                startTime: entry.startTime,
+                element: element
+                  ? `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`
+                  : "",
+                size: entry.size ?? 0,
+              }
+            : null,
+        );
       });
       observer.observe({ type: "largest-contentful-paint", buffered: true });
       setTimeout(() => resolve(null), 3000);
     });
-    return { fcp, lcp };
+    return {
+      fcp,
+      lcp: last?.startTime ?? null,
+      lcpElement: last ? `${last.element} (${last.size} px²)` : "",
+    };
   });
   probe.fcp ??= paints.fcp;
   probe.lcp = paints.lcp ?? probe.lcp;
@@ -163,6 +183,7 @@ async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
   return {
     fcp: probe.fcp,
     lcp: probe.lcp,
+    lcpElement: paints.lcpElement,
     formReady: probe.formReady,
     jsCssTransferBytes: early.reduce((sum, entry) => sum + entry.transferSize, 0),
     jsCssEncodedBytes: early.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
@@ -191,6 +212,8 @@ export interface StartFigures {
   warm: LoadFigures;
   /** JS heap once the cold load's form is ready. */
   heapAtFormBytes: number;
+  /** Whether a service worker served the warm load. */
+  warmFromServiceWorker: boolean;
 }
 
 /** String building, a sort, a JSON round trip and 2000 list items laid out: a page's usual work. */
@@ -228,6 +251,9 @@ export async function measureMachine(browser: Browser): Promise<number> {
   }
 }
 
+/** The longest a warm start waits for the service worker to take charge after the cold load. */
+const SERVICE_WORKER_WAIT_MS = 20_000;
+
 /** A cold load in a fresh context, then a warm one: a second page of the same context. */
 export async function measureStart(browser: Browser, url: string, distDir: string): Promise<StartFigures> {
   const context = await freshContext(browser);
@@ -235,19 +261,30 @@ export async function measureStart(browser: Browser, url: string, distDir: strin
     const first = await throttledPage(context);
     await first.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
     const cold = await readLoad(first.page, distDir);
-    // The service worker (if any) has had the cold load to install.
-    await first.page.evaluate(async () => {
-      if ("serviceWorker" in navigator && navigator.serviceWorker.controller === null) {
-        await Promise.race([navigator.serviceWorker.ready, new Promise((done) => setTimeout(done, 3000))]);
+    // A warm start is one with the service worker (if the page registers one) in charge: its install
+    // fetches the whole shell over the throttled network, which can take longer than the cold load.
+    await first.page.evaluate(async (limitMs) => {
+      if (!("serviceWorker" in navigator)) return;
+      const registered = await Promise.race([
+        navigator.serviceWorker.getRegistration(),
+        new Promise<undefined>((done) => setTimeout(() => done(undefined), 2000)),
+      ]);
+      if (!registered && !navigator.serviceWorker.controller) return;
+      const started = performance.now();
+      while (navigator.serviceWorker.controller === null && performance.now() - started < limitMs) {
+        await new Promise((done) => setTimeout(done, 50));
       }
-    });
+    }, SERVICE_WORKER_WAIT_MS);
     const heapAtFormBytes = await heapBytes(first.cdp);
     await first.page.close();
     const second = await throttledPage(context);
     await second.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
     const warm = await readLoad(second.page, distDir);
+    const warmFromServiceWorker = await second.page.evaluate(
+      () => "serviceWorker" in navigator && navigator.serviceWorker.controller !== null,
+    );
     await second.page.close();
-    return { cold, warm, heapAtFormBytes };
+    return { cold, warm, heapAtFormBytes, warmFromServiceWorker };
   } finally {
     await context.close();
   }

@@ -162,7 +162,8 @@ async function main(): Promise<void> {
     console.log(
       `  run ${run}/${runCount} in ${((Date.now() - began) / 1000).toFixed(0)} s: ` +
         `app LCP ${appStart.cold.lcp?.toFixed(0)} ms, floor LCP ${floorStart.cold.lcp?.toFixed(0)} ms, ` +
-        `app form ready ${appStart.cold.formReady?.toFixed(0)} ms`,
+        `app form ready ${appStart.cold.formReady?.toFixed(0)} ms` +
+        (appStart.warmFromServiceWorker ? "" : " (warm load NOT from the service worker)"),
     );
   }
   const machineAfter = await measureMachine(browser);

@@ -34,28 +34,40 @@ function afterFirstPaint(step: () => void): void {
 const SPLASH_PAINT_WAIT_MS = 100;
 
 /**
- * Runs the start once the browser has recorded the paint of the splash drawn into index.html. A start
- * evaluated from the service worker's cache runs before that record is made, and replacing the
- * splash then would make the start's own paint count as the page's first large one.
+ * Runs the start once the browser has recorded the paint of the splash drawn into index.html: its
+ * first contentful paint and, where the browser records them, its largest paint. A start evaluated
+ * from the service worker's cache runs before those records are made, and replacing the splash then
+ * would make the start's own later paint count as the page's largest one. A start that finds the
+ * first paint already recorded (the entry came over the network) goes on at once: that paint's
+ * largest-paint record was made with it.
  */
 function afterSplashPainted(step: () => void): void {
   const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
-  if (painted() || !PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+  const supported = PerformanceObserver.supportedEntryTypes ?? [];
+  const awaited = ["paint", "largest-contentful-paint"].filter((type) => supported.includes(type));
+  if (painted() || awaited.length === 0) {
     step();
     return;
   }
+  const seen = new Set<string>();
+  const observers: PerformanceObserver[] = [];
   let started = false;
   const once = () => {
     if (started) return;
     started = true;
-    observer.disconnect();
+    for (const observer of observers) observer.disconnect();
     clearTimeout(timer);
     step();
   };
-  const observer = new PerformanceObserver(() => {
-    if (painted()) once();
-  });
-  observer.observe({ type: "paint" });
+  for (const type of awaited) {
+    const observer = new PerformanceObserver(() => {
+      if (type === "paint" && !painted()) return;
+      seen.add(type);
+      if (seen.size === awaited.length) once();
+    });
+    observer.observe({ type, buffered: true });
+    observers.push(observer);
+  }
   const timer = setTimeout(once, SPLASH_PAINT_WAIT_MS);
 }
 
