@@ -114,11 +114,11 @@ function earlyStartScript(): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build") {
-    const problem = appKeyProblem(mode, loadEnv(mode, process.cwd(), "VITE_").VITE_SERVICE_APP_KEY);
+    const problem = appKeyProblem(mode, env.VITE_SERVICE_APP_KEY);
     if (problem) throw new Error(problem);
   }
-  const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     plugins: [
       react(),

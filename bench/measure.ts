@@ -393,6 +393,19 @@ function tapFigures(taps: TapRecord[], events: EventRecord[], frames: FrameRecor
     });
 }
 
+/** Starts the page's CPU profile, sampled every 200 µs. */
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
+/** Stops the CPU profile and writes it where Chromium's DevTools can open it. */
+async function writeProfile(cdp: CDPSession, path: string): Promise<void> {
+  const { profile } = await cdp.send("Profiler.stop");
+  writeFileSync(path, JSON.stringify(profile));
+}
+
 /** The demo journey, each tap timed to its next paint; the heap at its end. */
 export async function measureJourney(
   browser: Browser,
@@ -404,9 +417,7 @@ export async function measureJourney(
   try {
     const { page, cdp } = await throttledPage(context);
     if (profilePath) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+      await startProfile(cdp);
       // The trace beside the profile splits each tap's frame into script, style, layout and paint.
       await browser.startTracing(page, {
         path: profilePath.replace(/\.cpuprofile$/, ".trace.json"),
@@ -505,8 +516,7 @@ export async function measureJourney(
     const probe = await probeOf(page);
     const taps = tapFigures(probe.taps, probe.events, probe.frames);
     if (profilePath) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(profilePath, JSON.stringify(profile));
+      await writeProfile(cdp, profilePath);
       await browser.stopTracing();
     }
     const heap = await heapBytes(cdp);
@@ -637,9 +647,7 @@ export async function measureLists(
     const realText = JSON.parse((await (await realAnswer).json()).d) as { result: Record<string, unknown>[] };
 
     if (profilePath) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+      await startProfile(cdp);
     }
     const cartReviewMs: Record<string, number> = {};
     const basket = topRoute(page, "MenuSublisting").locator(".header-bar-basket").first();
@@ -708,8 +716,7 @@ export async function measureLists(
     }
 
     if (profilePath) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(profilePath, JSON.stringify(profile));
+      await writeProfile(cdp, profilePath);
     }
     const database = await page.evaluate(async (count) => {
       type Hook = { rewrite(change: unknown): Promise<number> };
