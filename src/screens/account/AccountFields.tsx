@@ -9,7 +9,7 @@ import "./account.css";
 export type AccountFieldKind = "name" | "email" | "phone" | "password";
 
 /** What each account field is: its visible name, placeholder, keypad and autofill hint. */
-const ACCOUNT_FIELDS = {
+export const ACCOUNT_FIELDS = {
   name: { label: "Name", placeholder: "NAME", type: "text", inputMode: undefined, autoComplete: "name" },
   email: { label: "Email", placeholder: "EMAIL", type: "email", inputMode: "email", autoComplete: "email" },
   phone: {

@@ -3,7 +3,7 @@ import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useApp, useScreenState } from "../../core/viewHooks";
 import { Dialog } from "../../platform/Dialog";
-import { AccountField, SignInScreen, useAccountFieldErrors } from "./AccountFields";
+import { ACCOUNT_FIELDS, AccountField, SignInScreen, useAccountFieldErrors } from "./AccountFields";
 import { LOGIN_PASSWORD_MAX_LENGTH, LOGIN_PHONE_MAX_LENGTH, type Login } from "./Login";
 
 export function LoginView({ screen }: ScreenViewProps<Login>) {
@@ -72,13 +72,9 @@ export function LoginView({ screen }: ScreenViewProps<Login>) {
             <TextField
               value={state.forgotMobileNo}
               onChangeText={(text) => screen.setForgotMobileNo(text)}
-              label="Phone number"
-              placeholder="PHONE NUMBER"
+              {...ACCOUNT_FIELDS.phone}
               maxLength={LOGIN_PHONE_MAX_LENGTH}
-              type="tel"
-              inputMode="numeric"
               enterKeyHint="send"
-              autoComplete="tel-national"
               name="recovery-phone"
               light
             />

@@ -63,18 +63,20 @@ export abstract class SignInForm<P extends RouteParams, S extends SignInFormStat
     return this.state.isloading || this.leaving;
   }
 
+  /** A change to the fields every sign-in form has; a form's own state type is wider. */
+  private setFormState(patch: Partial<SignInFormState>): void {
+    this.setState(patch as Partial<S>);
+  }
+
   protected async signInWith(call: () => Promise<ApiOutcome>): Promise<void> {
-    const loading: Partial<SignInFormState> = { isloading: true };
-    this.setState(loading as Partial<S>);
+    this.setFormState({ isloading: true });
     const outcome = await call();
-    const loaded: Partial<SignInFormState> = { isloading: false };
-    this.setState(loaded as Partial<S>);
+    this.setFormState({ isloading: false });
     this.leaving = true;
     const refusal = await acceptSignIn(this.ctx, outcome);
     if (refusal !== null) {
       this.leaving = false;
-      const shown: Partial<SignInFormState> = { isDialogVisible: true, alertMessage: refusal };
-      this.setState(shown as Partial<S>);
+      this.setFormState({ isDialogVisible: true, alertMessage: refusal });
       return;
     }
     this.later(SIGNED_IN_LEAVE_DELAY_MS, () => this.nav.replace("LocationSelection"));
