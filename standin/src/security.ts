@@ -19,20 +19,23 @@ export const APP_CSP = [
 ].join("; ");
 
 /** Pages of the service (payment, terms, console): no scripts at all, framed by this origin only. */
-export const PAGE_CSP = [
-  "default-src 'none'",
+const PAGE_DIRECTIVES = [
   "img-src 'self' data:",
   "style-src 'unsafe-inline'",
   "form-action 'self'",
   "base-uri 'none'",
   "frame-ancestors 'self'",
-].join("; ");
+];
+
+export const PAGE_CSP = ["default-src 'none'", ...PAGE_DIRECTIVES].join("; ");
 
 /** The venue console: the service pages' policy plus its own script, which redraws its lists. */
-export const CONSOLE_CSP = PAGE_CSP.replace(
+export const CONSOLE_CSP = [
   "default-src 'none'",
-  "default-src 'none'; script-src 'self'; connect-src 'self'",
-);
+  "script-src 'self'",
+  "connect-src 'self'",
+  ...PAGE_DIRECTIVES,
+].join("; ");
 
 /** Pictures: an SVG opened on its own runs nothing. */
 export const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
