@@ -18,7 +18,7 @@ export const APP_CSP = [
   "frame-ancestors 'self'",
 ].join("; ");
 
-/** Pages of the service (payment, terms, console): no scripts at all, framed by this origin only. */
+/** Pages of the service (payment, terms, QR codes): no scripts at all, framed by this origin only. */
 const PAGE_DIRECTIVES = [
   "img-src 'self' data:",
   "style-src 'unsafe-inline'",
@@ -48,7 +48,7 @@ export function pageHeaders(reply: FastifyReply): FastifyReply {
     .type("text/html; charset=utf-8");
 }
 
-/** A whole HTML document with its own style sheet (pages of this origin run no scripts). */
+/** A whole HTML document with its own style sheet; only the console adds a script, from this origin. */
 export function htmlDocument(title: string, style: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
