@@ -19,6 +19,7 @@ import {
   completeOrder,
   expireUnpaidCardOrders,
   findOrder,
+  isFinished,
   type OrderRow,
   type OrderStatus,
   STATUS_TEXT,
@@ -253,7 +254,6 @@ function options(list: [string | number, string][], selected?: string | number):
     .join("");
 }
 
-const FINISHED: OrderStatus[] = ["completed", "cancelled"];
 const ORDER_COLUMNS = [
   "Id",
   "No",
@@ -283,7 +283,7 @@ function orderActions(order: ListedOrder, hidden: string): string {
     order.status,
   );
   const no = escapeHtml(order.order_no);
-  const complete = FINISHED.includes(order.status)
+  const complete = isFinished(order.status)
     ? ""
     : `<form method="post" action="/console/status">${orderField}
 <input type="hidden" name="status" value="completed"><input type="hidden" name="notify" value="on"><button class="button primary">Mark completed</button></form>`;

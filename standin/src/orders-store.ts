@@ -191,6 +191,11 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
   cancelled: "Cancelled",
 };
 
+/** A completed or cancelled order: nothing more happens to it. */
+export function isFinished(status: OrderStatus): boolean {
+  return status === "completed" || status === "cancelled";
+}
+
 const BRAND_PREFIX: Record<number, string> = { 1: "T", 2: "L" };
 
 /** Writes the order and its items as one unit. */

@@ -18,21 +18,24 @@ export const APP_CSP = [
   "frame-ancestors 'self'",
 ].join("; ");
 
-/** Pages of the service (payment, terms, console): no scripts at all, framed by this origin only. */
-export const PAGE_CSP = [
-  "default-src 'none'",
+/** Pages of the service (payment, terms, QR codes): no scripts at all, framed by this origin only. */
+const PAGE_DIRECTIVES = [
   "img-src 'self' data:",
   "style-src 'unsafe-inline'",
   "form-action 'self'",
   "base-uri 'none'",
   "frame-ancestors 'self'",
-].join("; ");
+];
+
+export const PAGE_CSP = ["default-src 'none'", ...PAGE_DIRECTIVES].join("; ");
 
 /** The venue console: the service pages' policy plus its own script, which redraws its lists. */
-export const CONSOLE_CSP = PAGE_CSP.replace(
+export const CONSOLE_CSP = [
   "default-src 'none'",
-  "default-src 'none'; script-src 'self'; connect-src 'self'",
-);
+  "script-src 'self'",
+  "connect-src 'self'",
+  ...PAGE_DIRECTIVES,
+].join("; ");
 
 /** Pictures: an SVG opened on its own runs nothing. */
 export const IMAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
@@ -45,7 +48,7 @@ export function pageHeaders(reply: FastifyReply): FastifyReply {
     .type("text/html; charset=utf-8");
 }
 
-/** A whole HTML document with its own style sheet (pages of this origin run no scripts). */
+/** A whole HTML document with its own style sheet; only the console adds a script, from this origin. */
 export function htmlDocument(title: string, style: string, body: string): string {
   return `<!doctype html>
 <html lang="en">

@@ -37,14 +37,7 @@ export const OPERATIONS: OperationGroup = Object.assign({}, ...OPERATION_GROUPS)
 const DEVICE_TYPE_REFUSAL = "deviceType must be 2 (Android form) or 1 (iOS form).";
 
 // Paths of the service itself; everything else that is a GET belongs to the app.
-const SERVICE_PREFIXES = [
-  "/RestaurantAPIOnlineV1.asmx",
-  "/images/",
-  "/push/",
-  "/payment/",
-  "/console",
-  "/frm",
-];
+const SERVICE_PREFIXES = [SERVICE_PREFIX, "/images/", "/push/", "/payment/", "/console", "/frm"];
 
 export interface Standin {
   app: FastifyInstance;

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { SERVICE_PREFIX } from "../src/operations/plugin.js";
 import { OPERATIONS } from "../src/server.js";
 import type { Envelope } from "../src/wire.js";
 import { CLUBHOUSE, common, DEMO, findItem, orderRequest, serviceForTests } from "./helpers.js";
@@ -174,7 +175,7 @@ describe("request schemas", () => {
       fc.asyncProperty(fc.constantFrom(...names), body, async (operation, members) => {
         const answer = await service.standin.app.inject({
           method: "POST",
-          url: `/RestaurantAPIOnlineV1.asmx/${operation}`,
+          url: `${SERVICE_PREFIX}/${operation}`,
           headers: { Authorization: service.standin.settings.appKey, "Content-Type": "application/json" },
           payload: JSON.stringify({ ...common, ...members }),
         });

@@ -1,5 +1,5 @@
 import { findLocation, imageUrl, requireLocation } from "../menu.js";
-import { findOrder, STATUS_TEXT } from "../orders-store.js";
+import { findOrder, isFinished, STATUS_TEXT } from "../orders-store.js";
 import { findPlace, HOLE } from "../places.js";
 import { venueTime } from "../values.js";
 import { type Operation, Refusal, success } from "../wire.js";
@@ -99,7 +99,7 @@ const confirmHole: Operation = (input, ctx) => {
   input.optionalId("qr_Type");
   input.restaurant();
   if (!order || order.customer_id !== customer.id) throw new Refusal("We could not find this order.");
-  if (order.status === "completed" || order.status === "cancelled") {
+  if (isFinished(order.status)) {
     throw new Refusal(`Order ${order.order_no} is ${STATUS_TEXT[order.status].toLowerCase()} already.`);
   }
   if (code.trim() === "") throw new Refusal("Please scan the QR code on the hole's sign.");

@@ -6,7 +6,7 @@ import { sameSecret } from "../passwords.js";
 import type { PushHub } from "../push.js";
 import type { Settings } from "../settings.js";
 import { type Envelope, Input, type Operation, Refusal } from "../wire.js";
-import { type JsonSchema, refusalMessage, type SchemaFault } from "./schema.js";
+import { type JsonSchema, refusalMessage, type SchemaFault, UNREADABLE_BODY_REFUSAL } from "./schema.js";
 
 export const SERVICE_PREFIX = "/RestaurantAPIOnlineV1.asmx";
 
@@ -66,31 +66,30 @@ function runOperation(
 }
 
 /**
- * A group of operations as a plugin: one route per operation, its body checked against the schema.
- * A body that does not fit is answered by the service itself (status 0 naming the member), in the same
- * envelope as every other answer, so the app never sees a bare HTTP 400.
+ * One route per operation, its body checked against the schema. A body that does not fit is answered by
+ * the service itself (status 0 naming the member), in the same envelope as every other answer, so the
+ * app never sees a bare HTTP 400.
  */
-export function operationGroup(group: OperationGroup): FastifyPluginCallback<ServiceDeps> {
-  return (scope, deps, done) => {
-    const { db, settings, push } = deps;
-    for (const [name, { body, run }] of Object.entries(group)) {
-      scope.post(`/${name}`, { schema: { body }, attachValidation: true }, (request, reply) => {
-        if (request.validationError) {
-          const faults = request.validationError.validation as SchemaFault[] | undefined;
-          return sendEnvelope(reply, refusal(refusalMessage(faults?.[0], request.body)));
-        }
-        const envelope = runOperation(
-          run,
-          request.body as Record<string, unknown>,
-          { db, settings, push },
-          originOf(request, settings),
-          scope.log,
-        );
-        return sendEnvelope(reply, envelope);
-      });
+function addOperationRoute(
+  scope: FastifyInstance,
+  name: string,
+  { body, run }: OperationDefinition,
+  deps: ServiceDeps,
+): void {
+  scope.post(`/${name}`, { schema: { body }, attachValidation: true }, (request, reply) => {
+    if (request.validationError) {
+      const faults = request.validationError.validation as SchemaFault[] | undefined;
+      return sendEnvelope(reply, refusal(refusalMessage(faults?.[0], request.body)));
     }
-    done();
-  };
+    const envelope = runOperation(
+      run,
+      request.body as Record<string, unknown>,
+      deps,
+      originOf(request, deps.settings),
+      scope.log,
+    );
+    return sendEnvelope(reply, envelope);
+  });
 }
 
 /**
@@ -111,16 +110,21 @@ export function serviceOperations(groups: OperationGroup[]): FastifyPluginCallba
       }
     });
     scope.setErrorHandler((error, _request, reply) => {
-      if (isUnreadableBody(error)) return sendEnvelope(reply, refusal("The request body is not valid JSON."));
+      if (isUnreadableBody(error)) return sendEnvelope(reply, refusal(UNREADABLE_BODY_REFUSAL));
       // Anything else (a body over the size limit) keeps Fastify's own answer.
       return reply.send(error);
     });
     scope.setNotFoundHandler((_request, reply) =>
       reply.code(404).type("text/plain").send("Unknown operation."),
     );
-    const { db, settings, push } = deps;
     // Only the dependencies go on: the options also hold this scope's prefix.
-    for (const group of groups) scope.register(operationGroup(group), { db, settings, push });
+    const { db, settings, push } = deps;
+    const dependencies = { db, settings, push };
+    for (const group of groups) {
+      for (const [name, definition] of Object.entries(group)) {
+        addOperationRoute(scope, name, definition, dependencies);
+      }
+    }
     done();
   };
 }

@@ -11,6 +11,8 @@ const ID_TEXT = "^\\s*-?\\d{1,15}\\s*$";
 const NUMBER_TEXT = "^\\s*-?\\d+(\\.\\d+)?\\s*$";
 const DEFAULT_MAX_TEXT = 500;
 
+export const UNREADABLE_BODY_REFUSAL = "The request body is not valid JSON.";
+
 export const member = {
   id: (): JsonSchema => ({ anyOf: [{ type: "integer" }, { type: "string", pattern: ID_TEXT }] }),
   number: (): JsonSchema => ({ anyOf: [{ type: "number" }, { type: "string", pattern: NUMBER_TEXT }] }),
@@ -90,7 +92,7 @@ function valueAt(body: unknown, segments: string[]): unknown {
  * words the operations use themselves.
  */
 export function refusalMessage(fault: SchemaFault | undefined, body: unknown): string {
-  if (body === undefined) return "The request body is not valid JSON.";
+  if (body === undefined) return UNREADABLE_BODY_REFUSAL;
   if (!fault) return "The request does not have the form this operation takes.";
   const segments = pathSegments(fault.instancePath);
   if (segments.length === 0 && fault.keyword === "type") return "The request body must be a JSON object.";
