@@ -109,29 +109,29 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
           </label>
         ) : null}
         {screen.showsTableEntry || screen.showsHoleEntry ? (
-          <div className="checkout-places">
-            {screen.showsTableEntry ? (
-              <PlaceEntry
-                label="Table Number: "
-                name="tableNumber"
-                value={state.tableNumber}
-                onChange={(value) => screen.typeTableNumber(value)}
-              />
-            ) : null}
-            {screen.showsHoleEntry ? (
-              <PlaceEntry
-                label="Hole Number: "
-                name="holeNumber"
-                value={state.holeNumber}
-                onChange={(value) => screen.typeHoleNumber(value)}
-              />
-            ) : null}
-          </div>
-        ) : null}
-        {screen.showsTableEntry || screen.showsHoleEntry ? (
-          <button type="button" className="checkout-link" onClick={() => screen.scanCode()}>
-            Scan QR code
-          </button>
+          <>
+            <div className="checkout-places">
+              {screen.showsTableEntry ? (
+                <PlaceEntry
+                  label="Table Number: "
+                  name="tableNumber"
+                  value={state.tableNumber}
+                  onChange={(value) => screen.typeTableNumber(value)}
+                />
+              ) : null}
+              {screen.showsHoleEntry ? (
+                <PlaceEntry
+                  label="Hole Number: "
+                  name="holeNumber"
+                  value={state.holeNumber}
+                  onChange={(value) => screen.typeHoleNumber(value)}
+                />
+              ) : null}
+            </div>
+            <button type="button" className="checkout-link" onClick={() => screen.scanCode()}>
+              Scan QR code
+            </button>
+          </>
         ) : null}
         <button type="button" className="button-yellow checkout-place" onClick={() => screen.placeOrder()}>
           {strings.PlaceOrder.toUpperCase()}

@@ -88,7 +88,7 @@ export class ScoreCardAddRoundScore extends Screen<
     if (!row) return;
     const j = firstEmptyBefore(rows, k);
     if (j >= 0) {
-      this.setState({ alertMessage: `Please enter round ${j + 1} score`, isDialogVisible: true });
+      this.showMessage(`Please enter round ${j + 1} score`);
       return;
     }
     this.nav.navigate("ScoreCardAddScore", {
@@ -102,7 +102,7 @@ export class ScoreCardAddRoundScore extends Screen<
     if (this.state.isloading || this.sending || this.acceptedByService) return;
     const scoreList = scoreListOf(this.state.rows);
     if (scoreList.length === 0) {
-      this.setState({ alertMessage: ENTER_ROUND_SCORE_TEXT, isDialogVisible: true });
+      this.showMessage(ENTER_ROUND_SCORE_TEXT);
       return;
     }
     this.setState({ isloading: true });

@@ -192,17 +192,19 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
         </EmptyState>
       ) : null}
       {answered && state.getMenuItemlist.length > 0 ? (
-        <WindowedList
-          className="menu-rows menu-item-rows"
-          estimatedRowPx={ESTIMATED_ROW_PX}
-          rows={state.getMenuItemlist}
-          // Removal is by position, so rows are keyed by it.
-          drawRow={(row, index, place) => (
-            <FavouriteRow key={index} screen={screen} row={row} index={index} base={base} {...place} />
-          )}
-        />
+        <>
+          <WindowedList
+            className="menu-rows menu-item-rows"
+            estimatedRowPx={ESTIMATED_ROW_PX}
+            rows={state.getMenuItemlist}
+            // Removal is by position, so rows are keyed by it.
+            drawRow={(row, index, place) => (
+              <FavouriteRow key={index} screen={screen} row={row} index={index} base={base} {...place} />
+            )}
+          />
+          <ListEnd look={look} />
+        </>
       ) : null}
-      {answered && state.getMenuItemlist.length > 0 ? <ListEnd look={look} /> : null}
       <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
