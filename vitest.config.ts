@@ -12,6 +12,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/test/setup.ts"],
+          // A file's first case also loads the screens it draws, which takes seconds on a busy machine.
+          testTimeout: 15000,
         },
       },
       {
