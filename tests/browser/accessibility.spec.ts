@@ -7,6 +7,7 @@ import {
   hubRoute,
   openBookingFromItems,
   openFirstHub,
+  openItemOptions,
   restoreDemoData,
   topScreen,
   visibleDialog,
@@ -100,22 +101,6 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
-/** The way down the menu to an item with options, in each look. */
-const ITEM_PATHS: Record<Brand, { rows: string[]; item: string }> = {
-  tarrow: { rows: ["Food", "Mains", "Burgers"], item: "Clubhouse Burger" },
-  lindrel: { rows: ["Mains", "From the Grill"], item: "Sirloin Steak" },
-};
-
-async function openItem(page: Page, path: { rows: string[]; item: string }): Promise<void> {
-  await visibleScreen(page).locator('[data-tile="menu"]').click();
-  for (const name of path.rows) {
-    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: path.item }).click();
-  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
-  await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
-}
-
 /** Opens a route that no screen opens (the simple item, the points list) through the test hook. */
 async function openRoute(page: Page, route: string, params: object): Promise<void> {
   await page.evaluate(
@@ -183,7 +168,8 @@ test.describe("every screen passes the accessibility rules", () => {
       await expect(hub.locator(".hub-tile").first()).toBeVisible();
 
       const detailsAsked = page.waitForRequest(/getMenuItemDetails/);
-      await openItem(page, ITEM_PATHS[brand]);
+      await openItemOptions(page, brand);
+      await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
       await audit(page, `${brand}-item-options`);
       const asked = (await detailsAsked).postData() ?? "";
       const idIn = (name: string) => new RegExp(`${name}\\W+(\\d+)`).exec(asked)?.[1];

@@ -6,8 +6,8 @@ import {
   consoleAction,
   demoCustomerOrderId,
   hubRoute,
-  openBurger,
   openFirstHub,
+  openItemOptions,
   placeWith,
   restoreDemoData,
   signIn,
@@ -32,18 +32,11 @@ const LOOKS = {
     home: "Home",
     otherBrandLocationId: 347,
     drinks: ["Drinks", "Hot Drinks"],
-    openItemOptions: openBurger,
   },
   lindrel: {
     home: "home_lindrel",
     otherBrandLocationId: 345,
     drinks: ["Drinks", "Coffee and Tea"],
-    openItemOptions: async (page: Page) => {
-      await top(page).locator('[data-tile="menu"]').click();
-      for (const name of ["Mains", "From the Grill"]) await chooseRow(page, name);
-      await top(page).locator(".menu-item-open").filter({ hasText: "Sirloin Steak" }).click();
-      await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
-    },
   },
 } satisfies Record<Brand, unknown>;
 
@@ -217,7 +210,7 @@ for (const brand of BRANDS) {
     await openFirstHub(page, brand);
     // The checkout asks for a table once the menu flag is stored.
     await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
-    await look.openItemOptions(page);
+    await openItemOptions(page, brand);
     await expect(top(page).locator(".item-save")).toBeVisible();
     await shoot(page, `${brand}-item-options`);
     await top(page).locator(".item-save").click();
