@@ -206,3 +206,10 @@ export async function openBookingFromItems(page: Page): Promise<void> {
     .click();
   await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
 }
+
+/** Waits until every picture on the page has loaded, so that a screenshot shows them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true);
+}

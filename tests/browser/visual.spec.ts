@@ -6,6 +6,7 @@ import {
   openBurger,
   openFirstHub,
   openItemOptions,
+  picturesLoaded,
   restoreDemoData,
   signInFromLogin,
   topScreen,
@@ -38,9 +39,7 @@ test.beforeEach(({ request }) => restoreDemoData(request));
  */
 async function compareScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
-    .toBe(true);
+  await picturesLoaded(page);
   await expect(page).toHaveScreenshot(`${name}.png`, {
     maxDiffPixelRatio: 0.02,
     animations: "disabled",

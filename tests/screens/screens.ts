@@ -8,6 +8,7 @@ import {
   hubRoute,
   openFirstHub,
   openItemOptions,
+  picturesLoaded,
   placeWith,
   restoreDemoData,
   signIn,
@@ -45,9 +46,7 @@ const BRANDS = Object.keys(LOOKS) as Brand[];
 /** Writes the page as it is now, once the Loader has gone (unless it is the subject) and pictures loaded. */
 async function shoot(page: Page, name: string, { loader = false } = {}): Promise<void> {
   if (!loader) await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0, { timeout: 10_000 });
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
-    .toBe(true);
+  await picturesLoaded(page);
   await page.screenshot({
     path: path.join(SCREENS_DIR, `${name}.png`),
     animations: "disabled",
