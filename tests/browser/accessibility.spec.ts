@@ -19,9 +19,6 @@ const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-
 /** Always a fault here, whatever axe's own weight: a heading that says nothing. */
 const ALWAYS_FAILING_RULES = new Set(["empty-heading"]);
 
-/** Phone-sized pictures of every audited state, for a designer's look (not compared). */
-const SHOTS = "screenshots/screens";
-
 /**
  * Runs axe on the page as it stands and fails on a serious or critical violation (or an empty
  * heading), naming the rule and the elements, so that a failure says where to look.
@@ -38,7 +35,6 @@ async function audit(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const faults = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical" || ALWAYS_FAILING_RULES.has(v.id))
