@@ -7,6 +7,7 @@ import {
   hubRoute,
   openBookingFromItems,
   openFirstHub,
+  openItemOptions,
   restoreDemoData,
   topScreen,
   visibleDialog,
@@ -17,9 +18,6 @@ import {
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
 /** Always a fault here, whatever axe's own weight: a heading that says nothing. */
 const ALWAYS_FAILING_RULES = new Set(["empty-heading"]);
-
-/** Phone-sized pictures of every audited state, for a designer's look (not compared). */
-const SHOTS = "screenshots/screens";
 
 /**
  * Runs axe on the page as it stands and fails on a serious or critical violation (or an empty
@@ -37,7 +35,6 @@ async function audit(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const faults = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical" || ALWAYS_FAILING_RULES.has(v.id))
@@ -98,22 +95,6 @@ async function backTo(page: Page, route: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
-}
-
-/** The way down the menu to an item with options, in each look. */
-const ITEM_PATHS: Record<Brand, { rows: string[]; item: string }> = {
-  tarrow: { rows: ["Food", "Mains", "Burgers"], item: "Clubhouse Burger" },
-  lindrel: { rows: ["Mains", "From the Grill"], item: "Sirloin Steak" },
-};
-
-async function openItem(page: Page, path: { rows: string[]; item: string }): Promise<void> {
-  await visibleScreen(page).locator('[data-tile="menu"]').click();
-  for (const name of path.rows) {
-    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: path.item }).click();
-  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
-  await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
 }
 
 /** Opens a route that no screen opens (the simple item, the points list) through the test hook. */
@@ -183,7 +164,8 @@ test.describe("every screen passes the accessibility rules", () => {
       await expect(hub.locator(".hub-tile").first()).toBeVisible();
 
       const detailsAsked = page.waitForRequest(/getMenuItemDetails/);
-      await openItem(page, ITEM_PATHS[brand]);
+      await openItemOptions(page, brand);
+      await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
       await audit(page, `${brand}-item-options`);
       const asked = (await detailsAsked).postData() ?? "";
       const idIn = (name: string) => new RegExp(`${name}\\W+(\\d+)`).exec(asked)?.[1];

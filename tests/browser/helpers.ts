@@ -161,16 +161,26 @@ export async function placeWith(
   await question.getByRole("button", { name: payment }).click();
 }
 
-/** From the hub down the menu to the Clubhouse Burger, its options drawn. */
-export async function openBurger(page: Page): Promise<void> {
+/** The way down each look's menu to its demo item with options. */
+const ITEM_WITH_OPTIONS: Record<Brand, { rows: string[]; item: string }> = {
+  tarrow: { rows: ["Food", "Mains", "Burgers"], item: "Clubhouse Burger" },
+  lindrel: { rows: ["Mains", "From the Grill"], item: "Sirloin Steak" },
+};
+
+/** From the hub down the menu to the look's item with options, its options drawn. */
+export async function openItemOptions(page: Page, brand: Brand): Promise<void> {
+  const { rows, item } = ITEM_WITH_OPTIONS[brand];
   await visibleScreen(page).locator('[data-tile="menu"]').click();
-  for (const name of ["Food", "Mains", "Burgers"]) {
+  for (const name of rows) {
     await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
   }
-  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" }).click();
+  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: item }).click();
   await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });
 }
+
+/** From the Tarrow hub down the menu to the Clubhouse Burger, its options drawn. */
+export const openBurger = (page: Page) => openItemOptions(page, "tarrow");
 
 /** Pays on the service's card page in the payment frame with the test card. */
 export async function payWithTestCard(page: Page): Promise<void> {
@@ -195,4 +205,11 @@ export async function openBookingFromItems(page: Page): Promise<void> {
     .filter({ hasText: "Hot Drinks" })
     .click();
   await topScreen(page, "MenuSublisting").getByRole("button", { name: "BOOK TABLE" }).click();
+}
+
+/** Waits until every picture on the page has loaded, so that a screenshot shows them. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true);
 }

@@ -1,5 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
-import { freshStart, openBookingFromItems, signIn, topScreen, visibleDialog } from "./helpers";
+import {
+  freshStart,
+  hubRoute,
+  openBookingFromItems,
+  signIn,
+  topScreen,
+  visibleDialog,
+  visibleScreen,
+} from "./helpers";
 
 /** From venue selection: a brand, its first location, and the hub of it. */
 async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
@@ -112,18 +120,11 @@ test("a table booking takes the look of the brand whose item list opened it", as
     // Each brand from a new start, which opens venue selection for the signed-in customer.
     await freshStart(page, "LocationSelection");
     await openFirstHub(page, brand);
-    await topScreen(page, brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu")
-      .locator('[data-tile="menu"]')
-      .click();
+    await topScreen(page, hubRoute(brand)).locator('[data-tile="menu"]').click();
     for (const name of ["Drinks", brand === "tarrow" ? "Hot Drinks" : "Coffee and Tea"]) {
-      await page
-        .locator(".stack-screen:not([hidden]) .menu-category-row")
-        .filter({ hasText: name })
-        .first()
-        .click();
+      await visibleScreen(page).locator(".menu-category-row").filter({ hasText: name }).first().click();
     }
-    await page
-      .locator(".stack-screen:not([hidden])")
+    await visibleScreen(page)
       .getByRole("button", { name: /^book table$/i })
       .click();
     const form = topScreen(page, "tableReservation");

@@ -5,6 +5,8 @@ import {
   hubRoute,
   openBurger,
   openFirstHub,
+  openItemOptions,
+  picturesLoaded,
   restoreDemoData,
   signInFromLogin,
   topScreen,
@@ -37,25 +39,13 @@ test.beforeEach(({ request }) => restoreDemoData(request));
  */
 async function compareScreen(page: Page, name: string): Promise<void> {
   await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
-    .toBe(true);
+  await picturesLoaded(page);
   await expect(page).toHaveScreenshot(`${name}.png`, {
     maxDiffPixelRatio: 0.02,
     animations: "disabled",
     caret: "hide",
     scale: "css",
   });
-}
-
-/** From the hub's menu tile down the given category rows to an item's options. */
-async function openItem(page: Page, path: string[], item: string): Promise<void> {
-  await visibleScreen(page).locator('[data-tile="menu"]').click();
-  for (const name of path) {
-    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
-  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: item }).click();
-  await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
 }
 
 /** The item's options with their bottom bar, which is drawn once the item's details have come. */
@@ -126,7 +116,7 @@ test("Tarrow: login, hub, menu, item options, cart review, its delete question a
 test("Lindrel: hub, item options and checkout", async ({ page }) => {
   await openFirstHub(page, "lindrel");
   await compareScreen(page, "lindrel-hub");
-  await openItem(page, ["Mains", "From the Grill"], "Sirloin Steak");
+  await openItemOptions(page, "lindrel");
   await itemOptionsReady(page);
   await compareScreen(page, "lindrel-item-options");
   await addToOrder(page);

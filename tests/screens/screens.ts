@@ -6,8 +6,9 @@ import {
   consoleAction,
   demoCustomerOrderId,
   hubRoute,
-  openBurger,
   openFirstHub,
+  openItemOptions,
+  picturesLoaded,
   placeWith,
   restoreDemoData,
   signIn,
@@ -32,18 +33,11 @@ const LOOKS = {
     home: "Home",
     otherBrandLocationId: 347,
     drinks: ["Drinks", "Hot Drinks"],
-    openItemOptions: openBurger,
   },
   lindrel: {
     home: "home_lindrel",
     otherBrandLocationId: 345,
     drinks: ["Drinks", "Coffee and Tea"],
-    openItemOptions: async (page: Page) => {
-      await top(page).locator('[data-tile="menu"]').click();
-      for (const name of ["Mains", "From the Grill"]) await chooseRow(page, name);
-      await top(page).locator(".menu-item-open").filter({ hasText: "Sirloin Steak" }).click();
-      await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
-    },
   },
 } satisfies Record<Brand, unknown>;
 
@@ -52,9 +46,7 @@ const BRANDS = Object.keys(LOOKS) as Brand[];
 /** Writes the page as it is now, once the Loader has gone (unless it is the subject) and pictures loaded. */
 async function shoot(page: Page, name: string, { loader = false } = {}): Promise<void> {
   if (!loader) await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0, { timeout: 10_000 });
-  await expect
-    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
-    .toBe(true);
+  await picturesLoaded(page);
   await page.screenshot({
     path: path.join(SCREENS_DIR, `${name}.png`),
     animations: "disabled",
@@ -217,7 +209,7 @@ for (const brand of BRANDS) {
     await openFirstHub(page, brand);
     // The checkout asks for a table once the menu flag is stored.
     await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
-    await look.openItemOptions(page);
+    await openItemOptions(page, brand);
     await expect(top(page).locator(".item-save")).toBeVisible();
     await shoot(page, `${brand}-item-options`);
     await top(page).locator(".item-save").click();
