@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
-  type Brand,
   checkoutReady,
   freshStart,
   hubRoute,
@@ -146,29 +145,27 @@ test("at 200% text: login, the hub, the menu, an item list, an item's options, t
   await expectNothingClipped(page);
 });
 
-for (const brand of ["lindrel"] as Brand[]) {
-  test(`at 200% text: the ${brand} hub, an item list with its foot bar and an item's options`, async ({
-    page,
-  }) => {
-    await openFirstHub(page, brand);
-    await expect(topScreen(page, hubRoute(brand))).toBeVisible();
-    await expectNothingClipped(page);
-    await visibleScreen(page).locator('[data-tile="menu"]').click();
-    for (const name of ["Drinks", "Coffee and Tea"]) {
-      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-    }
-    await expect(visibleScreen(page).locator(".menu-foot-bar")).toBeVisible();
-    await expectNothingClipped(page);
-    await page.goBack();
-    await page.goBack();
-    for (const name of ["Mains", "From the Grill"]) {
-      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-    }
-    await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Sirloin Steak" }).click();
-    await expect(visibleScreen(page).locator(".item-save")).toBeVisible();
-    await expectNothingClipped(page);
-  });
-}
+test("at 200% text: the Lindrel hub, an item list with its foot bar and an item's options", async ({
+  page,
+}) => {
+  await openFirstHub(page, "lindrel");
+  await expect(topScreen(page, hubRoute("lindrel"))).toBeVisible();
+  await expectNothingClipped(page);
+  await visibleScreen(page).locator('[data-tile="menu"]').click();
+  for (const name of ["Drinks", "Coffee and Tea"]) {
+    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+  }
+  await expect(visibleScreen(page).locator(".menu-foot-bar")).toBeVisible();
+  await expectNothingClipped(page);
+  await page.goBack();
+  await page.goBack();
+  for (const name of ["Mains", "From the Grill"]) {
+    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+  }
+  await visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Sirloin Steak" }).click();
+  await expect(visibleScreen(page).locator(".item-save")).toBeVisible();
+  await expectNothingClipped(page);
+});
 
 test("at 200% text: the orders, the profile and its editing, the table booking and the score card", async ({
   page,
