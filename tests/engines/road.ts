@@ -112,6 +112,16 @@ const CART_KEY = "pref_cartItems";
 
 const button = (within: string, name: string): Target => ({ within, role: "button", name });
 
+/**
+ * Opens the Tarrow menu and waits for its Loader to have come and gone: the Loader always opens
+ * shortly after the screen shows, even over rows already drawn, and a tap meanwhile lands on it. The
+ * screen's count of busy holds back at zero says it has closed.
+ */
+const openTarrowMenu: Step[] = [
+  { do: "click", target: { within: VISIBLE_SCREEN, css: '[data-tile="menu"]' } },
+  { do: "see", target: { css: `${screen("Menulisting")}[data-busy-holds="0"]` }, timeout: 10_000 },
+];
+
 const openTarrowHub: Step[] = [
   { do: "click", target: { css: ".brand-choice-tarrow" } },
   { do: "click", target: { within: screen("Home"), css: ".location-row" } },
@@ -120,7 +130,7 @@ const openTarrowHub: Step[] = [
 
 /** From the hub to the cart review with one Clubhouse Burger, chosen double. */
 const burgerIntoCart: Step[] = [
-  { do: "click", target: { within: VISIBLE_SCREEN, css: '[data-tile="menu"]' } },
+  ...openTarrowMenu,
   ...["Food", "Mains", "Burgers"].map(
     (name): Step => ({ do: "click", target: { within: VISIBLE_SCREEN, css: ".menu-row", hasText: name } }),
   ),
@@ -191,7 +201,7 @@ export const ROAD: StepGroup[] = [
       { do: "see", target: { css: screen("LocationSelection") }, timeout: 15_000 },
       { do: "storage", key: CART_KEY, is: "present", equals: "cart" },
       ...openTarrowHub,
-      { do: "click", target: { within: VISIBLE_SCREEN, css: '[data-tile="menu"]' } },
+      ...openTarrowMenu,
       { do: "click", target: { within: VISIBLE_SCREEN, role: "button", namePrefix: "Cart, " } },
       { do: "count", target: { within: screen("OrderDetails"), css: '[data-testid="cart-line"]' }, count: 1 },
     ],
