@@ -135,6 +135,18 @@ export function summarise(
     pass: ownWork !== null && floorPaint !== null ? ownWork <= 1.5 * floorPaint : null,
   });
 
+  // The splash counts its wait from the token's answer, so with an early registration part of it runs
+  // while the entry still loads; this shows the wait itself is kept.
+  const tokenToVersionCheck = median(
+    runs.map((run) => {
+      const timeline = run.app.start.cold.timeline;
+      const registered = timeline.find((entry) => entry.path.endsWith("/push/register"));
+      const versionCheck = timeline.find((entry) => entry.path.endsWith("/CheckAppVersion"));
+      return registered && versionCheck ? versionCheck.start - registered.end : Number.NaN;
+    }),
+  );
+  appOnly("tokenToVersionCheck", "  token answered → version check asked (cold)", "ms", tokenToVersionCheck);
+
   const taps = runs.flatMap((run) => run.app.journey?.taps ?? []);
   const tapMs = taps.map((tap) => tap.ms);
   appOnly("tapP50", `tap to next paint p50 (${taps.length} taps)`, "ms", percentile(tapMs, 50));

@@ -111,6 +111,11 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean>;
   /** The device's registration token. */
   getToken(): Promise<string>;
+  /**
+   * How long (ms) the token getToken last gave has been held in this run of the app: about 0 when it was
+   * just read or obtained, more when a registration begun at start-up had answered before it was asked.
+   */
+  tokenHeldForMs(): number;
   /** Installs the foreground listeners; stays active for the rest of the process. */
   installListeners(listeners: PushListeners): void;
   /** The data of the notification that started the app, if any. */

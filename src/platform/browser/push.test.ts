@@ -5,7 +5,7 @@ import {
   PERMISSION_ANSWER_TIMEOUT_MS,
   PUSH_TOKEN_STORAGE_KEY,
 } from "./push";
-import { startEarlyTokenRegistration } from "./tokenRegistration";
+import { type EarlyTokenAnswer, startEarlyTokenRegistration } from "./tokenRegistration";
 
 function setup(
   options: {
@@ -13,7 +13,8 @@ function setup(
     answer?: () => Promise<Response>;
     notifications?: unknown;
     askFirst?: ConstructorParameters<typeof BrowserPushMessaging>[0]["askFirst"];
-    earlyRegistration?: Promise<string>;
+    earlyRegistration?: Promise<EarlyTokenAnswer>;
+    now?: () => number;
   } = {},
 ) {
   // The early registration's test has cleared the storage already and follows what it stores.
@@ -27,12 +28,13 @@ function setup(
     notifications: options.notifications as never,
     ...(options.askFirst ? { askFirst: options.askFirst } : {}),
     ...(options.earlyRegistration ? { earlyRegistration: options.earlyRegistration } : {}),
+    ...(options.now ? { now: options.now } : {}),
   });
   return { push, fetchFn };
 }
 
 /** The early start-up script's registration, with its own service whose answer the test gives. */
-function earlyRegistration() {
+function earlyRegistration(now?: () => number) {
   localStorage.clear();
   let answer!: (response: Response | Promise<never>) => void;
   const earlyFetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
@@ -42,6 +44,7 @@ function earlyRegistration() {
     storage: localStorage,
     fetchFn: earlyFetch as unknown as typeof fetch,
     notifications: { permission: "granted" },
+    ...(now ? { now } : {}),
   });
   return { pending, earlyFetch, answer: (response: Response | Promise<never>) => answer(response) };
 }
@@ -130,6 +133,28 @@ describe("browser push messaging", () => {
       expect(await push.getToken()).toBe("abc123");
       expect(fetchFn).toHaveBeenCalledOnce();
     });
+  });
+
+  it("tells how long the token it gave was held: since the early answer, else from when it was asked", async () => {
+    let clock = 0;
+    const now = () => clock;
+    const early = earlyRegistration(now);
+    const { push } = setup({ earlyRegistration: early.pending, now });
+    clock = 1000;
+    early.answer(new Response(JSON.stringify({ token: "early-1" })));
+    await early.pending;
+    clock = 1300;
+    expect(await push.getToken()).toBe("early-1");
+    expect(push.tokenHeldForMs()).toBe(300);
+    // The second start of the app reads the stored token, held from now on.
+    const { push: next } = setup({ earlyRegistration: undefined, now });
+    localStorage.setItem(PUSH_TOKEN_STORAGE_KEY, "early-1");
+    expect(await next.getToken()).toBe("early-1");
+    expect(next.tokenHeldForMs()).toBe(0);
+    // A registration of its own counts from its answer.
+    localStorage.clear();
+    expect(await next.getToken()).toBe("abc123");
+    expect(next.tokenHeldForMs()).toBe(0);
   });
 
   it("counts a permission prompt left unanswered as a failed request", async () => {

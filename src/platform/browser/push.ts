@@ -1,5 +1,10 @@
 import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessaging } from "../ports";
-import { PUSH_TOKEN_STORAGE_KEY, readStoredToken, registerDeviceToken } from "./tokenRegistration";
+import {
+  type EarlyTokenAnswer,
+  PUSH_TOKEN_STORAGE_KEY,
+  readStoredToken,
+  registerDeviceToken,
+} from "./tokenRegistration";
 
 export { PUSH_TOKEN_STORAGE_KEY, TOKEN_REQUEST_TIMEOUT_MS } from "./tokenRegistration";
 
@@ -34,7 +39,9 @@ export interface PushEnvironment {
    */
   askFirst?: (answer: { allow: () => void; notNow: () => void }) => void;
   /** The registration the early start-up script began before the adapter was made; it stands in for the first. */
-  earlyRegistration?: Promise<string>;
+  earlyRegistration?: Promise<EarlyTokenAnswer>;
+  /** The page's clock (ms), the one the early script stamps its answer with. */
+  now?: () => number;
 }
 
 /** The part of a shown page notification the adapter uses. */
@@ -87,10 +94,14 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly notifications: PushEnvironment["notifications"];
   private listeners: PushListeners | null = null;
   private streamAbort: AbortController | null = null;
-  private earlyRegistration: Promise<string> | undefined;
+  private earlyRegistration: Promise<EarlyTokenAnswer> | undefined;
+  private readonly now: () => number;
+  /** When the token getToken last gave was obtained, on the page's clock. */
+  private tokenObtainedAt: number | undefined;
 
   constructor(private readonly env: PushEnvironment) {
     this.earlyRegistration = env.earlyRegistration;
+    this.now = env.now ?? (() => performance.now());
     this.storage = env.storage ?? window.localStorage;
     this.fetchFn = env.fetchFn ?? ((input, init) => fetch(input, init));
     this.notifications = "notifications" in env ? env.notifications : browserNotifications();
@@ -149,31 +160,36 @@ export class BrowserPushMessaging implements PushMessaging {
     }
   }
 
-  /** The stored token, or a new one from the service; the empty text when registration fails. */
-  async getToken(): Promise<string> {
-    const stored = readStoredToken(this.storage);
-    if (!stored) return this.register();
-    // The early registration has already answered (and stored its token), or was never needed.
-    this.earlyRegistration = undefined;
-    return stored;
-  }
-
   /**
-   * A new token. The early registration, when there is one, is the first: used once, so that a token
-   * the service no longer knows, or a failed first answer, is followed by a registration of its own.
+   * The stored token, or a new one from the service; the empty text when registration fails. The early
+   * registration, when there is one, gives the first answer: it began only where no token was stored,
+   * and it is used once, so that a failed first answer is followed by a registration of its own.
    */
-  private register(): Promise<string> {
+  async getToken(): Promise<string> {
     const early = this.earlyRegistration;
     this.earlyRegistration = undefined;
-    return (
-      early ??
-      registerDeviceToken({
-        mainBaseUrl: this.env.mainBaseUrl,
-        os: this.env.os,
-        storage: this.storage,
-        fetchFn: this.fetchFn,
-      })
-    );
+    if (early) {
+      const answer = await early;
+      this.tokenObtainedAt = answer.answeredAt;
+      return answer.token;
+    }
+    const token = readStoredToken(this.storage) || (await this.register());
+    this.tokenObtainedAt = this.now();
+    return token;
+  }
+
+  tokenHeldForMs(): number {
+    return this.tokenObtainedAt === undefined ? 0 : Math.max(0, this.now() - this.tokenObtainedAt);
+  }
+
+  /** A new token from the service, stored; the empty text when registration fails. */
+  private register(): Promise<string> {
+    return registerDeviceToken({
+      mainBaseUrl: this.env.mainBaseUrl,
+      os: this.env.os,
+      storage: this.storage,
+      fetchFn: this.fetchFn,
+    });
   }
 
   private forgetStoredToken(): void {

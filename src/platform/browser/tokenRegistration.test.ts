@@ -28,7 +28,7 @@ describe("the early token registration", () => {
     expect(url).toBe("http://127.0.0.1:8799/push/register");
     expect(init.method).toBe("POST");
     expect(JSON.parse(init.body as string)).toEqual({ deviceType: 1 });
-    expect(await pending).toBe("early-1");
+    expect(await pending).toEqual({ token: "early-1", answeredAt: expect.any(Number) });
     expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBe("early-1");
   });
 
@@ -44,7 +44,7 @@ describe("the early token registration", () => {
   });
 
   it("is handed over on the window once: taking it clears it", () => {
-    const pending = Promise.resolve("early-1");
+    const pending = Promise.resolve({ token: "early-1", answeredAt: 0 });
     leaveEarlyTokenRegistration(window, pending);
     expect(takeEarlyTokenRegistration(window)).toBe(pending);
     expect(takeEarlyTokenRegistration(window)).toBeUndefined();

@@ -55,15 +55,25 @@ export async function registerDeviceToken(env: TokenRegistrationEnvironment): Pr
   }
 }
 
+/** The early registration's token ("" when it failed) and when it was answered, on the page's clock. */
+export interface EarlyTokenAnswer {
+  token: string;
+  answeredAt: number;
+}
+
 /**
  * The registration the splash will ask for, started at once: only where notifications are already
  * permitted and no token is stored, as the splash registers only then. Undefined when there is none.
  */
 export function startEarlyTokenRegistration(
-  env: TokenRegistrationEnvironment & { notifications: Pick<typeof Notification, "permission"> | undefined },
-): Promise<string> | undefined {
+  env: TokenRegistrationEnvironment & {
+    notifications: Pick<typeof Notification, "permission"> | undefined;
+    now?: () => number;
+  },
+): Promise<EarlyTokenAnswer> | undefined {
   if (env.notifications?.permission !== "granted" || readStoredToken(env.storage)) return undefined;
-  return registerDeviceToken(env);
+  const now = env.now ?? (() => performance.now());
+  return registerDeviceToken(env).then((token) => ({ token, answeredAt: now() }));
 }
 
 /**
@@ -74,14 +84,14 @@ export function startEarlyTokenRegistration(
 const EARLY_REGISTRATION_PROPERTY = "holewiseEarlyTokenRegistration";
 
 interface EarlyRegistrationWindow {
-  [EARLY_REGISTRATION_PROPERTY]?: Promise<string>;
+  [EARLY_REGISTRATION_PROPERTY]?: Promise<EarlyTokenAnswer>;
 }
 
-export function leaveEarlyTokenRegistration(win: Window, pending: Promise<string>): void {
+export function leaveEarlyTokenRegistration(win: Window, pending: Promise<EarlyTokenAnswer>): void {
   (win as Window & EarlyRegistrationWindow)[EARLY_REGISTRATION_PROPERTY] = pending;
 }
 
-export function takeEarlyTokenRegistration(win: Window): Promise<string> | undefined {
+export function takeEarlyTokenRegistration(win: Window): Promise<EarlyTokenAnswer> | undefined {
   const slot = win as Window & EarlyRegistrationWindow;
   const pending = slot[EARLY_REGISTRATION_PROPERTY];
   delete slot[EARLY_REGISTRATION_PROPERTY];

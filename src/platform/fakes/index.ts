@@ -163,6 +163,8 @@ export class FakePushMessaging implements PushMessaging {
   /** What requestPermission does: grant, refuse or fail. */
   onRequest: "grant" | "refuse" | "fail" = "grant";
   token = "fake-device-token";
+  /** What tokenHeldForMs gives: as if the token had been obtained that long before it was asked for. */
+  heldForMs = 0;
   listeners: PushListeners | null = null;
   initial: PushData | null = null;
   readonly channels: string[] = [];
@@ -178,6 +180,9 @@ export class FakePushMessaging implements PushMessaging {
   }
   async getToken(): Promise<string> {
     return this.token;
+  }
+  tokenHeldForMs(): number {
+    return this.heldForMs;
   }
   installListeners(listeners: PushListeners): void {
     this.listeners = listeners;

@@ -70,6 +70,28 @@ describe("Splash", () => {
   });
 
   it.each([
+    [300, 200],
+    [500, 0],
+    [2000, 0],
+  ])(
+    "with a token obtained %i ms before the splash asked for it, checks the version %i ms later, listeners with it",
+    async (heldForMs, wait) => {
+      const { app, installed } = setup();
+      app.platform.push.heldForMs = heldForMs;
+      app.service.ok("CheckAppVersion", approved(0));
+      await start(app);
+      if (wait > 0) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(app.service.callsTo("CheckAppVersion")).toHaveLength(0);
+        expect(installed).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(wait > 0 ? 1 : 0);
+      expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({ deviceToken: "fake-device-token" });
+      expect(installed).toEqual(["installed"]);
+    },
+  );
+
+  it.each([
     ["refused", "refuse"],
     ["failing", "fail"],
   ] as const)(

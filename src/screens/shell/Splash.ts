@@ -98,7 +98,10 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
       token = "";
     }
     this.ctx.slots.deviceToken = typeof token === "string" ? token : "";
-    this.later(TOKEN_TO_VERSION_CHECK_MS, () => {
+    // The wait runs from when the token was obtained: a registration begun while the app still loaded
+    // has already spent part of it.
+    const wait = Math.max(0, TOKEN_TO_VERSION_CHECK_MS - push.tokenHeldForMs());
+    this.later(wait, () => {
       if (this.closed) return;
       void this.checkVersion();
       this.ctx.hooks.installPushListeners(this.ctx);
