@@ -648,11 +648,27 @@ export async function measureLists(
 
     if (profilePath) {
       await startProfile(cdp);
+      await browser.startTracing(page, {
+        path: profilePath.replace(/\.cpuprofile$/, ".trace.json"),
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+      });
     }
     const cartReviewMs: Record<string, number> = {};
     const basket = topRoute(page, "MenuSublisting").locator(".header-bar-basket").first();
     for (const count of cartCounts) {
+      // The cart is written behind the app's back, then the list is opened anew so that its badge counts
+      // the lines: a customer taps a badge that shows them, the app having read the cart it wrote.
+      await backTo(page, "menulisting_subcat_tarrow");
       await page.evaluate((text) => localStorage.setItem("pref_cartItems", text), cartOf(cartLine, count));
+      await tap(
+        page,
+        "",
+        top(page).locator(".menu-row").filter({ hasText: "Burgers" }).first(),
+        topRoute(page, "MenuSublisting")
+          .getByTestId("cart-badge")
+          .filter({ hasText: new RegExp(`^${count}$`) }),
+      );
+      await loaderGone(page);
       await watch(
         page,
         `cart${count}`,
@@ -717,6 +733,7 @@ export async function measureLists(
 
     if (profilePath) {
       await writeProfile(cdp, profilePath);
+      await browser.stopTracing();
     }
     const database = await page.evaluate(async (count) => {
       type Hook = { rewrite(change: unknown): Promise<number> };

@@ -48,12 +48,14 @@ export function installProbe(): void {
     nextLabel: "",
   };
   (window as unknown as ProbeWindow).__bench = probe;
+  /** Called in an animation frame callback: a message posted now runs right after this frame's paint. */
+  const afterThisFramePaints = (then: (time: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  };
   const afterNextPaint = (then: (time: number) => void) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(0);
-    });
+    requestAnimationFrame(() => afterThisFramePaints(then));
   };
   try {
     new PerformanceObserver((list) => {
@@ -126,7 +128,7 @@ export function installProbe(): void {
     const inputs = [...document.querySelectorAll("input")].filter(visibleEnabled);
     const buttons = [...document.querySelectorAll("button")].filter(visibleEnabled);
     if (inputs.length >= 2 && buttons.length >= 1) {
-      afterNextPaint((time) => {
+      afterThisFramePaints((time) => {
         probe.formReady = time;
       });
       return;
@@ -162,11 +164,11 @@ export function armPaintWatch(args: {
         (matches[0] as HTMLElement).getBoundingClientRect().top < window.innerHeight &&
         last.getBoundingClientRect().bottom >= window.innerHeight;
       if ((found >= args.count || fillsView) && last?.checkVisibility()) {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
+        // Checked in an animation frame callback: what it found is painted in this frame, and a message
+        // posted now runs right after that paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
         return;
       }
       if (performance.now() > deadline) {
