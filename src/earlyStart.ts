@@ -1,14 +1,12 @@
 /**
  * The early start-up script: index.html loads it on its own, before the app's entry, so that the
- * device token's registration, which the splash waits for, runs while the entry still downloads. It
+ * device token the splash waits for (stored, or registered now) is at hand while the entry still
+ * downloads, and the splash's wait after it runs beside the loading. It
  * is a small file of its own (no React, no screens); the entry imports it too, for the service host
  * and so that it has always run before the push adapter is made (a module runs once per page).
  */
 import { osFromUserAgent } from "./platform/browser/device";
-import {
-  leaveEarlyTokenRegistration,
-  startEarlyTokenRegistration,
-} from "./platform/browser/tokenRegistration";
+import { leaveEarlyToken, startEarlyToken } from "./platform/browser/tokenRegistration";
 import { type BuildSettings, resolveServiceHost } from "./service/settings";
 
 /** The service host of this page: the build's `VITE_SERVICE_HOST`, or the origin that served the app. */
@@ -16,7 +14,7 @@ export function pageServiceHost(build: BuildSettings): string {
   return resolveServiceHost(build.VITE_SERVICE_HOST, window.location.origin);
 }
 
-function startTokenRegistration(): void {
+function takeTokenEarly(): void {
   const build = import.meta.env as unknown as BuildSettings;
   let mainBaseUrl: string;
   try {
@@ -30,14 +28,14 @@ function startTokenRegistration(): void {
   } catch {
     return; // Storage refused: the adapter meets the same and decides for itself.
   }
-  const pending = startEarlyTokenRegistration({
+  const pending = startEarlyToken({
     mainBaseUrl,
     os: () => osFromUserAgent(navigator.userAgent, build.VITE_DEVICE_OS),
     storage,
     fetchFn: (input, init) => fetch(input, init),
     notifications: typeof Notification === "undefined" ? undefined : Notification,
   });
-  if (pending) leaveEarlyTokenRegistration(window, pending);
+  if (pending) leaveEarlyToken(window, pending);
 }
 
-startTokenRegistration();
+takeTokenEarly();

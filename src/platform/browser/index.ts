@@ -16,7 +16,7 @@ import { LocalStorageKeyValueStore } from "./keyValue";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
 import { BrowserPushMessaging } from "./push";
 import { lazyQrRenderer } from "./qr";
-import { takeEarlyTokenRegistration } from "./tokenRegistration";
+import { takeEarlyToken } from "./tokenRegistration";
 
 /**
  * An adapter whose code is fetched the first time a screen uses it, not with the app's first screen;
@@ -172,7 +172,7 @@ export function createBrowserPlatform(
         { text: NOT_NOW.toUpperCase(), onPress: notNow, style: "cancel" },
         { text: ALLOW_NOTIFICATIONS.toUpperCase(), onPress: allow },
       ]),
-    earlyRegistration: takeEarlyTokenRegistration(window),
+    earlyToken: takeEarlyToken(window),
   });
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),

@@ -5,7 +5,7 @@ import {
   PERMISSION_ANSWER_TIMEOUT_MS,
   PUSH_TOKEN_STORAGE_KEY,
 } from "./push";
-import { type EarlyTokenAnswer, startEarlyTokenRegistration } from "./tokenRegistration";
+import { type EarlyTokenAnswer, startEarlyToken } from "./tokenRegistration";
 
 function setup(
   options: {
@@ -13,12 +13,12 @@ function setup(
     answer?: () => Promise<Response>;
     notifications?: unknown;
     askFirst?: ConstructorParameters<typeof BrowserPushMessaging>[0]["askFirst"];
-    earlyRegistration?: Promise<EarlyTokenAnswer>;
+    earlyToken?: Promise<EarlyTokenAnswer>;
     now?: () => number;
   } = {},
 ) {
   // The early registration's test has cleared the storage already and follows what it stores.
-  if (!options.earlyRegistration) localStorage.clear();
+  if (!options.earlyToken) localStorage.clear();
   const fetchFn = vi.fn(options.answer ?? (async () => new Response(JSON.stringify({ token: "abc123" }))));
   const push = new BrowserPushMessaging({
     mainBaseUrl: "http://127.0.0.1:8799/",
@@ -27,18 +27,18 @@ function setup(
     fetchFn: fetchFn as unknown as typeof fetch,
     notifications: options.notifications as never,
     ...(options.askFirst ? { askFirst: options.askFirst } : {}),
-    ...(options.earlyRegistration ? { earlyRegistration: options.earlyRegistration } : {}),
+    ...(options.earlyToken ? { earlyToken: options.earlyToken } : {}),
     ...(options.now ? { now: options.now } : {}),
   });
   return { push, fetchFn };
 }
 
 /** The early start-up script's registration, with its own service whose answer the test gives. */
-function earlyRegistration(now?: () => number) {
+function earlyToken(now?: () => number) {
   localStorage.clear();
   let answer!: (response: Response | Promise<never>) => void;
   const earlyFetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-  const pending = startEarlyTokenRegistration({
+  const pending = startEarlyToken({
     mainBaseUrl: "http://127.0.0.1:8799/",
     os: () => "android",
     storage: localStorage,
@@ -98,8 +98,8 @@ describe("browser push messaging", () => {
 
   describe("with a registration begun by the early start-up script", () => {
     it("the first token is its answer, stored, and the adapter makes no request of its own", async () => {
-      const early = earlyRegistration();
-      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      const early = earlyToken();
+      const { push, fetchFn } = setup({ earlyToken: early.pending });
       const token = push.getToken();
       early.answer(new Response(JSON.stringify({ token: "early-1" })));
       expect(await token).toBe("early-1");
@@ -113,8 +113,8 @@ describe("browser push messaging", () => {
       ["refused", () => new Response("{}", { status: 503 })],
       ["without a connection", () => Promise.reject(new TypeError("offline"))],
     ])("one %s gives the empty token, and the next request registers anew", async (_name, failure) => {
-      const early = earlyRegistration();
-      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      const early = earlyToken();
+      const { push, fetchFn } = setup({ earlyToken: early.pending });
       early.answer(failure());
       expect(await push.getToken()).toBe("");
       expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBeNull();
@@ -124,10 +124,10 @@ describe("browser push messaging", () => {
     });
 
     it("once its token is stored, it is never used again: a token later dropped is replaced by a new one", async () => {
-      const early = earlyRegistration();
+      const early = earlyToken();
       early.answer(new Response(JSON.stringify({ token: "early-1" })));
       await early.pending;
-      const { push, fetchFn } = setup({ earlyRegistration: early.pending });
+      const { push, fetchFn } = setup({ earlyToken: early.pending });
       expect(await push.getToken()).toBe("early-1");
       localStorage.removeItem(PUSH_TOKEN_STORAGE_KEY);
       expect(await push.getToken()).toBe("abc123");
@@ -138,23 +138,35 @@ describe("browser push messaging", () => {
   it("tells how long the token it gave was held: since the early answer, else from when it was asked", async () => {
     let clock = 0;
     const now = () => clock;
-    const early = earlyRegistration(now);
-    const { push } = setup({ earlyRegistration: early.pending, now });
+    const early = earlyToken(now);
+    const { push } = setup({ earlyToken: early.pending, now });
     clock = 1000;
     early.answer(new Response(JSON.stringify({ token: "early-1" })));
     await early.pending;
     clock = 1300;
     expect(await push.getToken()).toBe("early-1");
     expect(push.tokenHeldForMs()).toBe(300);
-    // The second start of the app reads the stored token, held from now on.
-    const { push: next } = setup({ earlyRegistration: undefined, now });
-    localStorage.setItem(PUSH_TOKEN_STORAGE_KEY, "early-1");
+    // The next start: the early script takes the stored token at once, without a request.
+    clock = 5000;
+    const secondFetch = vi.fn();
+    const second = startEarlyToken({
+      mainBaseUrl: "http://127.0.0.1:8799/",
+      os: () => "android",
+      storage: localStorage,
+      fetchFn: secondFetch as unknown as typeof fetch,
+      notifications: { permission: "granted" },
+      now,
+    });
+    const { push: next } = setup({ earlyToken: second, now });
+    clock = 5200;
     expect(await next.getToken()).toBe("early-1");
-    expect(next.tokenHeldForMs()).toBe(0);
-    // A registration of its own counts from its answer.
-    localStorage.clear();
-    expect(await next.getToken()).toBe("abc123");
-    expect(next.tokenHeldForMs()).toBe(0);
+    expect(next.tokenHeldForMs()).toBe(200);
+    expect(secondFetch).not.toHaveBeenCalled();
+    // Without an early token, one read from storage or registered is held from when it was asked for.
+    const { push: plain, fetchFn } = setup({ now });
+    expect(await plain.getToken()).toBe("abc123");
+    expect(plain.tokenHeldForMs()).toBe(0);
+    expect(fetchFn).toHaveBeenCalledOnce();
   });
 
   it("counts a permission prompt left unanswered as a failed request", async () => {

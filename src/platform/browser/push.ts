@@ -38,8 +38,8 @@ export interface PushEnvironment {
    * to a request made from a tap, so the real request is made from the tap on "allow".
    */
   askFirst?: (answer: { allow: () => void; notNow: () => void }) => void;
-  /** The registration the early start-up script began before the adapter was made; it stands in for the first. */
-  earlyRegistration?: Promise<EarlyTokenAnswer>;
+  /** The token the early start-up script took (stored, or registered) before the adapter was made; the first getToken gives it. */
+  earlyToken?: Promise<EarlyTokenAnswer>;
   /** The page's clock (ms), the one the early script stamps its answer with. */
   now?: () => number;
 }
@@ -94,13 +94,13 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly notifications: PushEnvironment["notifications"];
   private listeners: PushListeners | null = null;
   private streamAbort: AbortController | null = null;
-  private earlyRegistration: Promise<EarlyTokenAnswer> | undefined;
+  private earlyToken: Promise<EarlyTokenAnswer> | undefined;
   private readonly now: () => number;
   /** When the token getToken last gave was obtained, on the page's clock. */
   private tokenObtainedAt: number | undefined;
 
   constructor(private readonly env: PushEnvironment) {
-    this.earlyRegistration = env.earlyRegistration;
+    this.earlyToken = env.earlyToken;
     this.now = env.now ?? (() => performance.now());
     this.storage = env.storage ?? window.localStorage;
     this.fetchFn = env.fetchFn ?? ((input, init) => fetch(input, init));
@@ -162,12 +162,12 @@ export class BrowserPushMessaging implements PushMessaging {
 
   /**
    * The stored token, or a new one from the service; the empty text when registration fails. The early
-   * registration, when there is one, gives the first answer: it began only where no token was stored,
-   * and it is used once, so that a failed first answer is followed by a registration of its own.
+   * token, when there is one, is the first answer; it is used once, so that a failed early registration
+   * is followed by a registration of its own.
    */
   async getToken(): Promise<string> {
-    const early = this.earlyRegistration;
-    this.earlyRegistration = undefined;
+    const early = this.earlyToken;
+    this.earlyToken = undefined;
     if (early) {
       const answer = await early;
       this.tokenObtainedAt = answer.answeredAt;

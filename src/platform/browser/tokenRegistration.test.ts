@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import {
-  leaveEarlyTokenRegistration,
+  leaveEarlyToken,
   PUSH_TOKEN_STORAGE_KEY,
-  startEarlyTokenRegistration,
-  takeEarlyTokenRegistration,
+  startEarlyToken,
+  takeEarlyToken,
 } from "./tokenRegistration";
 
 function earlyStart(notifications: { permission: NotificationPermission } | undefined, storedToken?: string) {
   localStorage.clear();
   if (storedToken) localStorage.setItem(PUSH_TOKEN_STORAGE_KEY, storedToken);
   const fetchFn = vi.fn(async () => new Response(JSON.stringify({ token: "early-1" })));
-  const pending = startEarlyTokenRegistration({
+  const pending = startEarlyToken({
     mainBaseUrl: "http://127.0.0.1:8799/",
     os: () => "ios",
     storage: localStorage,
@@ -20,7 +20,7 @@ function earlyStart(notifications: { permission: NotificationPermission } | unde
   return { pending, fetchFn };
 }
 
-describe("the early token registration", () => {
+describe("the early token", () => {
   it("with notifications permitted and no stored token, registers at once, as the adapter would", async () => {
     const { pending, fetchFn } = earlyStart({ permission: "granted" });
     expect(fetchFn).toHaveBeenCalledOnce();
@@ -33,20 +33,25 @@ describe("the early token registration", () => {
   });
 
   it.each([
-    ["notifications not yet permitted", { permission: "default" }, undefined],
-    ["notifications refused", { permission: "denied" }, undefined],
-    ["a token already stored", { permission: "granted" }, "t-old"],
-    ["a browser without the Notification API", undefined, undefined],
-  ] as const)("with %s, makes no request", (_name, notifications, storedToken) => {
-    const { pending, fetchFn } = earlyStart(notifications, storedToken);
+    ["notifications not yet permitted", { permission: "default" }],
+    ["notifications refused", { permission: "denied" }],
+    ["a browser without the Notification API", undefined],
+  ] as const)("with %s, takes no token and makes no request", (_name, notifications) => {
+    const { pending, fetchFn } = earlyStart(notifications, "t-old");
     expect(pending).toBeUndefined();
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it("with notifications permitted and a token stored, gives that token at once, without a request", async () => {
+    const { pending, fetchFn } = earlyStart({ permission: "granted" }, "t-old");
+    expect(await pending).toEqual({ token: "t-old", answeredAt: expect.any(Number) });
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
   it("is handed over on the window once: taking it clears it", () => {
     const pending = Promise.resolve({ token: "early-1", answeredAt: 0 });
-    leaveEarlyTokenRegistration(window, pending);
-    expect(takeEarlyTokenRegistration(window)).toBe(pending);
-    expect(takeEarlyTokenRegistration(window)).toBeUndefined();
+    leaveEarlyToken(window, pending);
+    expect(takeEarlyToken(window)).toBe(pending);
+    expect(takeEarlyToken(window)).toBeUndefined();
   });
 });

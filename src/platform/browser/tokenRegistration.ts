@@ -2,7 +2,8 @@ import type { DeviceOs } from "../ports";
 
 /**
  * The device token's registration with the service's push channel, in one place for the two that make
- * it: the push adapter, and the early start-up script that makes it while the app's entry downloads.
+ * it: the push adapter, and the early start-up script that takes the token (stored, or registered
+ * now) while the app's entry downloads.
  * This module stays free of everything else so that the early script stays small.
  */
 
@@ -55,24 +56,26 @@ export async function registerDeviceToken(env: TokenRegistrationEnvironment): Pr
   }
 }
 
-/** The early registration's token ("" when it failed) and when it was answered, on the page's clock. */
+/** The early token ("" when its registration failed) and when it was at hand, on the page's clock. */
 export interface EarlyTokenAnswer {
   token: string;
   answeredAt: number;
 }
 
 /**
- * The registration the splash will ask for, started at once: only where notifications are already
- * permitted and no token is stored, as the splash registers only then. Undefined when there is none.
+ * The token the splash will ask for, taken at once where notifications are already permitted (the
+ * splash asks for one only then): the stored one, or a registration started now. Undefined elsewhere.
  */
-export function startEarlyTokenRegistration(
+export function startEarlyToken(
   env: TokenRegistrationEnvironment & {
     notifications: Pick<typeof Notification, "permission"> | undefined;
     now?: () => number;
   },
 ): Promise<EarlyTokenAnswer> | undefined {
-  if (env.notifications?.permission !== "granted" || readStoredToken(env.storage)) return undefined;
+  if (env.notifications?.permission !== "granted") return undefined;
   const now = env.now ?? (() => performance.now());
+  const stored = readStoredToken(env.storage);
+  if (stored) return Promise.resolve({ token: stored, answeredAt: now() });
   return registerDeviceToken(env).then((token) => ({ token, answeredAt: now() }));
 }
 
@@ -81,19 +84,19 @@ export function startEarlyTokenRegistration(
  * before the context exists, in a module of its own, and the push adapter is made later from the main
  * entry. Written only by the early script; taken (read and cleared) once when the adapter is made.
  */
-const EARLY_REGISTRATION_PROPERTY = "holewiseEarlyTokenRegistration";
+const EARLY_TOKEN_PROPERTY = "holewiseEarlyToken";
 
-interface EarlyRegistrationWindow {
-  [EARLY_REGISTRATION_PROPERTY]?: Promise<EarlyTokenAnswer>;
+interface EarlyTokenWindow {
+  [EARLY_TOKEN_PROPERTY]?: Promise<EarlyTokenAnswer>;
 }
 
-export function leaveEarlyTokenRegistration(win: Window, pending: Promise<EarlyTokenAnswer>): void {
-  (win as Window & EarlyRegistrationWindow)[EARLY_REGISTRATION_PROPERTY] = pending;
+export function leaveEarlyToken(win: Window, pending: Promise<EarlyTokenAnswer>): void {
+  (win as Window & EarlyTokenWindow)[EARLY_TOKEN_PROPERTY] = pending;
 }
 
-export function takeEarlyTokenRegistration(win: Window): Promise<EarlyTokenAnswer> | undefined {
-  const slot = win as Window & EarlyRegistrationWindow;
-  const pending = slot[EARLY_REGISTRATION_PROPERTY];
-  delete slot[EARLY_REGISTRATION_PROPERTY];
+export function takeEarlyToken(win: Window): Promise<EarlyTokenAnswer> | undefined {
+  const slot = win as Window & EarlyTokenWindow;
+  const pending = slot[EARLY_TOKEN_PROPERTY];
+  delete slot[EARLY_TOKEN_PROPERTY];
   return pending;
 }
