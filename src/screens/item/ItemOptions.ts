@@ -195,11 +195,15 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
   private async initSetup(withLoader: boolean): Promise<void> {
     if (withLoader) this.setState({ isloading: true });
     this.flagText = await this.ctx.prefs.pref_getIsAddToCartItem();
-    // The item screens create the cart tables on a new installation; a failure must not block them.
-    this.ctx.cartDatabase.initDB().catch(() => undefined);
     const userInfo = await readLoginRecord(this.ctx);
     if (userInfo) this.setState({ userInfo });
-    this.later(ITEM_LOAD_DELAY_MS, () => void this.loadItem(withLoader));
+    this.later(ITEM_LOAD_DELAY_MS, () => {
+      // The item screens create the cart tables on a new installation; a failure must not block them.
+      // Started with the load, once the screen is drawn: starting the database's worker in the tap
+      // that opens the screen held back its first paint.
+      if (!this.closed) this.ctx.cartDatabase.initDB().catch(() => undefined);
+      void this.loadItem(withLoader);
+    });
   }
 
   private get customerId(): Id {

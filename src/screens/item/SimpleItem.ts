@@ -101,14 +101,19 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
   private async open(): Promise<void> {
     const flagText = await this.ctx.prefs.pref_getIsAddToCartItem();
     this.setState({ flagText });
-    // Creates the tables on a new installation. Another tab is reported by the database itself; a
-    // database this browser cannot open is told now, before a change is lost.
-    this.ctx.cartDatabase
-      .initDB()
-      .catch((error: unknown) => this.ctx.cartDatabase.tellIfUnavailable(this.ctx.platform.alert, error));
     const userInfo = await readLoginRecord(this.ctx);
     if (userInfo) this.setState({ userInfo });
-    this.later(SIMPLE_ITEM_LOAD_DELAY_MS, () => void this.loadItem());
+    this.later(SIMPLE_ITEM_LOAD_DELAY_MS, () => {
+      // Creates the tables on a new installation, with the load, once the screen is drawn (starting
+      // the database's worker in the opening tap held back its first paint). Another tab is reported
+      // by the database itself; a database this browser cannot open is told now, before a change is lost.
+      if (!this.closed) {
+        this.ctx.cartDatabase
+          .initDB()
+          .catch((error: unknown) => this.ctx.cartDatabase.tellIfUnavailable(this.ctx.platform.alert, error));
+      }
+      void this.loadItem();
+    });
   }
 
   get choicesAllowed(): boolean {
