@@ -57,7 +57,9 @@ export function Modal({
   placement?: "center" | "bottom";
 }) {
   const [mounted, setMounted] = useState(visible);
-  const [shown, setShown] = useState(false);
+  // Shown at once in the draw that makes it visible (its fade-in is a CSS animation); it stays in the
+  // page while it fades out.
+  if (visible && !mounted) setMounted(true);
   const layer = useRef<HTMLDivElement>(null);
   // Read when Escape is pressed, so a new callback each render needs no new registration.
   const escapeAction = useRef(onEscape);
@@ -76,12 +78,7 @@ export function Modal({
   }, [visible, mounted, backdrop]);
 
   useEffect(() => {
-    if (visible) {
-      setMounted(true);
-      const frame = requestAnimationFrame(() => setShown(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    setShown(false);
+    if (visible) return;
     const timer = setTimeout(() => setMounted(false), MODAL_FADE_MS);
     return () => clearTimeout(timer);
   }, [visible]);
@@ -91,7 +88,7 @@ export function Modal({
     <div
       ref={layer}
       tabIndex={-1}
-      className={`modal-backdrop modal-backdrop-${backdrop} modal-place-${placement}${shown && visible ? " modal-shown" : ""}`}
+      className={`modal-backdrop modal-backdrop-${backdrop} modal-place-${placement}`}
       role="dialog"
       aria-modal="true"
       aria-label={label}
