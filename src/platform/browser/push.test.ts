@@ -33,9 +33,12 @@ function setup(
   return { push, fetchFn };
 }
 
-/** The early start-up script's registration, with its own service whose answer the test gives. */
-function earlyToken(now?: () => number) {
-  localStorage.clear();
+/**
+ * The early start-up script's token, with its own service whose answer the test gives; a fresh storage
+ * unless `keepStorage` (a later start, with the token the last one stored).
+ */
+function earlyToken(now?: () => number, keepStorage = false) {
+  if (!keepStorage) localStorage.clear();
   let answer!: (response: Response | Promise<never>) => void;
   const earlyFetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
   const pending = startEarlyToken({
@@ -148,20 +151,12 @@ describe("browser push messaging", () => {
     expect(push.tokenHeldForMs()).toBe(300);
     // The next start: the early script takes the stored token at once, without a request.
     clock = 5000;
-    const secondFetch = vi.fn();
-    const second = startEarlyToken({
-      mainBaseUrl: "http://127.0.0.1:8799/",
-      os: () => "android",
-      storage: localStorage,
-      fetchFn: secondFetch as unknown as typeof fetch,
-      notifications: { permission: "granted" },
-      now,
-    });
-    const { push: next } = setup({ earlyToken: second, now });
+    const second = earlyToken(now, true);
+    const { push: next } = setup({ earlyToken: second.pending, now });
     clock = 5200;
     expect(await next.getToken()).toBe("early-1");
     expect(next.tokenHeldForMs()).toBe(200);
-    expect(secondFetch).not.toHaveBeenCalled();
+    expect(second.earlyFetch).not.toHaveBeenCalled();
     // Without an early token, one read from storage or registered is held from when it was asked for.
     const { push: plain, fetchFn } = setup({ now });
     expect(await plain.getToken()).toBe("abc123");
