@@ -57,9 +57,7 @@ export function Modal({
   placement?: "center" | "bottom";
 }) {
   const [mounted, setMounted] = useState(visible);
-  // Shown at once in the draw that makes it visible (its fade-in is a CSS animation); it stays in the
-  // page while it fades out.
-  if (visible && !mounted) setMounted(true);
+  const [shown, setShown] = useState(false);
   const layer = useRef<HTMLDivElement>(null);
   // Read when Escape is pressed, so a new callback each render needs no new registration.
   const escapeAction = useRef(onEscape);
@@ -78,7 +76,12 @@ export function Modal({
   }, [visible, mounted, backdrop]);
 
   useEffect(() => {
-    if (visible) return;
+    if (visible) {
+      setMounted(true);
+      const frame = requestAnimationFrame(() => setShown(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setShown(false);
     const timer = setTimeout(() => setMounted(false), MODAL_FADE_MS);
     return () => clearTimeout(timer);
   }, [visible]);
@@ -88,7 +91,7 @@ export function Modal({
     <div
       ref={layer}
       tabIndex={-1}
-      className={`modal-backdrop modal-backdrop-${backdrop} modal-place-${placement}`}
+      className={`modal-backdrop modal-backdrop-${backdrop} modal-place-${placement}${shown && visible ? " modal-shown" : ""}`}
       role="dialog"
       aria-modal="true"
       aria-label={label}

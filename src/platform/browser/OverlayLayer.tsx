@@ -25,7 +25,7 @@ function SystemAlertBox({ alert, host }: { alert: ShownAlert; host: OverlayHost 
     });
   }, [alert, host]);
   return (
-    <div ref={layer} tabIndex={-1} className="modal-backdrop modal-no-fade system-alert-backdrop">
+    <div ref={layer} tabIndex={-1} className="modal-backdrop modal-shown system-alert-backdrop">
       <div
         className="system-alert"
         role="alertdialog"

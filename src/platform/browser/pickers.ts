@@ -93,7 +93,7 @@ export class SheetDateTimePicker implements DateTimePicker {
     const win = doc.defaultView;
     return new Promise((resolve) => {
       const backdrop = doc.createElement("div");
-      backdrop.className = "modal-backdrop modal-no-fade modal-place-bottom dt-picker-backdrop";
+      backdrop.className = "modal-backdrop modal-shown modal-place-bottom dt-picker-backdrop";
       backdrop.tabIndex = -1;
       // Marked as shown as the dialogs' layers are, so that a look over the open modal finds it.
       backdrop.dataset.visible = "true";
