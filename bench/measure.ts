@@ -393,17 +393,25 @@ function tapFigures(taps: TapRecord[], events: EventRecord[], frames: FrameRecor
     });
 }
 
-/** Starts the page's CPU profile, sampled every 200 µs. */
-async function startProfile(cdp: CDPSession): Promise<void> {
+/**
+ * Starts the page's CPU profile, sampled every 200 µs, and beside it a trace (`….trace.json`) that
+ * splits each tap's frame into script, style, layout and paint.
+ */
+async function startProfile(browser: Browser, page: Page, cdp: CDPSession, path: string): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
+  await browser.startTracing(page, {
+    path: path.replace(/\.cpuprofile$/, ".trace.json"),
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
+  });
 }
 
-/** Stops the CPU profile and writes it where Chromium's DevTools can open it. */
-async function writeProfile(cdp: CDPSession, path: string): Promise<void> {
+/** Stops both and writes them where Chromium's DevTools can open them. */
+async function writeProfile(browser: Browser, cdp: CDPSession, path: string): Promise<void> {
   const { profile } = await cdp.send("Profiler.stop");
   writeFileSync(path, JSON.stringify(profile));
+  await browser.stopTracing();
 }
 
 /** The demo journey, each tap timed to its next paint; the heap at its end. */
@@ -416,14 +424,7 @@ export async function measureJourney(
   const context = await freshContext(browser);
   try {
     const { page, cdp } = await throttledPage(context);
-    if (profilePath) {
-      await startProfile(cdp);
-      // The trace beside the profile splits each tap's frame into script, style, layout and paint.
-      await browser.startTracing(page, {
-        path: profilePath.replace(/\.cpuprofile$/, ".trace.json"),
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
-      });
-    }
+    if (profilePath) await startProfile(browser, page, cdp, profilePath);
     await signInFromStart(page, url, true);
     await tap(
       page,
@@ -515,10 +516,7 @@ export async function measureJourney(
     await settleFrames(page);
     const probe = await probeOf(page);
     const taps = tapFigures(probe.taps, probe.events, probe.frames);
-    if (profilePath) {
-      await writeProfile(cdp, profilePath);
-      await browser.stopTracing();
-    }
+    if (profilePath) await writeProfile(browser, cdp, profilePath);
     const heap = await heapBytes(cdp);
     return { taps, heapBytes: heap, cartLine };
   } finally {
@@ -646,13 +644,7 @@ export async function measureLists(
     );
     const realText = JSON.parse((await (await realAnswer).json()).d) as { result: Record<string, unknown>[] };
 
-    if (profilePath) {
-      await startProfile(cdp);
-      await browser.startTracing(page, {
-        path: profilePath.replace(/\.cpuprofile$/, ".trace.json"),
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"],
-      });
-    }
+    if (profilePath) await startProfile(browser, page, cdp, profilePath);
     const cartReviewMs: Record<string, number> = {};
     const basket = topRoute(page, "MenuSublisting").locator(".header-bar-basket").first();
     for (const count of cartCounts) {
@@ -731,10 +723,7 @@ export async function measureLists(
       await backTo(page, "menulisting_subcat_tarrow");
     }
 
-    if (profilePath) {
-      await writeProfile(cdp, profilePath);
-      await browser.stopTracing();
-    }
+    if (profilePath) await writeProfile(browser, cdp, profilePath);
     const database = await page.evaluate(async (count) => {
       type Hook = { rewrite(change: unknown): Promise<number> };
       const hook = (window as unknown as { __cartDatabaseTest?: Hook }).__cartDatabaseTest;

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  type Brand,
   freshStart,
   hubRoute,
   openBookingFromItems,
@@ -10,11 +11,11 @@ import {
 } from "./helpers";
 
 /** From venue selection: a brand, its first location, and the hub of it. */
-async function openFirstHub(page: Page, brand: "tarrow" | "lindrel"): Promise<void> {
+async function openFirstHub(page: Page, brand: Brand): Promise<void> {
   await page.locator(`.brand-choice-${brand}`).click();
   const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
   await list.locator(".location-row").first().click();
-  const hub = topScreen(page, brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu");
+  const hub = topScreen(page, hubRoute(brand));
   await expect(hub.locator(".hub-tile")).toHaveCount(6);
 }
 
