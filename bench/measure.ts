@@ -524,6 +524,29 @@ export async function measureJourney(
   }
 }
 
+/**
+ * The floor's taps: SUBMIT swaps its form for a list of rows, BACK swaps the form back, 8 times each,
+ * timed as the app's taps are: the least a tap that opens a screen costs on this machine.
+ */
+export async function measureFloorTaps(browser: Browser, url: string): Promise<TapFigure[]> {
+  const context = await freshContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+    const submit = page.getByRole("button", { name: "SUBMIT" });
+    await submit.waitFor({ state: "visible" });
+    for (let round = 0; round < 8; round += 1) {
+      await tap(page, "floor rows", submit, page.locator(".row"));
+      await tap(page, "floor form", page.getByRole("button", { name: "BACK" }), submit);
+    }
+    await settleFrames(page);
+    const probe = await probeOf(page);
+    return tapFigures(probe.taps, probe.events, probe.frames);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A real item row, copied N times with new ids and names. */
 function itemsAnswer(realItems: Record<string, unknown>[], count: number): string {
   const rows: Record<string, unknown>[] = [];

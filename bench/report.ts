@@ -1,9 +1,10 @@
 // Medians, targets and the printed table of a run; the comparison of two runs.
-import type { JourneyFigures, ListFigures, StartFigures } from "./measure";
+import type { JourneyFigures, ListFigures, StartFigures, TapFigure } from "./measure";
 
 export interface RunFigures {
   app: { start: StartFigures; journey: JourneyFigures | null; lists: ListFigures | null };
-  floor: { start: StartFigures };
+  /** The floor's taps: its form and a list of rows swapped in and out (null when not measured). */
+  floor: { start: StartFigures; taps: TapFigure[] | null };
 }
 
 export interface Row {
@@ -42,16 +43,15 @@ export function summarise(
   cartCounts: number[],
 ): Row[] {
   const rows: Row[] = [];
-  const both = (
+  const paired = (
     key: string,
     label: string,
     unit: Row["unit"],
-    pick: (start: StartFigures) => number | null,
+    app: number | null,
+    floor: number | null,
     target = "",
     pass: (app: number, floor: number) => boolean | null = () => null,
   ) => {
-    const app = median(runs.map((run) => num(pick(run.app.start))));
-    const floor = median(runs.map((run) => num(pick(run.floor.start))));
     rows.push({
       key,
       label,
@@ -63,6 +63,23 @@ export function summarise(
       pass: app !== null && floor !== null ? pass(app, floor) : null,
     });
   };
+  const both = (
+    key: string,
+    label: string,
+    unit: Row["unit"],
+    pick: (start: StartFigures) => number | null,
+    target = "",
+    pass: (app: number, floor: number) => boolean | null = () => null,
+  ) =>
+    paired(
+      key,
+      label,
+      unit,
+      median(runs.map((run) => num(pick(run.app.start)))),
+      median(runs.map((run) => num(pick(run.floor.start)))),
+      target,
+      pass,
+    );
   const appOnly = (
     key: string,
     label: string,
@@ -149,8 +166,23 @@ export function summarise(
 
   const taps = runs.flatMap((run) => run.app.journey?.taps ?? []);
   const tapMs = taps.map((tap) => tap.ms);
-  appOnly("tapP50", `tap to next paint p50 (${taps.length} taps)`, "ms", percentile(tapMs, 50));
-  appOnly("tapP98", "tap to next paint p98", "ms", percentile(tapMs, 98), "< 50 ms", (v) => v < 50);
+  const floorTapMs = runs.flatMap((run) => run.floor.taps ?? []).map((tap) => tap.ms);
+  paired(
+    "tapP50",
+    `tap to next paint p50 (${taps.length} taps; floor ${floorTapMs.length})`,
+    "ms",
+    percentile(tapMs, 50),
+    percentile(floorTapMs, 50),
+  );
+  paired(
+    "tapP98",
+    "tap to next paint p98",
+    "ms",
+    percentile(tapMs, 98),
+    percentile(floorTapMs, 98),
+    "< 50 ms",
+    (app) => app < 50,
+  );
   const eventMs = taps.map((tap) => tap.eventTimingMs ?? 0);
   appOnly(
     "tapEventTimingP98",

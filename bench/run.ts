@@ -12,10 +12,12 @@ import {
   type JourneyFigures,
   type ListFigures,
   launchBrowser,
+  measureFloorTaps,
   measureJourney,
   measureLists,
   measureMachine,
   measureStart,
+  type TapFigure,
   THROTTLING,
   VIEWPORT,
 } from "./measure";
@@ -131,6 +133,7 @@ async function main(): Promise<void> {
     const floorStart = await measureStart(browser, served.floorUrl, FLOOR_DIST);
     let journey: JourneyFigures | null = null;
     let lists: ListFigures | null = null;
+    let floorTaps: TapFigure[] | null = null;
     if (!options["loads-only"])
       try {
         journey = await measureJourney(
@@ -143,6 +146,12 @@ async function main(): Promise<void> {
         }
       } catch (error) {
         console.error(`  run ${run}: the journey failed: ${String(error).split("\n")[0]}`);
+      }
+    if (!options["loads-only"])
+      try {
+        floorTaps = await measureFloorTaps(browser, served.floorUrl);
+      } catch (error) {
+        console.error(`  run ${run}: the floor's taps failed: ${String(error).split("\n")[0]}`);
       }
     if (cartLine && !options["loads-only"]) {
       try {
@@ -158,7 +167,7 @@ async function main(): Promise<void> {
         console.error(`  run ${run}: the long lists failed: ${String(error).split("\n")[0]}`);
       }
     }
-    runs.push({ app: { start: appStart, journey, lists }, floor: { start: floorStart } });
+    runs.push({ app: { start: appStart, journey, lists }, floor: { start: floorStart, taps: floorTaps } });
     console.log(
       `  run ${run}/${runCount} in ${((Date.now() - began) / 1000).toFixed(0)} s: ` +
         `app LCP ${appStart.cold.lcp?.toFixed(0)} ms, floor LCP ${floorStart.cold.lcp?.toFixed(0)} ms, ` +

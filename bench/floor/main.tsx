@@ -1,9 +1,35 @@
-// The floor: the least a React 19 page built by the same Vite can cost, drawing a login form.
+// The floor: the least a React 19 page built by the same Vite can cost, drawing a login form; its
+// SUBMIT swaps in a list of rows and BACK swaps the form back, the least a tap that opens a screen costs.
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "./floor.css";
 
-function LoginForm() {
+const ROWS = Array.from({ length: 12 }, (_, index) => `Row ${index + 1}`);
+
+function RowList({ onBack }: { onBack: () => void }) {
+  return (
+    <main>
+      <header>
+        <button type="button" onClick={onBack}>
+          BACK
+        </button>
+        <h1>Rows</h1>
+      </header>
+      <ul>
+        {ROWS.map((row) => (
+          <li key={row}>
+            <button type="button" className="row">
+              <span>{row}</span>
+              <span>Open</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}
+
+function LoginForm({ onSubmit }: { onSubmit: () => void }) {
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   return (
@@ -12,6 +38,7 @@ function LoginForm() {
       <form
         onSubmit={(event) => {
           event.preventDefault();
+          onSubmit();
         }}
       >
         <input
@@ -34,8 +61,17 @@ function LoginForm() {
 
 const container = document.getElementById("root");
 if (!container) throw new Error("no #root element");
+function Floor() {
+  const [screen, setScreen] = useState<"form" | "rows">("form");
+  return screen === "form" ? (
+    <LoginForm onSubmit={() => setScreen("rows")} />
+  ) : (
+    <RowList onBack={() => setScreen("form")} />
+  );
+}
+
 createRoot(container).render(
   <StrictMode>
-    <LoginForm />
+    <Floor />
   </StrictMode>,
 );
