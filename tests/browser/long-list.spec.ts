@@ -76,3 +76,43 @@ test("Tab walks on past the drawn rows, and a screen opened over the list leaves
   await expect(rowNamed(page, "Item 31")).toBeInViewport();
   expect(await list.evaluate((screen) => screen.scrollTop)).toBe(scrolled);
 });
+
+test.describe("on a first visit, before the shell cache serves the page", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a row pressed as soon as the first list of the visit shows opens its item when let go", async ({
+    page,
+  }) => {
+    await openFirstHub(page, "tarrow");
+    await visibleScreen(page).locator('[data-tile="menu"]').click();
+    for (const name of ["Food", "Mains"]) {
+      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
+    }
+    // The finger goes down the moment the rows are drawn and comes up once the list has settled: the
+    // row pressed must still be the row let go of, or the tap is lost.
+    const burgers = visibleScreen(page).locator(".menu-row").filter({ hasText: "Burgers" }).first();
+    await burgers.waitFor();
+    // A phone's round trip from here on: what the list still loads after its rows show arrives late.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 1500,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await burgers.click();
+    const row = topScreen(page, "MenuSublisting")
+      .locator(".menu-item-open")
+      .filter({ hasText: "Clubhouse Burger" });
+    await row.waitFor();
+    const box = await row.boundingBox();
+    if (!box) throw new Error("the row has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.locator('[role="progressbar"]')).toBeHidden();
+    await expect(topScreen(page, "MenuSublisting").locator(".menu-item-rows.windowed-rows")).toBeAttached();
+    await page.mouse.up();
+    await expect(topScreen(page, "menuDetailsEditNew")).toBeVisible();
+  });
+});

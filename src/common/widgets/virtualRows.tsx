@@ -19,10 +19,10 @@ import "./windowedRows.css";
 
 /** Where a drawn row sits in its list; a row element spreads `windowedRowProps` of it. */
 export interface WindowPlace {
-  /** The row's offset in a windowed list; null while the first rows are drawn in plain flow. */
-  offset: number | null;
+  /** The row's offset in the list. */
+  offset: number;
   setSize: number;
-  measureRow: ((row: HTMLElement | null) => void) | undefined;
+  measureRow: (row: HTMLElement | null) => void;
 }
 
 export interface WindowedListProps<Row> {
@@ -164,7 +164,7 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
 
 /**
  * A windowed list element. Its own component, so a scroll redraws the list alone, not the rest of the
- * screen. Loaded with `import()` by `WindowedList`, so the virtualiser stays out of the entry chunk.
+ * screen.
  */
 export default function VirtualList<Row>({
   rows,
