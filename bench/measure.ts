@@ -301,13 +301,22 @@ const topRoute = (page: Page, route: string) =>
 const loaderGone = (page: Page) =>
   page.locator('[data-visible="true"] [role="progressbar"]').waitFor({ state: "detached" });
 
+/**
+ * How long a tap holds the press, as a finger does (taps last 50–150 ms). With none, the driver sends
+ * the press and the release at once, the release waits behind the press's own handling (focus, hover
+ * and pressed styles, the driver's hit-target check) and its click's time stamp is taken before
+ * that work: a simple tab tap's click ran 19–28 ms after its own time stamp. A customer's press is
+ * handled while the finger is down; the span starts when it lifts.
+ */
+const PRESS_MS = 80;
+
 /** Taps with the tap recorder labelled, then waits for what the tap should show. */
 async function tap(page: Page, label: string, target: Locator, shows: Locator): Promise<void> {
   await page.evaluate((text) => {
     (window as unknown as { __bench: PageProbe }).__bench.nextLabel = text;
   }, label);
   try {
-    await target.click();
+    await target.click({ delay: PRESS_MS });
     await shows.first().waitFor({ state: "visible" });
   } catch (error) {
     await page.screenshot({ path: FAILURE_SCREENSHOT }).catch(() => undefined);
