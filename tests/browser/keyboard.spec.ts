@@ -15,11 +15,16 @@ const MOST_TABS = 40;
 
 const isFocused = (target: Locator) => target.evaluate((node) => node === document.activeElement);
 
-/** Presses Tab until `target` has the focus, as a keyboard user looks for a control. */
+/**
+ * Presses Tab until `target` has the focus, as a keyboard user looks for a control. A Loader that
+ * opens meanwhile (the Tarrow menu's comes 150 ms after the screen) holds the focus until it closes,
+ * so each press waits for none to show.
+ */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   for (let presses = 0; presses < MOST_TABS; presses++) {
     if (await isFocused(target)) return;
+    await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 10_000 });
     await page.keyboard.press("Tab");
   }
   await expect(target).toBeFocused();
