@@ -95,15 +95,20 @@ export type Brand = "tarrow" | "lindrel";
 export const hubRoute = (brand: Brand) =>
   brand === "tarrow" ? "home_tarrow_view_menu" : "home_lindrel_view_menu";
 
-/** Signs the demo customer in, chooses the brand and its first location, and waits for the hub. */
-export async function openFirstHub(page: Page, brand: Brand): Promise<void> {
-  await signIn(page);
+/** From venue selection: the brand, its first location, and its hub with all six tiles. */
+export async function openFirstHubFromVenues(page: Page, brand: Brand): Promise<void> {
   await page.locator(`.brand-choice-${brand}`).click();
   await topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")
     .locator(".location-row")
     .first()
     .click();
-  await expect(topScreen(page, hubRoute(brand)).locator(".hub-tile").first()).toBeVisible();
+  await expect(topScreen(page, hubRoute(brand)).locator(".hub-tile")).toHaveCount(6);
+}
+
+/** Signs the demo customer in, chooses the brand and its first location, and waits for the hub. */
+export async function openFirstHub(page: Page, brand: Brand): Promise<void> {
+  await signIn(page);
+  await openFirstHubFromVenues(page, brand);
 }
 
 /** The id of one of the demo customer's orders, as the venue console lists it. */
@@ -167,13 +172,18 @@ const ITEM_WITH_OPTIONS: Record<Brand, { rows: string[]; item: string }> = {
   lindrel: { rows: ["Mains", "From the Grill"], item: "Sirloin Steak" },
 };
 
-/** From the hub down the menu to the look's item with options, its options drawn. */
-export async function openItemOptions(page: Page, brand: Brand): Promise<void> {
-  const { rows, item } = ITEM_WITH_OPTIONS[brand];
+/** From the hub, the menu tile and then the menu's rows named, one level after another. */
+export async function walkMenu(page: Page, rows: readonly string[]): Promise<void> {
   await visibleScreen(page).locator('[data-tile="menu"]').click();
   for (const name of rows) {
     await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
   }
+}
+
+/** From the hub down the menu to the look's item with options, its options drawn. */
+export async function openItemOptions(page: Page, brand: Brand): Promise<void> {
+  const { rows, item } = ITEM_WITH_OPTIONS[brand];
+  await walkMenu(page, rows);
   await visibleScreen(page).locator(".menu-item-open").filter({ hasText: item }).click();
   await expect(topScreen(page, "menuDetailsEditNew").locator(".item-option").first()).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden({ timeout: 5000 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFirstHub, topScreen, visibleScreen } from "./helpers";
+import { openFirstHub, topScreen, visibleScreen, walkMenu } from "./helpers";
 
 const ITEMS_OPERATION = "getAllMenuItemsWithPos_Version2_Velmoor";
 const COUNT = 600;
@@ -16,10 +16,7 @@ async function openLongList(page: Page): Promise<void> {
     route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
   );
   await openFirstHub(page, "tarrow");
-  await visibleScreen(page).locator('[data-tile="menu"]').click();
-  for (const name of ["Drinks", "Hot Drinks"]) {
-    await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-  }
+  await walkMenu(page, ["Drinks", "Hot Drinks"]);
   await expect(topScreen(page, "MenuSublisting").locator(".menu-item-row").first()).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
 }
@@ -84,10 +81,7 @@ test.describe("on a first visit, before the shell cache serves the page", () => 
     page,
   }) => {
     await openFirstHub(page, "tarrow");
-    await visibleScreen(page).locator('[data-tile="menu"]').click();
-    for (const name of ["Food", "Mains"]) {
-      await visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first().click();
-    }
+    await walkMenu(page, ["Food", "Mains"]);
     // The finger goes down the moment the rows are drawn and comes up once the list has settled: the
     // row pressed must still be the row let go of, or the tap is lost.
     const burgers = visibleScreen(page).locator(".menu-row").filter({ hasText: "Burgers" }).first();

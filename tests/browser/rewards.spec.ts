@@ -1,23 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
-  type Brand,
   freshStart,
-  hubRoute,
   openBookingFromItems,
+  openFirstHub,
+  openFirstHubFromVenues,
   signIn,
   topScreen,
   visibleDialog,
   visibleScreen,
+  walkMenu,
 } from "./helpers";
-
-/** From venue selection: a brand, its first location, and the hub of it. */
-async function openFirstHub(page: Page, brand: Brand): Promise<void> {
-  await page.locator(`.brand-choice-${brand}`).click();
-  const list = topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel");
-  await list.locator(".location-row").first().click();
-  const hub = topScreen(page, hubRoute(brand));
-  await expect(hub.locator(".hub-tile")).toHaveCount(6);
-}
 
 /** The local day after today as a date input's value and as the form shows it. */
 function tomorrow(): { input: string; shown: string } {
@@ -32,7 +24,6 @@ function tomorrow(): { input: string; shown: string } {
 }
 
 test("Tarrow hub: the offers of the location", async ({ page }) => {
-  await signIn(page);
   await openFirstHub(page, "tarrow");
   await topScreen(page, "home_tarrow_view_menu").locator('[data-tile="offers"]').click();
   const offers = topScreen(page, "offersTarrow");
@@ -43,7 +34,6 @@ test("Tarrow hub: the offers of the location", async ({ page }) => {
 });
 
 test("Lindrel hub: the offers, titled in capitals", async ({ page }) => {
-  await signIn(page);
   await openFirstHub(page, "lindrel");
   await topScreen(page, "home_lindrel_view_menu").locator('[data-tile="offers"]').click();
   const offers = topScreen(page, "offersLindrel");
@@ -52,7 +42,6 @@ test("Lindrel hub: the offers, titled in capitals", async ({ page }) => {
 });
 
 test("a table booked from an item list: checks in order, pickers, the booking and back", async ({ page }) => {
-  await signIn(page);
   await openFirstHub(page, "tarrow");
   await openBookingFromItems(page);
 
@@ -95,7 +84,6 @@ test("a table booked from an item list: checks in order, pickers, the booking an
 });
 
 test("a booking the service refuses (more than 20 guests) keeps the form", async ({ page }) => {
-  await signIn(page);
   await openFirstHub(page, "tarrow");
   await openBookingFromItems(page);
   const form = topScreen(page, "tableReservation");
@@ -120,11 +108,8 @@ test("a table booking takes the look of the brand whose item list opened it", as
   for (const brand of ["lindrel", "tarrow"] as const) {
     // Each brand from a new start, which opens venue selection for the signed-in customer.
     await freshStart(page, "LocationSelection");
-    await openFirstHub(page, brand);
-    await topScreen(page, hubRoute(brand)).locator('[data-tile="menu"]').click();
-    for (const name of ["Drinks", brand === "tarrow" ? "Hot Drinks" : "Coffee and Tea"]) {
-      await visibleScreen(page).locator(".menu-category-row").filter({ hasText: name }).first().click();
-    }
+    await openFirstHubFromVenues(page, brand);
+    await walkMenu(page, ["Drinks", brand === "tarrow" ? "Hot Drinks" : "Coffee and Tea"]);
     await visibleScreen(page)
       .getByRole("button", { name: /^book table$/i })
       .click();
