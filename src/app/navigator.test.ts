@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isLazyRoute, type LazyRoute, type RouteDefinition } from "../core/navigation";
 import type { RouteName, RouteParams } from "../core/routeNames";
 import { Screen } from "../core/screen";
+import { eventually } from "../test/eventually";
 import { createTestApp } from "../test/harness";
 import { CHUNK_FAILED_BUTTONS } from "./navigator";
 import { placeholderRoute } from "./placeholder";
@@ -309,6 +310,6 @@ describe("routes in chunks", () => {
     await app.settle();
     expect(preloaded).toEqual(["LocationSelection"]);
     app.ctx.navigator.replace("login");
-    await vi.waitFor(() => expect(preloaded).toEqual(LIKELY_NEXT_ROUTES));
+    await eventually(() => expect(preloaded).toEqual(LIKELY_NEXT_ROUTES));
   });
 });

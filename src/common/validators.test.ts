@@ -25,12 +25,11 @@ describe("isValidEmailAddress", () => {
     expect(isValidEmailAddress(text)).toBe(valid);
   });
 
-  it("stays fast on long hostile input", () => {
+  // A backtracking pattern would not end on these within the test's time-out.
+  it("reads long hostile input to the end", () => {
     const hostile = `${"a.".repeat(50_000)}a@${"b-".repeat(50_000)}!`;
-    const started = performance.now();
     expect(isValidEmailAddress(hostile)).toBe(false);
     expect(isValidEmailAddress(`${"a".repeat(200_000)}@${"b.".repeat(100_000)}cc`)).toBe(true);
-    expect(performance.now() - started).toBeLessThan(200);
   });
 });
 

@@ -19,7 +19,11 @@ const answers: Record<string, (res: import("node:http").ServerResponse) => void>
     res.statusCode = 500;
     res.end(envelope({ status: 1, message: "", result: [] }));
   },
-  "/RestaurantAPIOnlineV1.asmx/slow": (res) => setTimeout(() => res.end(envelope({ status: 1 })), 1000),
+  // A good answer, but only after the client's time-out: the failure outcome can only come from the time-out.
+  "/RestaurantAPIOnlineV1.asmx/slow": (res) => {
+    const late = setTimeout(() => res.end(envelope({ status: 1, message: "", result: [] })), 3000);
+    res.on("close", () => clearTimeout(late));
+  },
 };
 
 let server: Server;
@@ -41,7 +45,13 @@ beforeAll(async () => {
   host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 function client(timeoutMs = 5000, at = host) {
   return new ApiClient(
@@ -92,8 +102,6 @@ describe("transport over real HTTP", () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const failure = { type: "T", payload: "Something went wrong", error: true };
     expect(await client(5000, `http://127.0.0.1:${port}/`).post("empty", "T", {})).toEqual(failure);
-    const started = Date.now();
     expect(await client(100).post("slow", "T", {})).toEqual(failure);
-    expect(Date.now() - started).toBeLessThan(900);
   });
 });

@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, vi } from "vitest";
 
@@ -6,6 +6,9 @@ import { afterEach, vi } from "vitest";
 (globalThis as unknown as { jest: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// A machine busy with the whole suite can take seconds for what takes milliseconds alone.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

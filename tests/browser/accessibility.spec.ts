@@ -1,7 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
-  type Brand,
   checkoutReady,
   freshStart,
   hubRoute,

@@ -1,16 +1,7 @@
 import { expect, test } from "@playwright/test";
-import {
-  openBurger,
-  openFirstHub,
-  restoreDemoData,
-  topScreen,
-  visibleDialog,
-  visibleScreen,
-} from "./helpers";
+import { openBurger, openFirstHub, restoreDemoData, topScreen, visibleDialog } from "./helpers";
 
 test.beforeEach(({ request }) => restoreDemoData(request));
-
-const top = visibleScreen;
 
 test("the road of one order: hub, menu, an item with options, the cart, checkout and a cash order", async ({
   page,

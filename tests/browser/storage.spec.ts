@@ -1,13 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  hubRoute,
-  openBurger,
-  openFirstHub,
-  topScreen,
-  visibleScreen,
-} from "./helpers";
+import { DEMO_PASSWORD, DEMO_PHONE, hubRoute, openBurger, openFirstHub, topScreen } from "./helpers";
 
 const NOT_SAVED =
   "Your phone's storage is full, so this could not be saved. Please free some space and try again.";

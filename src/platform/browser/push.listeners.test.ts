@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { eventually } from "../../test/eventually";
 import type { PushListeners } from "../ports";
 import {
   BrowserPushMessaging,
@@ -89,7 +90,7 @@ describe("browser push stream", () => {
     const { fetchFn, streamCalls } = channel([() => stream.response]);
     const spy = listenersSpy();
     adapter({ fetchFn: fetchFn as never }).installListeners(spy.listeners);
-    await vi.waitFor(() => expect(streamCalls).toHaveLength(1));
+    await eventually(() => expect(streamCalls).toHaveLength(1));
     expect(streamCalls[0]?.token).toBe("t-old");
     stream.send('retry: 3000\n\n: ping\n\nid: 7\nevent: message\ndata: {"notificationType":"8",');
     stream.send('"orderId":"5001"}\n\n');
@@ -97,7 +98,7 @@ describe("browser push stream", () => {
     stream.send("event: message\ndata: not json\n\n");
     stream.send('event: other\ndata: {"notificationType":"3"}\n\n');
     stream.send('data: ["a list"]\n\n');
-    await vi.waitFor(() => expect(spy.received).toHaveLength(2));
+    await eventually(() => expect(spy.received).toHaveLength(2));
     expect(spy.received).toEqual([{ notificationType: "8", orderId: "5001" }, { notificationType: "2" }]);
   });
 
@@ -106,7 +107,7 @@ describe("browser push stream", () => {
     const push = adapter({ fetchFn: fetchFn as never });
     push.installListeners(listenersSpy().listeners);
     push.installListeners(listenersSpy().listeners);
-    await vi.waitFor(() => expect(streamCalls).toHaveLength(1));
+    await eventually(() => expect(streamCalls).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(streamCalls).toHaveLength(1);
   });
@@ -149,12 +150,12 @@ describe("browser push stream", () => {
     );
     const spy = listenersSpy();
     adapter({ fetchFn: fetchFn as never }).installListeners(spy.listeners);
-    await vi.waitFor(() => expect(streamCalls).toHaveLength(2));
+    await eventually(() => expect(streamCalls).toHaveLength(2));
     expect(streamCalls.map((c) => c.token)).toEqual(["t-old", "t-new"]);
     expect(spy.tokens).toEqual(["t-new"]);
     expect(localStorage.getItem(PUSH_TOKEN_STORAGE_KEY)).toBe("t-new");
     stream.send('data: {"notificationType":"8"}\n\n');
-    await vi.waitFor(() => expect(spy.received).toEqual([{ notificationType: "8" }]));
+    await eventually(() => expect(spy.received).toEqual([{ notificationType: "8" }]));
   });
 
   it("a new token that is refused as well waits before registering again", async () => {

@@ -6,6 +6,7 @@ import { storageTexts } from "../../common/strings";
 import { globalEventListener } from "../../core/eventBus";
 import { defineRoute } from "../../core/navigation";
 import { Screen } from "../../core/screen";
+import { eventually } from "../../test/eventually";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { Loose } from "./options";
 import type { SimpleItem } from "./SimpleItem";
@@ -90,7 +91,7 @@ async function openItem(
   app.service.ok(DETAILS, item);
   const screen = app.open<SimpleItem>(route, params);
   await vi.advanceTimersByTimeAsync(250);
-  await vi.waitFor(() => expect(screen.state.itemlist.length).toBeGreaterThan(0));
+  await eventually(() => expect(screen.state.itemlist.length).toBeGreaterThan(0));
   await idle(app);
   return screen;
 }
@@ -103,7 +104,7 @@ async function idle(app: TestApp): Promise<void> {
 
 /** Waits until the change just made has been stored and its total read. */
 async function stored(screen: SimpleItem): Promise<void> {
-  await vi.waitFor(() => expect(screen.state.isClickEnable && !screen.state.isloadingtwo).toBe(true));
+  await eventually(() => expect(screen.state.isClickEnable && !screen.state.isloadingtwo).toBe(true));
 }
 
 function tapTopping(screen: SimpleItem, caption: string): void {
@@ -179,7 +180,7 @@ describe("opening an item", () => {
     const sauces = (again.PriceList as Loose[])[0]!.OptionList as Loose[];
     for (const option of sauces[0]!.subOption as Loose[]) option.typeid = String(option.typeid);
     const screen = await openItem(app, "menuDetails", again);
-    await vi.waitFor(() => expect(screen.state.totalPrice).toBe(11));
+    await eventually(() => expect(screen.state.totalPrice).toBe(11));
     expect(screen.state.qtyCount).toBe(2);
     expect(chosen(screen)).toEqual(["Ketchup"]);
   });
@@ -263,7 +264,7 @@ describe("quantity", () => {
     const screen = await openItem(app);
     vi.spyOn(app.ctx.cartDatabase, "rewriteItem").mockRejectedValueOnce(new Error("disk full"));
     screen.plus();
-    await vi.waitFor(() => expect(screen.state.isloadingtwo).toBe(false));
+    await eventually(() => expect(screen.state.isloadingtwo).toBe(false));
     expect(screen.state.isClickEnable).toBe(false);
     expect(app.platform.alert.shown.map((a) => a.message)).toEqual([storageTexts.notSaved]);
     screen.plus();
@@ -393,7 +394,7 @@ describe("load failures", () => {
       app.service.reply(DETAILS, reply);
       const screen = app.open<SimpleItem>(route, params);
       await vi.advanceTimersByTimeAsync(250);
-      await vi.waitFor(() => expect(screen.state.isloading).toBe(false));
+      await eventually(() => expect(screen.state.isloading).toBe(false));
       expect(app.platform.alert.shown.map((a) => a.message)).toEqual(alerts);
       expect(screen.state.itemlist).toEqual([]);
       // Item details still show the item it was given; editing shows nothing without a record.
@@ -438,9 +439,9 @@ it.each([
     app.service.ok(DETAILS, burger());
     const screen = app.open<SimpleItem>("menuDetails", params);
     await vi.advanceTimersByTimeAsync(250);
-    await vi.waitFor(() => expect(screen.state.itemlist.length).toBeGreaterThan(0));
+    await eventually(() => expect(screen.state.itemlist.length).toBeGreaterThan(0));
     screen.plus();
-    await vi.waitFor(() => expect(screen.state.isloadingtwo).toBe(false));
+    await eventually(() => expect(screen.state.isloadingtwo).toBe(false));
     const messages = app.platform.alert.shown.map((a) => a.message);
     // Another tab may be closed meanwhile, so each failed open says so; the other failure only once.
     if (failure.locked) expect(new Set(messages)).toEqual(new Set(told));
