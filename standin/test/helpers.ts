@@ -186,6 +186,12 @@ export function orderedItem(choice: CartChoice) {
 }
 
 /** The order request of the checkout, with the members the stand-in reads. */
+/**
+ * The last app order id handed out. Each order of a run gets its own: the stand-in takes an order that
+ * carries an earlier one's id for that order sent again, so ids drawn at random could collide.
+ */
+let lastAppOrderId = Date.now() * 1000;
+
 export function orderRequest(options: {
   locationId: number;
   choices: CartChoice[];
@@ -204,7 +210,7 @@ export function orderRequest(options: {
   const discount = options.discount ?? 0;
   const bill = options.bill ?? subtotal - discount - credit;
   return {
-    appOrderId: options.appOrderId ?? Date.now() + Math.floor(Math.random() * 1000),
+    appOrderId: options.appOrderId ?? ++lastAppOrderId,
     languageId: 1,
     loyaltynumber: "0",
     restaurantId: 147,
