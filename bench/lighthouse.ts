@@ -1,5 +1,5 @@
 // The Lighthouse mobile performance score (lighthouse's own defaults: mobile form factor, simulated
-// throttling), behind `--lighthouse` because it adds about a minute.
+// throttling); `--no-lighthouse` leaves it out, as it adds about a minute.
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../tests/browserPaths";
 import { BENCH_PORT } from "./serve";
@@ -21,6 +21,8 @@ const KEPT_AUDITS = [
   "cumulative-layout-shift",
   "speed-index",
 ];
+
+const OBSERVED_METRICS = ["observedFirstContentfulPaint", "observedLargestContentfulPaint"];
 
 export async function lighthouseScores(urls: string[]): Promise<LighthouseFigures[]> {
   const { default: lighthouse } = await import("lighthouse");
@@ -50,6 +52,14 @@ export async function lighthouseScores(urls: string[]): Promise<LighthouseFigure
       const score = lhr?.categories.performance?.score;
       const audits: Record<string, number | null> = {};
       for (const id of KEPT_AUDITS) audits[id] = lhr?.audits[id]?.numericValue ?? null;
+      // What the page did in the unthrottled load that the simulation starts from: a largest paint
+      // later than the first one means content drawn by the scripts, which the simulation slows down.
+      const observed = (lhr?.audits.metrics?.details as { items?: Record<string, unknown>[] } | undefined)
+        ?.items?.[0];
+      for (const id of OBSERVED_METRICS) {
+        const value = observed?.[id];
+        audits[id] = typeof value === "number" ? value : null;
+      }
       results.push({ url, score: typeof score === "number" ? Math.round(score * 100) : null, audits });
     }
     return results;

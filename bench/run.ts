@@ -227,6 +227,24 @@ async function main(): Promise<void> {
       target: "100",
       pass: app === null ? null : app >= 100,
     });
+    const audit = (figures: LighthouseFigures | undefined, id: string) => figures?.audits[id] ?? null;
+    for (const [id, what] of [
+      ["first-contentful-paint", "simulated FCP"],
+      ["largest-contentful-paint", "simulated LCP"],
+      ["observedFirstContentfulPaint", "FCP of the unthrottled load it simulates from"],
+      ["observedLargestContentfulPaint", "LCP of the unthrottled load it simulates from"],
+    ] as const) {
+      rows.push({
+        key: `${page.key}:${id}`,
+        label: `  ${what}`,
+        unit: "ms",
+        app: audit(lighthouse[index + 1], id),
+        floor: audit(lighthouse[0], id),
+        ratio: null,
+        target: "",
+        pass: null,
+      });
+    }
   }
   const last = runs.at(-1);
   console.log(
