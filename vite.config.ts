@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, loadEnv, type Plugin } from "vite";
@@ -20,7 +20,8 @@ function compressServiceWorker(): Plugin {
     name: "compress-service-worker",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // resolve, not join: an absolute --outDir stays as given.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       sequential: true,
@@ -84,7 +85,10 @@ const EARLY_START = "src/earlyStart.ts";
 /**
  * Loads the early start-up script from index.html ahead of the app's entry, as an async module so
  * that it runs as soon as it has arrived. Vite would bundle a second script of index.html into the
- * page's one entry, so the script is a build entry of its own and its tag is added here.
+ * page's one entry, so the script is a build entry of its own and its tag is added here. The app's
+ * entry is fetched at low priority: the splash drawn into the page paints without it, so on a slow
+ * network the style sheet (and the early script) come first. Vite drops attributes it does not know
+ * from the entry's tag, hence here too.
  */
 function earlyStartScript(): Plugin {
   return {
@@ -107,7 +111,10 @@ function earlyStartScript(): Plugin {
         if (firstScript < 0)
           throw new Error("index.html has no module script to load the early script before");
         const tag = `<script type="module" async crossorigin src="${src}"></script>\n    `;
-        return html.slice(0, firstScript) + tag + html.slice(firstScript);
+        const entry = html
+          .slice(firstScript)
+          .replace('<script type="module"', '<script type="module" fetchpriority="low"');
+        return html.slice(0, firstScript) + tag + entry;
       },
     },
   };

@@ -4,6 +4,7 @@ import { createAppContext } from "./app/context";
 import { browserIdle, preloadAfterStart } from "./app/preload";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
+import { installCartDatabaseTestHook } from "./cart/testHook";
 import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
 import type { RouteName } from "./core/routeNames";
@@ -97,14 +98,14 @@ function start(): void {
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
   // After the first paint, the chunks of the screens that likely come next, one by one while the
-  // page is idle. The stand-in build's test hook (browser tests drive the cart database through it;
-  // other builds drop the branch) then too, so that it is not among the first screen's files.
-  afterFirstPaint(() => {
-    preloadAfterStart(ctx.navigator, browserIdle());
-    if (import.meta.env.MODE === "standin") {
-      void import("./cart/testHook").then((hook) => hook.installCartDatabaseTestHook(ctx.cartDatabase));
-    }
-  });
+  // page is idle.
+  afterFirstPaint(() => preloadAfterStart(ctx.navigator, browserIdle()));
+  if (import.meta.env.MODE === "standin") {
+    // The stand-in build's test hook: the browser tests and the bench drive the cart database through
+    // it (other builds drop the branch and the module). In the entry, as a chunk of its own would be a
+    // request at start that a production start does not make.
+    installCartDatabaseTestHook(ctx.cartDatabase);
+  }
   // Phone browsers display notifications only through a service worker; it also keeps the app shell
   // cached (src/sw.ts, built with the precache list by vite-plugin-pwa). Registered once the page has
   // loaded: its first install fetches every file of the shell, which must not compete with the
