@@ -50,6 +50,14 @@ const { values: options } = parseArgs({
 });
 const runCount = Math.max(1, Math.min(20, Number(options.runs) || 5));
 
+/** The rows under each Lighthouse score: what its simulation gave, and the load it started from. */
+const LIGHTHOUSE_DETAIL_ROWS = [
+  ["first-contentful-paint", "simulated FCP"],
+  ["largest-contentful-paint", "simulated LCP"],
+  ["observedFirstContentfulPaint", "FCP of the unthrottled load it simulates from"],
+  ["observedLargestContentfulPaint", "LCP of the unthrottled load it simulates from"],
+] as const;
+
 /**
  * The splash's fixed delays, read from its source: with notifications granted it waits
  * TOKEN_TO_VERSION_CHECK_MS after the token and GO_ON_DELAY_MS before leaving for login.
@@ -213,6 +221,7 @@ async function main(): Promise<void> {
     target: "",
     pass: null,
   });
+  const audit = (figures: LighthouseFigures | undefined, id: string) => figures?.audits[id] ?? null;
   const floorScore = lighthouse[0]?.score ?? null;
   for (const [index, page] of lighthousePages.entries()) {
     const app = lighthouse[index + 1]?.score ?? null;
@@ -227,13 +236,7 @@ async function main(): Promise<void> {
       target: "100",
       pass: app === null ? null : app >= 100,
     });
-    const audit = (figures: LighthouseFigures | undefined, id: string) => figures?.audits[id] ?? null;
-    for (const [id, what] of [
-      ["first-contentful-paint", "simulated FCP"],
-      ["largest-contentful-paint", "simulated LCP"],
-      ["observedFirstContentfulPaint", "FCP of the unthrottled load it simulates from"],
-      ["observedLargestContentfulPaint", "LCP of the unthrottled load it simulates from"],
-    ] as const) {
+    for (const [id, what] of LIGHTHOUSE_DETAIL_ROWS) {
       rows.push({
         key: `${page.key}:${id}`,
         label: `  ${what}`,

@@ -45,13 +45,7 @@ beforeAll(async () => {
   host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    }),
-);
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 function client(timeoutMs = 5000, at = host) {
   return new ApiClient(

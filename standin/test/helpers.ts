@@ -185,13 +185,13 @@ export function orderedItem(choice: CartChoice) {
   };
 }
 
-/** The order request of the checkout, with the members the stand-in reads. */
 /**
  * The last app order id handed out. Each order of a run gets its own: the stand-in takes an order that
  * carries an earlier one's id for that order sent again, so ids drawn at random could collide.
  */
 let lastAppOrderId = Date.now() * 1000;
 
+/** The order request of the checkout, with the members the stand-in reads. */
 export function orderRequest(options: {
   locationId: number;
   choices: CartChoice[];
