@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type ModalLevel, openModal } from "../../platform/modalLayer";
 
@@ -65,15 +65,33 @@ export function Modal({
 
   // Taking all input includes the keyboard: the focus moves into the dialog, the screens beneath are
   // inert, and the focus goes back to the opener when the dialog closes (see platform/modalLayer).
-  useEffect(() => {
+  // Opened and closed in the commit that shows or hides it, so the browser restyles the page once for
+  // the layer and the screen's change (a Loader closing as a long list is drawn). Closed in the effect
+  // itself, not in a clean-up: React puts the focus back after a commit's clean-ups, undoing the close's.
+  const opened = useRef<{ close: () => void; level: ModalLevel } | null>(null);
+  useLayoutEffect(() => {
     const node = layer.current;
-    if (!visible || !mounted || !node) return;
-    return openModal(node, {
-      level: backdrop,
-      onEscape: () => escapeAction.current?.(),
-      returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
-    });
+    const open = visible && mounted && node !== null;
+    if (opened.current && (!open || opened.current.level !== backdrop)) {
+      opened.current.close();
+      opened.current = null;
+    }
+    if (open && !opened.current) {
+      const close = openModal(node, {
+        level: backdrop,
+        onEscape: () => escapeAction.current?.(),
+        returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
+      });
+      opened.current = { close, level: backdrop };
+    }
   }, [visible, mounted, backdrop]);
+  useLayoutEffect(
+    () => () => {
+      opened.current?.close();
+      opened.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (visible) {

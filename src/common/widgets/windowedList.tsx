@@ -97,6 +97,9 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
   const focusedIndex = useRef<number | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const shownSizes = useRef(new Map<number, number>());
+  // Read once: the window's height is asked for by the first draw only, and reading it on every draw
+  // would make the browser lay out the page at once whenever a change is pending.
+  const [viewHeight] = useState(() => (typeof window === "undefined" ? 0 : window.innerHeight));
 
   // A row of a hidden screen measures 0; it keeps its last height, since with every row at 0 the whole
   // list would fit in view and be drawn at once.
@@ -131,7 +134,7 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
     overscan: OVERSCAN_ROWS,
     scrollMargin,
     // The first draw already fills a phone's screen, before the scroll box was measured.
-    initialRect: { width: 0, height: typeof window === "undefined" ? 0 : window.innerHeight },
+    initialRect: { width: 0, height: viewHeight },
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
     rangeExtractor,

@@ -151,6 +151,9 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
   return (
     <BrandScreen look={screen.brand} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.title} />
+      {/* Before the rows: the Loader closing as they are first drawn lifts its cover first, so the
+          browser styles the screen once for both. */}
+      <Loader isLoading={state.isloading} />
       {answered && state.errorMessage !== "" ? (
         <EmptyState picture="menu">
           <p className="menu-centred-message">{state.errorMessage}</p>
@@ -171,7 +174,6 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
           <FootBar screen={screen} />
         </>
       ) : null}
-      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }
@@ -186,6 +188,9 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
   return (
     <BrandScreen look={look} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.ctx.strings.favourite} />
+      {/* Before the rows: the Loader closing as they are first drawn lifts its cover first, so the
+          browser styles the screen once for both. */}
+      <Loader isLoading={state.isloading} />
       {answered && state.getMenuItemlist.length === 0 ? (
         <EmptyState picture="favourites">
           <p className="menu-centred-message menu-keep-blanks">{`  ${appMsg(state.catalogue, "app_no_favourite_item")}`}</p>
@@ -205,7 +210,6 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
           <ListEnd look={look} />
         </>
       ) : null}
-      <Loader isLoading={state.isloading} />
     </BrandScreen>
   );
 }
