@@ -352,7 +352,7 @@ async function backTo(page: Page, route: string): Promise<void> {
 
 export interface TapFigure {
   label: string;
-  /** Click to the first paint after it (rAF, then a posted message). */
+  /** Click to the first paint after it (rAF, then a task posted at the highest priority). */
   ms: number;
   /** The browser's Event Timing duration of the click, when 16 ms or longer (else null). */
   eventTimingMs: number | null;

@@ -1,7 +1,7 @@
 // What the benchmark puts into every page before its own scripts run, and the page-side helpers.
 // Everything here runs in the browser, so each function is self-contained (Playwright sends its text).
 
-/** One tap: the click's time stamp and the first paint after its handlers (rAF, then a posted message). */
+/** One tap: the click's time stamp and the first paint after its handlers (rAF, then a posted task). */
 export interface TapRecord {
   label: string;
   start: number;
@@ -36,6 +36,11 @@ export interface PageProbe {
 
 type ProbeWindow = Window & { __bench: PageProbe };
 
+/** The part of the browser's task scheduler the probe uses (not yet in TypeScript's DOM types). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void>;
+}
+
 /** Installed with `addInitScript`: paint observers, the tap recorder and the login-form watcher. */
 export function installProbe(): void {
   const probe: PageProbe = {
@@ -48,8 +53,16 @@ export function installProbe(): void {
     nextLabel: "",
   };
   (window as unknown as ProbeWindow).__bench = probe;
-  /** Called in an animation frame callback: a message posted now runs right after this frame's paint. */
+  /**
+   * Called in an animation frame callback: a task posted now runs right after this frame's paint. At
+   * the highest priority, so that tasks queued before it (an image's load event) do not count as paint.
+   */
   const afterThisFramePaints = (then: (time: number) => void) => {
+    const scheduler = (window as unknown as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler) {
+      void scheduler.postTask(() => then(performance.now()), { priority: "user-blocking" });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
@@ -164,8 +177,13 @@ export function armPaintWatch(args: {
         (matches[0] as HTMLElement).getBoundingClientRect().top < window.innerHeight &&
         last.getBoundingClientRect().bottom >= window.innerHeight;
       if ((found >= args.count || fillsView) && last?.checkVisibility()) {
-        // Checked in an animation frame callback: what it found is painted in this frame, and a message
-        // posted now runs right after that paint.
+        // Checked in an animation frame callback: what it found is painted in this frame, and a task
+        // posted now at the highest priority runs right after that paint (see `installProbe`).
+        const scheduler = (window as unknown as { scheduler?: TaskScheduler }).scheduler;
+        if (scheduler) {
+          void scheduler.postTask(() => resolve(performance.now()), { priority: "user-blocking" });
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(0);
