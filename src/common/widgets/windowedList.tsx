@@ -43,8 +43,13 @@ export function windowedRowProps(index: number, { offset, setSize, measureRow }:
   };
 }
 
-/** Rows drawn beyond each edge of the view, so the next Tab (or Shift-Tab) always has a row to land on. */
-const OVERSCAN_ROWS = 6;
+/**
+ * Rows drawn beyond each edge of the view, so the next Tab (or Shift-Tab) always has a row to land on
+ * (the rows beyond it are drawn as it scrolls in). Few: the first draw, made before the scroll box was
+ * measured, already reaches the window's bottom edge, and every row drawn is styled, laid out and
+ * painted with the list.
+ */
+const OVERSCAN_ROWS = 3;
 
 /** The nearest ancestor that scrolls: the screen's own scroll box. */
 function scrollBoxOf(element: HTMLElement): HTMLElement | null {
