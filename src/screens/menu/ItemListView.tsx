@@ -151,8 +151,8 @@ export function ItemListView({ screen }: ScreenViewProps<ItemList>) {
   return (
     <BrandScreen look={screen.brand} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.title} />
-      {/* Before the rows: the Loader closing as they are first drawn lifts its cover first, so the
-          browser styles the screen once for both. */}
+      {/* Before the rows: effects run in the tree's order, so the Loader closing as the rows are first
+          drawn lifts its cover before they are measured, and the browser styles the screen once. */}
       <Loader isLoading={state.isloading} />
       {answered && state.errorMessage !== "" ? (
         <EmptyState picture="menu">
@@ -188,8 +188,8 @@ export function FavouriteListView({ screen }: ScreenViewProps<FavouriteList>) {
   return (
     <BrandScreen look={look} className="menu-screen menu-item-screen">
       <Bar bar={screen.headerBar} headerText={screen.ctx.strings.favourite} />
-      {/* Before the rows: the Loader closing as they are first drawn lifts its cover first, so the
-          browser styles the screen once for both. */}
+      {/* Before the rows: effects run in the tree's order, so the Loader closing as the rows are first
+          drawn lifts its cover before they are measured, and the browser styles the screen once. */}
       <Loader isLoading={state.isloading} />
       {answered && state.getMenuItemlist.length === 0 ? (
         <EmptyState picture="favourites">
