@@ -1,6 +1,7 @@
 // Serving the app and the floor the way production does, with the stand-in service behind the app.
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -80,6 +81,26 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * Refuses a port that something already listens on: a server left from an interrupted run would answer
+ * in place of the one started now, and the run would time an older build without a word.
+ */
+async function ensurePortFree(port: number): Promise<void> {
+  await new Promise<void>((done, fail) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => {
+      fail(
+        error.code === "EADDRINUSE"
+          ? new Error(
+              `Port ${port} on ${HOST} is in use, perhaps by a server of an interrupted run: stop it, or set BENCH_PORT.`,
+            )
+          : error,
+      );
+    });
+    probe.listen(port, HOST, () => probe.close(() => done()));
+  });
+}
+
 /** Waits until the address answers (bounded). */
 async function waitForUrl(url: string, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -157,6 +178,7 @@ async function startFloorServer(distDir: string, port: number) {
  * stand-in (as `npm start` does) and the floor through a small compressing static server.
  */
 export async function serveBoth(appDist: string, floorDist: string): Promise<Served> {
+  for (const port of Object.values(PORTS)) await ensurePortFree(port);
   precompress(floorDist);
   const standin = await startStandin(appDist);
   if (existsSync(PRODUCTION_SERVER)) {
