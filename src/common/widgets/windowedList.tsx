@@ -46,7 +46,7 @@ export function windowedRowProps(index: number, { offset, setSize, measureRow }:
 /**
  * Rows drawn beyond each edge of the view, so the next Tab (or Shift-Tab) always has a row to land on
  * (the rows beyond it are drawn as it scrolls in). Few: the first draw, made before the scroll box was
- * measured, already reaches the window's bottom edge, and every row drawn is styled, laid out and
+ * measured, already reaches the screen's bottom edge, and every row drawn is styled, laid out and
  * painted with the list.
  */
 const OVERSCAN_ROWS = 3;
@@ -102,9 +102,12 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
   const focusedIndex = useRef<number | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const shownSizes = useRef(new Map<number, number>());
-  // Read once: the window's height is asked for by the first draw only, and reading it on every draw
-  // would make the browser lay out the page at once whenever a change is pending.
-  const [viewHeight] = useState(() => (typeof window === "undefined" ? 0 : window.innerHeight));
+  // How far the first draw reaches, before the scroll box is measured: the screen's height, which on a
+  // phone is at least the view's. Not the window's: reading that lays the pending page out at once,
+  // and the new rows then need a second layout. Read once, as only the first draw needs it.
+  const [viewHeight] = useState(() =>
+    typeof window === "undefined" ? 0 : window.screen.height || window.innerHeight,
+  );
 
   // A row of a hidden screen measures 0; it keeps its last height, since with every row at 0 the whole
   // list would fit in view and be drawn at once.
