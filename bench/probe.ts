@@ -34,7 +34,11 @@ export interface PageProbe {
   nextLabel: string;
 }
 
-type ProbeWindow = Window & { __bench: PageProbe };
+type ProbeWindow = Window & {
+  __bench: PageProbe;
+  /** The probe's "after this frame's paint" (see `installProbe`), which the paint watches share. */
+  __benchAfterThisFramePaints: (then: (time: number) => void) => void;
+};
 
 /** The part of the browser's task scheduler the probe uses (not yet in TypeScript's DOM types). */
 interface TaskScheduler {
@@ -67,6 +71,7 @@ export function installProbe(): void {
     channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
   };
+  (window as unknown as ProbeWindow).__benchAfterThisFramePaints = afterThisFramePaints;
   const afterNextPaint = (then: (time: number) => void) => {
     requestAnimationFrame(() => afterThisFramePaints(then));
   };
@@ -177,16 +182,9 @@ export function armPaintWatch(args: {
         (matches[0] as HTMLElement).getBoundingClientRect().top < window.innerHeight &&
         last.getBoundingClientRect().bottom >= window.innerHeight;
       if ((found >= args.count || fillsView) && last?.checkVisibility()) {
-        // Checked in an animation frame callback: what it found is painted in this frame, and a task
-        // posted now at the highest priority runs right after that paint (see `installProbe`).
-        const scheduler = (window as unknown as { scheduler?: TaskScheduler }).scheduler;
-        if (scheduler) {
-          void scheduler.postTask(() => resolve(performance.now()), { priority: "user-blocking" });
-          return;
-        }
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
+        // Checked in an animation frame callback: what it found is painted in this frame, and the
+        // probe (installed in every page of the bench) tells the time right after that paint.
+        (window as unknown as ProbeWindow).__benchAfterThisFramePaints(resolve);
         return;
       }
       if (performance.now() > deadline) {

@@ -68,27 +68,23 @@ export function Modal({
   // Opened and closed in the commit that shows or hides it, so the browser restyles the page once for
   // the layer and the screen's change (a Loader closing as a long list is drawn). Closed in the effect
   // itself, not in a clean-up: React puts the focus back after a commit's clean-ups, undoing the close's.
-  const opened = useRef<{ close: () => void; level: ModalLevel } | null>(null);
+  const close = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
+    // Only a change of level finds the layer open and still shown; it opens again at the new level.
+    close.current?.();
+    close.current = null;
     const node = layer.current;
-    const open = visible && mounted && node !== null;
-    if (opened.current && (!open || opened.current.level !== backdrop)) {
-      opened.current.close();
-      opened.current = null;
-    }
-    if (open && !opened.current) {
-      const close = openModal(node, {
-        level: backdrop,
-        onEscape: () => escapeAction.current?.(),
-        returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
-      });
-      opened.current = { close, level: backdrop };
-    }
+    if (!visible || !mounted || !node) return;
+    close.current = openModal(node, {
+      level: backdrop,
+      onEscape: () => escapeAction.current?.(),
+      returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
+    });
   }, [visible, mounted, backdrop]);
   useLayoutEffect(
     () => () => {
-      opened.current?.close();
-      opened.current = null;
+      close.current?.();
+      close.current = null;
     },
     [],
   );

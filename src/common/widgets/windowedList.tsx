@@ -141,7 +141,6 @@ export function useWindowedRows(count: number, estimatedRowPx: number): Windowed
     estimateSize: () => estimatedRowPx,
     overscan: OVERSCAN_ROWS,
     scrollMargin,
-    // The first draw already fills a phone's screen, before the scroll box was measured.
     initialRect: { width: 0, height: viewHeight },
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
