@@ -57,23 +57,38 @@ async function open(file: string): Promise<void> {
 /**
  * Fewer file operations per commit, each of which is a call into the browser (a cross-process one
  * where OPFS lives in memory, as in a private window). Only this worker ever opens the file (the tab
- * lock), so it holds the file's lock for its life: the change counter is written once per connection,
- * not on every commit. The rollback journal is cut to nothing at commit instead of being deleted and
- * created again. `synchronous=NORMAL` still flushes the journal before the database is touched and
- * the database before a commit returns, so a change reported as stored survives a reload and a tab
- * crash; power lost in the instant after a commit can at most undo that last change, never damage
- * the file. The file stays in the rollback-journal format that any connection opens (no WAL). A
- * refusal keeps SQLite's defaults, which are only slower.
+ * lock), so it holds the file's lock for its life, which is also what lets SQLite keep a write-ahead
+ * log without shared memory (the pool has none): the lock must come before anything reads the file.
+ * A commit then appends the changed pages to the log and flushes it once (`synchronous=FULL`), where
+ * the rollback journal wrote each page twice and flushed twice; a change reported as stored survives
+ * a reload, a tab crash and a power cut, and a commit cut short is never seen. The log is folded back
+ * into the database every few dozen pages, so that opening it never reads a long one. Where the log is
+ * refused, the rollback journal stays, cut to nothing at commit instead of deleted and created again,
+ * with `synchronous=NORMAL` (the journal flushed before the database is touched, the database before
+ * the commit returns). A refusal of any of these keeps SQLite's defaults, which are only slower.
  */
 function keepCommitsShort(stored: EngineDatabase): void {
-  for (const pragma of ["locking_mode=EXCLUSIVE", "journal_mode=TRUNCATE", "synchronous=NORMAL"]) {
+  const pragma = (setting: string): string | undefined => {
     try {
-      stored.exec({ sql: `PRAGMA ${pragma}`, rowMode: "object", returnValue: "resultRows" });
+      const [row] = stored.exec({ sql: `PRAGMA ${setting}`, rowMode: "object", returnValue: "resultRows" });
+      return String(Object.values(row ?? {})[0] ?? "").toLowerCase();
     } catch (error) {
-      console.warn(`The cart database kept its default for ${pragma}`, error);
+      console.warn(`The cart database kept its default for ${setting}`, error);
+      return undefined;
     }
+  };
+  const exclusive = pragma("locking_mode=EXCLUSIVE") === "exclusive";
+  if (exclusive && pragma("journal_mode=WAL") === "wal") {
+    pragma("synchronous=FULL");
+    pragma(`wal_autocheckpoint=${LOG_PAGES_BEFORE_FOLDING}`);
+    return;
   }
+  pragma("journal_mode=TRUNCATE");
+  pragma("synchronous=NORMAL");
 }
+
+/** A cart change writes two or three pages to the log; a few dozen changes make one fold. */
+const LOG_PAGES_BEFORE_FOLDING = 64;
 
 /** OPFS with synchronous access handles, which the SAH-pool file system needs. */
 function hasOpfsAccessHandles(): boolean {

@@ -158,6 +158,42 @@ test("the cart database keeps a row across a page reload", async ({ page }) => {
   expect(after.orders).toEqual([{ order_id: 1, location_id: 345, location_name: "O'Neill's" }]);
 });
 
+test("many cart-database changes, folded from the log into the file on the way, are all there after a reload", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => "__cartDatabaseTest" in window);
+  const changes = 90;
+  await page.evaluate(async (count) => {
+    for (let index = 0; index < count; index += 1) {
+      // Forty items, each changed again later with a new quantity: rows are replaced, not only added.
+      const id = 100 + (index % 40);
+      await window.__cartDatabaseTest!.rewrite({
+        item: { menuitemId: id, catId: 5, parentCategoryName: "Mains", menuItemName: `Item ${id}`, price: 2 },
+        quantity: 1 + (index % 5),
+        locationId: 345,
+        subHeadeName: "Clubhouse",
+        chosenRows: [{ typeid: index, type: `Topping ${index}`, price: 0.5 }],
+      });
+    }
+  }, changes);
+  await page.reload();
+  await page.waitForFunction(() => "__cartDatabaseTest" in window);
+  const after = await page.evaluate(async () => {
+    const db = window.__cartDatabaseTest!;
+    const rows = (await db.menuRows()) as { menu_item_id: number; menu_item_qty: number }[];
+    return {
+      quantities: Object.fromEntries(rows.map((row) => [row.menu_item_id, row.menu_item_qty])),
+      lastToppings: await db.toppings(100 + ((90 - 1) % 40)),
+    };
+  });
+  // Each item's last change wins: item 100 + k was last changed at the largest index ≡ k (mod 40).
+  const expected: Record<string, number> = {};
+  for (let index = 0; index < changes; index += 1) expected[String(100 + (index % 40))] = 1 + (index % 5);
+  expect(after.quantities).toEqual(expected);
+  expect(after.lastToppings).toEqual([expect.objectContaining({ topping_name: `Topping ${changes - 1}` })]);
+});
+
 test("a second tab is told plainly that the cart database is open in another tab", async ({
   page,
   context,
