@@ -12,21 +12,28 @@ export const MAX_ANSWER_DEPTH = 64;
 
 /**
  * Whether a parsed value nests deeper than the limit; walked with a list, so depth costs no stack.
- * Only records and lists go on the list (a long item list is mostly texts and numbers).
+ * Only records and lists go on the list (a long item list is mostly texts and numbers). Members are
+ * read in place (`for…in` on what JSON.parse made, which has only its own plain members), not copied
+ * into a new list for each record: a 2000-row answer is 2000 records.
  */
 function nestsTooDeep(value: unknown): boolean {
   if (!value || typeof value !== "object") return false;
   const pending: object[] = [value];
   const depths: number[] = [0];
-  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+  const visit = (child: unknown, depth: number): void => {
+    if (child !== null && typeof child === "object") {
+      pending.push(child);
+      depths.push(depth);
+    }
+  };
+  while (pending.length > 0) {
+    const item = pending.pop() as Record<string, unknown> | unknown[];
     const depth = depths.pop() ?? 0;
     if (depth >= MAX_ANSWER_DEPTH) return true;
-    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
-    for (const child of children) {
-      if (child && typeof child === "object") {
-        pending.push(child);
-        depths.push(depth + 1);
-      }
+    if (Array.isArray(item)) {
+      for (let index = 0; index < item.length; index += 1) visit(item[index], depth + 1);
+    } else {
+      for (const key in item) visit(item[key], depth + 1);
     }
   }
   return false;
