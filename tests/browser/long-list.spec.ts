@@ -68,6 +68,14 @@ test("Tab walks on past the drawn rows, and a screen opened over the list leaves
   expect(scrolled).toBeGreaterThan(0);
   await list.getByRole("button", { name: "BOOK TABLE" }).click();
   await expect(topScreen(page, "tableReservation")).toBeVisible();
+  // Covered, the list keeps its rows, unseen and out of reach.
+  const coveredRows = page.locator('.stack-screen[data-route="MenuSublisting"] .menu-item-row');
+  expect(await coveredRows.count()).toBeGreaterThan(5);
+  for (const row of [coveredRows.first(), coveredRows.last()]) await expect(row).toBeHidden();
+  await page.keyboard.press("Tab");
+  const focusInCovered = () =>
+    page.evaluate(() => Boolean(document.activeElement?.closest('[data-route="MenuSublisting"]')));
+  expect(await focusInCovered()).toBe(false);
   await page.goBack();
   await expect(list).toBeVisible();
   await expect(rowNamed(page, "Item 31")).toBeInViewport();
