@@ -54,6 +54,9 @@ async function open(file: string): Promise<void> {
   await openInMemory(sqlite3, file);
 }
 
+/** A cart change writes two or three pages to the log; a few dozen changes make one fold. */
+const LOG_PAGES_BEFORE_FOLDING = 64;
+
 /**
  * Fewer file operations per commit, each of which is a call into the browser (a cross-process one
  * where OPFS lives in memory, as in a private window). Only this worker ever opens the file (the tab
@@ -86,9 +89,6 @@ function keepCommitsShort(stored: EngineDatabase): void {
   pragma("journal_mode=TRUNCATE");
   pragma("synchronous=NORMAL");
 }
-
-/** A cart change writes two or three pages to the log; a few dozen changes make one fold. */
-const LOG_PAGES_BEFORE_FOLDING = 64;
 
 /** OPFS with synchronous access handles, which the SAH-pool file system needs. */
 function hasOpfsAccessHandles(): boolean {

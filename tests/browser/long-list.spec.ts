@@ -73,9 +73,10 @@ test("Tab walks on past the drawn rows, and a screen opened over the list leaves
   expect(await coveredRows.count()).toBeGreaterThan(5);
   for (const row of [coveredRows.first(), coveredRows.last()]) await expect(row).toBeHidden();
   await page.keyboard.press("Tab");
-  const focusInCovered = () =>
-    page.evaluate(() => Boolean(document.activeElement?.closest('[data-route="MenuSublisting"]')));
-  expect(await focusInCovered()).toBe(false);
+  const focusInCovered = await page.evaluate(() =>
+    Boolean(document.activeElement?.closest('[data-route="MenuSublisting"]')),
+  );
+  expect(focusInCovered).toBe(false);
   await page.goBack();
   await expect(list).toBeVisible();
   await expect(rowNamed(page, "Item 31")).toBeInViewport();

@@ -179,14 +179,15 @@ test("many cart-database changes, folded from the log into the file on the way, 
   }, changes);
   await page.reload();
   await page.waitForFunction(() => "__cartDatabaseTest" in window);
-  const after = await page.evaluate(async () => {
+  const lastChanged = 100 + ((changes - 1) % 40);
+  const after = await page.evaluate(async (lastId) => {
     const db = window.__cartDatabaseTest!;
     const rows = (await db.menuRows()) as { menu_item_id: number; menu_item_qty: number }[];
     return {
       quantities: Object.fromEntries(rows.map((row) => [row.menu_item_id, row.menu_item_qty])),
-      lastToppings: await db.toppings(100 + ((90 - 1) % 40)),
+      lastToppings: await db.toppings(lastId),
     };
-  });
+  }, lastChanged);
   // Each item's last change wins: item 100 + k was last changed at the largest index ≡ k (mod 40).
   const expected: Record<string, number> = {};
   for (let index = 0; index < changes; index += 1) expected[String(100 + (index % 40))] = 1 + (index % 5);
