@@ -79,6 +79,39 @@ function prerenderSplash(appVersion: string): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of our own lazily loaded chunks (the screens and what they share)
+ * when the chunk loads, instead of each function on its first call. These chunks are fetched and run
+ * in idle time ahead of the taps that open their screens (src/app/preload.ts); compiled lazily, the
+ * first open of a screen spent 6–15 ms of its tap (CPU slowed 4x) compiling the screen's code. The
+ * entries stay lazy, as compiling all of them would come before the first paint, and so do chunks of
+ * libraries alone (the map, the QR reader), most of whose functions a customer never runs. The hint
+ * is a comment at the very top of the file, which other engines ignore.
+ */
+function compileScreensEagerly(): Plugin {
+  let srcDir = "";
+  return {
+    name: "compile-screens-eagerly",
+    apply: "build",
+    configResolved(config) {
+      srcDir = join(resolve(config.root, "src"), "/");
+    },
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            // After minification, which would drop a comment.
+            postBanner: (chunk) =>
+              !chunk.isEntry && chunk.moduleIds.some((id) => id.startsWith(srcDir))
+                ? "//# allFunctionsCalledOnLoad"
+                : "",
+          },
+        },
+      },
+    }),
+  };
+}
+
 /** The early start-up script (src/earlyStart.ts): a second entry of the build, a small file of its own. */
 const EARLY_START = "src/earlyStart.ts";
 
@@ -130,6 +163,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       earlyStartScript(),
+      compileScreensEagerly(),
       // The same fallback as the browser's device information.
       prerenderSplash(env.VITE_APP_VERSION || "1.0"),
       // The service worker (src/sw.ts, our own code) gets the list of the build's files to precache.

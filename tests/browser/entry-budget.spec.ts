@@ -26,3 +26,23 @@ test("the entry's scripts and styles stay within their gzip budget", async ({ re
   }
   expect(bytes / 1024).toBeLessThanOrEqual(BUDGET_KB);
 });
+
+/**
+ * The chunks of the screens carry the engine's hint to compile all their functions when they load
+ * (ahead of the taps that open them), as the first line of the file, where the engine reads it; the
+ * entry, compiled before the first paint, does not.
+ */
+test("the screens' chunks ask to be compiled whole as they load; the entry does not", async ({ request }) => {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  const page = await (await request.get("/")).text();
+  const entry = page.match(/<script type="module"[^>]*src="([^"]*\/index-[\w-]+\.js)"/)?.[1];
+  expect(entry).toBeDefined();
+  const entrySource = await (await request.get(entry!)).text();
+  expect(entrySource).not.toContain(hint);
+  const screenChunks = [...new Set(entrySource.match(/assets\/\w+Screens-[\w-]+\.js/g))];
+  expect(screenChunks.length).toBeGreaterThan(3);
+  for (const chunk of screenChunks) {
+    const source = await (await request.get(`/${chunk}`)).text();
+    expect(source.startsWith(hint), chunk).toBe(true);
+  }
+});
