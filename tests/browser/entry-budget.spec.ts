@@ -29,8 +29,8 @@ test("the entry's scripts and styles stay within their gzip budget", async ({ re
 
 /**
  * The chunks of the screens carry the engine's hint to compile all their functions when they load
- * (ahead of the taps that open them), as the first line of the file, where the engine reads it; the
- * entry, compiled before the first paint, does not.
+ * (ahead of the taps that open them), at the top of the file, before any function; the entry, compiled
+ * before the first paint, does not. A bundler that ran its minifier after adding it would drop it.
  */
 test("the screens' chunks ask to be compiled whole as they load; the entry does not", async ({ request }) => {
   const hint = "//# allFunctionsCalledOnLoad\n";
