@@ -85,9 +85,9 @@ function prerenderSplash(appVersion: string): Plugin {
  * in idle time ahead of the taps that open their screens (src/app/preload.ts); compiled lazily, the
  * first open of a screen spent 6–15 ms of its tap (CPU slowed 4x) compiling the screen's code. The
  * entries stay lazy, as compiling all of them would come before the first paint, and so do chunks of
- * libraries alone (the map, the QR reader), most of whose functions a customer never runs. The hint
- * is a comment at the top of the file (below Vite's list of a chunk's own lazy imports, where it has
- * one), which other engines ignore.
+ * libraries alone (the map's Leaflet, the QR reader's jsQR), most of whose functions a customer never
+ * runs. The hint is a comment at the top of the file (below Vite's list of a chunk's own lazy
+ * imports, where it has one), which other engines ignore.
  */
 function compileScreensEagerly(): Plugin {
   let srcDir = "";
