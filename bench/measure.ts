@@ -116,13 +116,36 @@ function gzipSizeOf(distDir: string, pathname: string): number {
   return size;
 }
 
+/**
+ * Waits until the probe has seen the login form, through the browser's protocol and a few bytes of
+ * script in the page. Playwright's own waits first evaluate its helper script in the page (40–70 ms
+ * of the main thread at CPU 4x), which on a warm start often ran before the first paint and delayed it.
+ */
+async function waitForFormReady(page: Page, timeoutMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      cdp.send("Runtime.evaluate", {
+        expression: `new Promise((done) => {
+          const check = () => (window.__bench && window.__bench.formReady !== null ? done(true) : setTimeout(check, 50));
+          check();
+        })`,
+        awaitPromise: true,
+      }),
+      new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`no form ready within ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
   try {
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: PageProbe }).__bench.formReady !== null,
-      null,
-      { timeout: 60_000, polling: 50 },
-    );
+    await waitForFormReady(page, 60_000);
   } catch (error) {
     await page.screenshot({ path: FAILURE_SCREENSHOT }).catch(() => undefined);
     throw new Error(
