@@ -121,8 +121,7 @@ function gzipSizeOf(distDir: string, pathname: string): number {
  * script in the page. Playwright's own waits first evaluate its helper script in the page (40–70 ms
  * of the main thread at CPU 4x), which on a warm start often ran before the first paint and delayed it.
  */
-async function waitForFormReady(page: Page, timeoutMs: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+async function waitForFormReady(cdp: CDPSession, timeoutMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
@@ -139,13 +138,13 @@ async function waitForFormReady(page: Page, timeoutMs: number): Promise<void> {
     ]);
   } finally {
     clearTimeout(timer);
-    await cdp.detach().catch(() => undefined);
   }
 }
 
-async function readLoad(page: Page, distDir: string): Promise<LoadFigures> {
+/** The load's figures, read once the login form is ready; `cdp` is the page's own session. */
+async function readLoad(page: Page, cdp: CDPSession, distDir: string): Promise<LoadFigures> {
   try {
-    await waitForFormReady(page, 60_000);
+    await waitForFormReady(cdp, 60_000);
   } catch (error) {
     await page.screenshot({ path: FAILURE_SCREENSHOT }).catch(() => undefined);
     throw new Error(
@@ -283,7 +282,7 @@ export async function measureStart(browser: Browser, url: string, distDir: strin
   try {
     const first = await throttledPage(context);
     await first.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
-    const cold = await readLoad(first.page, distDir);
+    const cold = await readLoad(first.page, first.cdp, distDir);
     // A warm start is one with the service worker (if the page registers one) in charge: its install
     // fetches the whole shell over the throttled network, which can take longer than the cold load.
     await first.page.evaluate(async (limitMs) => {
@@ -302,7 +301,7 @@ export async function measureStart(browser: Browser, url: string, distDir: strin
     await first.page.close();
     const second = await throttledPage(context);
     await second.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
-    const warm = await readLoad(second.page, distDir);
+    const warm = await readLoad(second.page, second.cdp, distDir);
     const warmFromServiceWorker = await second.page.evaluate(
       () => "serviceWorker" in navigator && navigator.serviceWorker.controller !== null,
     );
