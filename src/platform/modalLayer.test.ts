@@ -80,4 +80,28 @@ describe("the modal layer", () => {
     close();
     expect(document.activeElement?.id || null).toBe(expected);
   });
+
+  it("with focusAfterPaint, moves the focus in after the next frame, and not at all once closed", async () => {
+    const afterPaint = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
+    element('<button id="opener">go</button>');
+    const opener = document.getElementById("opener")!;
+    opener.focus();
+
+    const loader = element('<button id="inside">cancel</button>');
+    const close = openModal(loader, { level: "loader", focusAfterPaint: true });
+    expect(document.activeElement).toBe(opener);
+    key("Tab");
+    expect(document.activeElement?.id).toBe("inside");
+    opener.focus();
+    await afterPaint();
+    expect(document.activeElement?.id).toBe("inside");
+    close();
+    expect(document.activeElement).toBe(opener);
+
+    const closeQuick = openModal(element(""), { level: "loader", focusAfterPaint: true });
+    closeQuick();
+    await afterPaint();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -21,6 +21,12 @@ export interface ModalOptions {
    * field focused again would bring the phone's keyboard up for a moment.
    */
   returnFocus?: "always" | "not-to-fields";
+  /**
+   * Moves the focus in after the next frame is painted, not at once. Focusing forces the page to be
+   * restyled before the frame that draws the modal; the Loader, which opens within the tap that starts a
+   * call, then shows a frame sooner. Meanwhile the rest is already inert and Tab already lands inside.
+   */
+  focusAfterPaint?: boolean;
 }
 
 const OPEN = "data-modal-open";
@@ -102,7 +108,22 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
     doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
   element.setAttribute(OPEN, String(nextRank(doc, options.level)));
   refreshInert(doc);
-  if (topModal(doc) === element && !element.contains(doc.activeElement)) focusInto(element);
+  const focusIfOnTop = (): void => {
+    if (topModal(doc) === element && !element.contains(doc.activeElement)) focusInto(element);
+  };
+  const view = doc.defaultView;
+  let cancelLateFocus: (() => void) | null = null;
+  if (options.focusAfterPaint && view) {
+    // A frame callback runs before the paint; a task posted from it runs after.
+    let timer: number | undefined;
+    const frame = view.requestAnimationFrame(() => {
+      timer = view.setTimeout(focusIfOnTop, 0);
+    });
+    cancelLateFocus = () => {
+      view.cancelAnimationFrame(frame);
+      if (timer !== undefined) view.clearTimeout(timer);
+    };
+  } else focusIfOnTop();
 
   const onKey = (event: KeyboardEvent): void => {
     if (topModal(doc) !== element || event.defaultPrevented) return;
@@ -130,6 +151,7 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
   return () => {
     if (closed) return;
     closed = true;
+    cancelLateFocus?.();
     doc.removeEventListener("keydown", onKey, true);
     const hadFocus = element.contains(doc.activeElement) || doc.activeElement === doc.body;
     element.removeAttribute(OPEN);

@@ -79,6 +79,7 @@ export function Modal({
       level: backdrop,
       onEscape: () => escapeAction.current?.(),
       returnFocus: backdrop === "loader" ? "not-to-fields" : "always",
+      focusAfterPaint: backdrop === "loader",
     });
   }, [visible, mounted, backdrop]);
   useLayoutEffect(

@@ -59,6 +59,9 @@ function QrProbe() {
   return <QrCodeDialog visible message="COUPON-42" onClickButton={() => undefined} />;
 }
 
+const afterNextPaint = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
+
 describe("shared dialogs", () => {
   it("a two-button dialog whose owner does not hide it stays visible; the buttons only tell the owner", () => {
     const cancel = vi.fn();
@@ -84,12 +87,14 @@ describe("shared dialogs", () => {
     ["the Loader", "loader", null, false],
   ] as const)(
     "%s takes the keyboard from the field beneath; given back when it closes: %s",
-    (_name, kind, button, givenBack) => {
+    async (_name, kind, button, givenBack) => {
       render(<FieldUnderModal kind={kind} />);
       const field = view.getByRole("textbox", { name: "field" });
       // Shown while the field has the focus, as after a return key that submitted.
       field.focus();
       act(() => view.getByRole("button", { name: "toggle" }).click());
+      // The Loader moves the focus in once its first frame is painted.
+      if (kind === "loader") await act(afterNextPaint);
       const dialog = document.querySelector<HTMLElement>('[role="dialog"][data-visible="true"]')!;
       expect(document.activeElement).not.toBe(field);
       expect(dialog.contains(document.activeElement)).toBe(true);
