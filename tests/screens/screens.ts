@@ -46,6 +46,8 @@ const BRANDS = Object.keys(LOOKS) as Brand[];
 /** Writes the page as it is now, once the Loader has gone (unless it is the subject) and pictures loaded. */
 async function shoot(page: Page, name: string, { loader = false } = {}): Promise<void> {
   if (!loader) await expect(page.locator(".modal-backdrop-loader")).toHaveCount(0, { timeout: 10_000 });
+  // A layer that has not yet begun to fade in would be drawn see-through.
+  await expect(page.locator('.modal-backdrop[data-visible="true"]:not(.modal-shown)')).toHaveCount(0);
   await picturesLoaded(page);
   await page.screenshot({
     path: path.join(SCREENS_DIR, `${name}.png`),
@@ -53,6 +55,11 @@ async function shoot(page: Page, name: string, { loader = false } = {}): Promise
     caret: "hide",
     scale: "css",
   });
+}
+
+/** Waits until the Loader is there; `shoot` then waits for its fade to begin. */
+async function loaderShown(page: Page, timeout?: number): Promise<void> {
+  await expect(page.locator(".modal-backdrop-loader")).toBeVisible({ timeout });
 }
 
 async function chooseRow(page: Page, name: string): Promise<void> {
@@ -96,7 +103,7 @@ test("start: splash, login and its recovery, registration and its terms, venue s
 
   const release = await holdServiceCalls(page);
   await page.goto("/");
-  await expect(page.locator(".loader-badge").first()).toBeVisible({ timeout: 10_000 });
+  await loaderShown(page, 10_000);
   await shoot(page, "splash", { loader: true });
   await release();
 
@@ -198,7 +205,7 @@ for (const brand of BRANDS) {
     await backToHub(page, brand);
     const release = await holdServiceCalls(page);
     await hub.locator('[data-tile="orders"]').click();
-    await expect(page.locator(".loader-badge").first()).toBeVisible();
+    await loaderShown(page);
     await shoot(page, `${brand}-loader`, { loader: true });
     await release();
   });
