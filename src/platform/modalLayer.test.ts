@@ -81,23 +81,32 @@ describe("the modal layer", () => {
     expect(document.activeElement?.id || null).toBe(expected);
   });
 
-  it("with focusAfterPaint, moves the focus in after the next frame, and not at all once closed", async () => {
+  it("with focusAfterPaint, moves the focus in after the next frame, at once on a key, and not at all once closed", async () => {
     const afterPaint = () =>
       new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
     element('<button id="opener">go</button>');
     const opener = document.getElementById("opener")!;
+    const keysOnOpener: string[] = [];
+    opener.addEventListener("keydown", (event) => keysOnOpener.push(event.key));
     opener.focus();
 
     const loader = element('<button id="inside">cancel</button>');
     const close = openModal(loader, { level: "loader", focusAfterPaint: true });
     expect(document.activeElement).toBe(opener);
-    key("Tab");
-    expect(document.activeElement?.id).toBe("inside");
-    opener.focus();
     await afterPaint();
     expect(document.activeElement?.id).toBe("inside");
     close();
     expect(document.activeElement).toBe(opener);
+
+    // A second Enter before that frame must not press the opener again.
+    const closeAgain = openModal(element('<button id="inside-2">cancel</button>'), {
+      level: "loader",
+      focusAfterPaint: true,
+    });
+    key("Enter");
+    expect(keysOnOpener).toEqual([]);
+    expect(document.activeElement?.id).toBe("inside-2");
+    closeAgain();
 
     const closeQuick = openModal(element(""), { level: "loader", focusAfterPaint: true });
     closeQuick();

@@ -117,9 +117,13 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
     // A frame callback runs before the paint; a task posted from it runs after.
     let timer: number | undefined;
     const frame = view.requestAnimationFrame(() => {
-      timer = view.setTimeout(focusIfOnTop, 0);
+      timer = view.setTimeout(() => {
+        cancelLateFocus = null;
+        focusIfOnTop();
+      }, 0);
     });
     cancelLateFocus = () => {
+      cancelLateFocus = null;
       view.cancelAnimationFrame(frame);
       if (timer !== undefined) view.clearTimeout(timer);
     };
@@ -127,7 +131,14 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
 
   const onKey = (event: KeyboardEvent): void => {
     if (topModal(doc) !== element || event.defaultPrevented) return;
-    if (event.key === "Escape") {
+    if (cancelLateFocus && event.key !== "Tab" && event.key !== "Escape") {
+      // The control beneath keeps the focus until then, and inert does not stop its keys: a second
+      // Enter on the button that opened the Loader would press it again. The key goes nowhere.
+      event.preventDefault();
+      event.stopPropagation();
+      cancelLateFocus();
+      focusIfOnTop();
+    } else if (event.key === "Escape") {
       event.preventDefault();
       event.stopPropagation();
       options.onEscape?.();

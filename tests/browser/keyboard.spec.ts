@@ -178,3 +178,27 @@ test("the date and time sheets of table booking close with Escape, the focus bac
   await escapeCloses(page, timeSheet, timeControl);
   await expect(form).toBeVisible();
 });
+
+test("two Enters in a row on SUBMIT send one sign-in", async ({ page }) => {
+  await freshStart(page);
+  const login = topScreen(page, "login");
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.getByPlaceholder("PHONE NUMBER").fill(DEMO_PHONE);
+  await login.getByPlaceholder("PASSWORD").fill(DEMO_PASSWORD);
+  let signIns = 0;
+  page.on("request", (request) => {
+    if (/\/RestaurantAPIOnlineV1\.asmx\/[^/]*[Ll]ogin/.test(request.url())) signIns += 1;
+  });
+  await login.getByRole("button", { name: "SUBMIT" }).focus();
+  // Sent together, as a key pressed twice quickly reaches the page before its next frame.
+  const cdp = await page.context().newCDPSession(page);
+  const enter = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 };
+  await Promise.all([
+    cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: "\r", ...enter }),
+    cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter }),
+    cdp.send("Input.dispatchKeyEvent", { type: "keyDown", text: "\r", ...enter }),
+    cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter }),
+  ]);
+  await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 10_000 });
+  expect(signIns).toBe(1);
+});
