@@ -24,7 +24,8 @@ export interface ModalOptions {
   /**
    * Moves the focus in after the next frame is painted, not at once. Focusing forces the page to be
    * restyled before the frame that draws the modal; the Loader, which opens within the tap that starts a
-   * call, then shows a frame sooner. Meanwhile the rest is already inert and Tab already lands inside.
+   * call, then shows a frame sooner. Meanwhile the rest is already inert, Tab already lands inside, and
+   * any other key moves the focus in at once instead of reaching the control beneath.
    */
   focusAfterPaint?: boolean;
 }
@@ -131,7 +132,9 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
 
   const onKey = (event: KeyboardEvent): void => {
     if (topModal(doc) !== element || event.defaultPrevented) return;
-    if (cancelLateFocus && event.key !== "Tab" && event.key !== "Escape") {
+    const keyForBeneath =
+      !element.contains(doc.activeElement) && event.key !== "Tab" && event.key !== "Escape";
+    if (cancelLateFocus && keyForBeneath) {
       // The control beneath keeps the focus until then, and inert does not stop its keys: a second
       // Enter on the button that opened the Loader would press it again. The key goes nowhere.
       event.preventDefault();
