@@ -9,6 +9,7 @@ import { COPIED_TEXT } from "./common/strings";
 import type { AppHooks } from "./core/context";
 import type { RouteName } from "./core/routeNames";
 import { pageServiceHost } from "./earlyStart";
+import { afterNextPaint } from "./platform/afterPaint";
 import { createBrowserPlatform } from "./platform/browser";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import type { BuildSettings } from "./service/settings";
@@ -25,11 +26,6 @@ const pushHandling: AppHooks = {
   handlePushMessage: (ctx, data) =>
     void import("./notifications").then((m) => m.pushHooks.handlePushMessage(ctx, data)),
 };
-
-/** Runs a step once the first frame has been painted: a frame, then the task after it. */
-function afterFirstPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step, 0));
-}
 
 /** The longest the start waits for the drawn splash's paint (a page opened in the background paints nothing). */
 const SPLASH_PAINT_WAIT_MS = 100;
@@ -99,7 +95,7 @@ function start(): void {
   ctx.navigator.push("Splash");
   // After the first paint, the chunks of the screens that likely come next, one by one while the
   // page is idle.
-  afterFirstPaint(() => preloadAfterStart(ctx.navigator, browserIdle()));
+  afterNextPaint(window, () => preloadAfterStart(ctx.navigator, browserIdle()));
   if (import.meta.env.MODE === "standin") {
     // The stand-in build's test hook: the browser tests and the bench drive the cart database through
     // it (other builds drop the branch and the module). In the entry, as a chunk of its own would be a

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { waitForPaint } from "../test/eventually";
 import { openModal } from "./modalLayer";
 
 /** A part of the page; a modal layer takes the focus itself when it holds no control, as the Loader's. */
@@ -82,8 +83,6 @@ describe("the modal layer", () => {
   });
 
   it("with focusAfterPaint, moves the focus in after the next frame, at once on a key, and not at all once closed", async () => {
-    const afterPaint = () =>
-      new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
     element('<button id="opener">go</button>');
     const opener = document.getElementById("opener")!;
     const keysOnOpener: string[] = [];
@@ -93,7 +92,7 @@ describe("the modal layer", () => {
     const loader = element('<button id="inside">cancel</button>');
     const close = openModal(loader, { level: "loader", focusAfterPaint: true });
     expect(document.activeElement).toBe(opener);
-    await afterPaint();
+    await waitForPaint();
     expect(document.activeElement?.id).toBe("inside");
     close();
     expect(document.activeElement).toBe(opener);
@@ -110,7 +109,7 @@ describe("the modal layer", () => {
 
     const closeQuick = openModal(element(""), { level: "loader", focusAfterPaint: true });
     closeQuick();
-    await afterPaint();
+    await waitForPaint();
     expect(document.activeElement).toBe(opener);
   });
 });

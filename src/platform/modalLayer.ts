@@ -8,6 +8,8 @@
  * the sheet's plain DOM share one stack without any state of their own.
  */
 
+import { afterNextPaint } from "./afterPaint";
+
 /** How high a modal draws; a higher level is above a lower one whatever the order of opening. */
 export const MODAL_LEVELS = { dialog: 1, alert: 2, loader: 3, system: 4, sheet: 5 } as const;
 export type ModalLevel = keyof typeof MODAL_LEVELS;
@@ -113,21 +115,13 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
     if (topModal(doc) === element && !element.contains(doc.activeElement)) focusInto(element);
   };
   const view = doc.defaultView;
+  // Set while the focus waits for the paint.
   let cancelLateFocus: (() => void) | null = null;
   if (options.focusAfterPaint && view) {
-    // A frame callback runs before the paint; a task posted from it runs after.
-    let timer: number | undefined;
-    const frame = view.requestAnimationFrame(() => {
-      timer = view.setTimeout(() => {
-        cancelLateFocus = null;
-        focusIfOnTop();
-      }, 0);
-    });
-    cancelLateFocus = () => {
+    cancelLateFocus = afterNextPaint(view, () => {
       cancelLateFocus = null;
-      view.cancelAnimationFrame(frame);
-      if (timer !== undefined) view.clearTimeout(timer);
-    };
+      focusIfOnTop();
+    });
   } else focusIfOnTop();
 
   const onKey = (event: KeyboardEvent): void => {
@@ -140,6 +134,7 @@ export function openModal(element: HTMLElement, options: ModalOptions): () => vo
       event.preventDefault();
       event.stopPropagation();
       cancelLateFocus();
+      cancelLateFocus = null;
       focusIfOnTop();
     } else if (event.key === "Escape") {
       event.preventDefault();

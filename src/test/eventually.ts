@@ -7,3 +7,8 @@ import { vi } from "vitest";
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 10_000, interval: 20 });
 }
+
+/** Resolves once the next frame has been painted and what was posted for after it has run. */
+export function waitForPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
+}

@@ -57,11 +57,6 @@ async function shoot(page: Page, name: string, { loader = false } = {}): Promise
   });
 }
 
-/** Waits until the Loader is there; `shoot` then waits for its fade to begin. */
-async function loaderShown(page: Page, timeout?: number): Promise<void> {
-  await expect(page.locator(".modal-backdrop-loader")).toBeVisible({ timeout });
-}
-
 async function chooseRow(page: Page, name: string): Promise<void> {
   await top(page).locator(".menu-row, .menu-item-open").filter({ hasText: name }).first().click();
 }
@@ -103,7 +98,7 @@ test("start: splash, login and its recovery, registration and its terms, venue s
 
   const release = await holdServiceCalls(page);
   await page.goto("/");
-  await loaderShown(page, 10_000);
+  await expect(page.locator(".loader-badge").first()).toBeVisible({ timeout: 10_000 });
   await shoot(page, "splash", { loader: true });
   await release();
 
@@ -205,7 +200,7 @@ for (const brand of BRANDS) {
     await backToHub(page, brand);
     const release = await holdServiceCalls(page);
     await hub.locator('[data-tile="orders"]').click();
-    await loaderShown(page);
+    await expect(page.locator(".loader-badge").first()).toBeVisible();
     await shoot(page, `${brand}-loader`, { loader: true });
     await release();
   });

@@ -6,6 +6,7 @@ import { Root } from "../../app/Root";
 import type { RouteDefinition } from "../../core/navigation";
 import { OverlayLayer } from "../../platform/browser/OverlayLayer";
 import { OverlayHost } from "../../platform/browser/overlays";
+import { waitForPaint } from "../../test/eventually";
 import { createTestApp } from "../../test/harness";
 import {
   CloseableMessageDialog,
@@ -59,9 +60,6 @@ function QrProbe() {
   return <QrCodeDialog visible message="COUPON-42" onClickButton={() => undefined} />;
 }
 
-const afterNextPaint = () =>
-  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)));
-
 describe("shared dialogs", () => {
   it("a two-button dialog whose owner does not hide it stays visible; the buttons only tell the owner", () => {
     const cancel = vi.fn();
@@ -94,7 +92,7 @@ describe("shared dialogs", () => {
       field.focus();
       act(() => view.getByRole("button", { name: "toggle" }).click());
       // The Loader moves the focus in once its first frame is painted.
-      if (kind === "loader") await act(afterNextPaint);
+      if (kind === "loader") await act(waitForPaint);
       const dialog = document.querySelector<HTMLElement>('[role="dialog"][data-visible="true"]')!;
       expect(document.activeElement).not.toBe(field);
       expect(dialog.contains(document.activeElement)).toBe(true);
