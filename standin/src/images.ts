@@ -1,73 +1,105 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
 import { deflateSync } from "node:zlib";
+import { DEMO_PICTURES, type DemoPicture } from "./demo-pictures.js";
 import { escapeHtml } from "./values.js";
 
-/** Simple pictures of the menu items and coupons, drawn here: a motif and a caption on a colour. */
+/**
+ * The pictures of the menu items and coupons: an emoji illustration (Twemoji, CC-BY 4.0) on the colours
+ * of the item's brand. A picture's name is the brand's look, a hyphen and the seed's picture name
+ * ("tarrow-burger.svg"); a name without a look (databases seeded before the looks) draws the Lindrel one.
+ */
 
-type Motif = "plate" | "cup" | "glass" | "ticket";
+export type PictureLook = "tarrow" | "lindrel";
 
-const PICTURES: Record<string, { caption: string; colour: string; motif: Motif }> = {
-  breakfast: { caption: "Breakfast", colour: "#f4a259", motif: "plate" },
-  porridge: { caption: "Porridge", colour: "#e9c46a", motif: "plate" },
-  burger: { caption: "Burger", colour: "#bc4b51", motif: "plate" },
-  veggieburger: { caption: "Veggie burger", colour: "#5b8e7d", motif: "plate" },
-  salad: { caption: "Salad", colour: "#8cb369", motif: "plate" },
-  bowl: { caption: "Bowl", colour: "#6a994e", motif: "plate" },
-  sandwich: { caption: "Sandwich", colour: "#d4a373", motif: "plate" },
-  chips: { caption: "Chips", colour: "#f6bd60", motif: "plate" },
-  hotdog: { caption: "Hot dog", colour: "#e76f51", motif: "plate" },
-  flapjack: { caption: "Flapjack", colour: "#c9a227", motif: "plate" },
-  dessert: { caption: "Pudding", colour: "#9c6644", motif: "plate" },
-  icecream: { caption: "Ice cream", colour: "#f7cad0", motif: "cup" },
-  eggs: { caption: "Eggs", colour: "#ffd166", motif: "plate" },
-  toast: { caption: "Toast", colour: "#a7c957", motif: "plate" },
-  burrata: { caption: "Burrata", colour: "#e5989b", motif: "plate" },
-  calamari: { caption: "Calamari", colour: "#ddb892", motif: "plate" },
-  steak: { caption: "Steak", colour: "#9d0208", motif: "plate" },
-  skewers: { caption: "Skewers", colour: "#e85d04", motif: "plate" },
-  risotto: { caption: "Risotto", colour: "#b08968", motif: "plate" },
-  tart: { caption: "Lemon tart", colour: "#ffe66d", motif: "plate" },
-  fondant: { caption: "Fondant", colour: "#6f4518", motif: "plate" },
-  fruit: { caption: "Fruit", colour: "#f28482", motif: "plate" },
-  coffee: { caption: "Coffee", colour: "#7f5539", motif: "cup" },
-  tea: { caption: "Tea", colour: "#b5838d", motif: "cup" },
-  cola: { caption: "Cola", colour: "#590d22", motif: "glass" },
-  water: { caption: "Water", colour: "#48cae4", motif: "glass" },
-  juice: { caption: "Orange juice", colour: "#fb8500", motif: "glass" },
-  beer: { caption: "Beer", colour: "#e9a400", motif: "glass" },
-  cider: { caption: "Cider", colour: "#c9b037", motif: "glass" },
-  cocktail: { caption: "Cocktail", colour: "#3d405b", motif: "glass" },
-  spritz: { caption: "Spritz", colour: "#52b788", motif: "glass" },
-  wine: { caption: "Wine", colour: "#6d214f", motif: "glass" },
-  smoothie: { caption: "Smoothie", colour: "#40916c", motif: "glass" },
-  "coupon-coffee": { caption: "Free coffee", colour: "#2E7C76", motif: "ticket" },
-  "coupon-roll": { caption: "Bacon roll", colour: "#2E7C76", motif: "ticket" },
-  "coupon-money": { caption: "£10 off", colour: "#2E7C76", motif: "ticket" },
-  "coupon-drink": { caption: "Soft drink", colour: "#2E7C76", motif: "ticket" },
-  "coupon-dessert": { caption: "Dessert", colour: "#2E7C76", motif: "ticket" },
-  "coupon-wine": { caption: "House wine", colour: "#2E7C76", motif: "ticket" },
+/** The picture name the seed stores for an item of a brand (1 is Tarrow); the placeholder stays as it is. */
+export function brandPicture(image: string, parentId: number): string {
+  if (image === PLACEHOLDER_NAME) return image;
+  return `${parentId === 1 ? "tarrow" : "lindrel"}-${image}`;
+}
+
+interface Palette {
+  background: string;
+  /** The ground's pattern: stripes of a mown fairway, or leaves. */
+  pattern: string;
+  disc: string;
+  ring: string;
+}
+
+const STRIPES = [0, 80, 160, 240, 320]
+  .map((x) => `<rect x="${x}" width="40" height="200" fill="#ffffff" opacity="0.045"/>`)
+  .join("");
+const leaf = (x: number, y: number, angle: number, scale: number) =>
+  `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${scale})" opacity="0.4"><path d="M0 40C-22 22-16-8 14-20c6 30-2 46-14 60z" fill="#9fd3a8"/><path d="M0 40c4-18 9-34 14-60" stroke="#2e7c76" stroke-width="2" fill="none"/></g>`;
+const LEAVES = [
+  leaf(38, 58, -20, 1.3),
+  leaf(350, 130, 30, 1.5),
+  leaf(80, 165, 60, 0.9),
+  leaf(330, 30, -50, 0.8),
+].join("");
+
+const PALETTES: Record<PictureLook, Palette> = {
+  tarrow: { background: "#161616", pattern: STRIPES, disc: "#fdc916", ring: "#fdc916" },
+  lindrel: { background: "#256a65", pattern: LEAVES, disc: "#f6f1e3", ring: "#9fd3a8" },
 };
 
-const MOTIFS: Record<Motif, string> = {
-  plate:
-    '<circle cx="200" cy="88" r="62" fill="#fff" opacity="0.92"/><circle cx="200" cy="88" r="40" fill="#000" opacity="0.12"/>',
-  cup: '<rect x="160" y="48" width="70" height="76" rx="10" fill="#fff" opacity="0.92"/><path d="M230 64 q30 0 30 24 t-30 24" fill="none" stroke="#fff" stroke-width="9" opacity="0.92"/>',
-  glass:
-    '<path d="M168 36 h64 l-10 100 h-44 z" fill="#fff" opacity="0.92"/><rect x="176" y="60" width="48" height="10" fill="#000" opacity="0.12"/>',
-  ticket:
-    '<rect x="120" y="40" width="160" height="90" rx="12" fill="#fdc916"/><circle cx="120" cy="85" r="14" fill="currentColor"/><circle cx="280" cy="85" r="14" fill="currentColor"/>',
-};
+const emojiDir = path.dirname(createRequire(import.meta.url).resolve("@twemoji/svg/package.json"));
+const EMOJI_FILE = /^[0-9a-f]{2,6}(-[0-9a-f]{2,6})*$/;
 
-export function pictureSvg(name: string): string | undefined {
-  const picture = PICTURES[name.replace(/\.svg$/, "")];
-  if (!name.endsWith(".svg") || !picture) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200" viewBox="0 0 400 200" color="${picture.colour}">
-<rect width="400" height="200" fill="${picture.colour}"/>
-${MOTIFS[picture.motif]}
-<text x="200" y="180" text-anchor="middle" font-family="sans-serif" font-size="24" fill="#fff">${escapeHtml(picture.caption)}</text>
+/** The inside of an emoji's SVG (its 36 by 36 drawing), read once. */
+const emojiBodies = new Map<string, string>();
+function emojiBody(code: string): string {
+  const known = emojiBodies.get(code);
+  if (known !== undefined) return known;
+  if (!EMOJI_FILE.test(code)) throw new Error(`Not an emoji file name: ${code}`);
+  const text = readFileSync(path.join(emojiDir, `${code}.svg`), "utf8");
+  const body = /^<svg[^>]*viewBox="0 0 36 36"[^>]*>([\s\S]*)<\/svg>\s*$/.exec(text)?.[1];
+  if (body === undefined) throw new Error(`Unexpected emoji file: ${code}`);
+  emojiBodies.set(code, body);
+  return body;
+}
+
+const emoji = (code: string, x: number, y: number, size: number) =>
+  `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 36 36">${emojiBody(code)}</svg>`;
+
+// Drawn about the middle, so that the square crop of a list row shows the whole disc.
+function compose(picture: DemoPicture, look: PictureLook): string {
+  const palette = PALETTES[look];
+  const badge = picture.badge
+    ? `<circle cx="262" cy="150" r="31" fill="${palette.background}" stroke="${palette.ring}" stroke-width="4"/>${emoji(picture.badge, 241, 129, 42)}`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200" viewBox="0 0 400 200">
+<title>${escapeHtml(picture.caption)}</title>
+<rect width="400" height="200" fill="${palette.background}"/>${palette.pattern}
+<circle cx="200" cy="100" r="84" fill="${palette.ring}" opacity="0.35"/>
+<circle cx="200" cy="100" r="76" fill="${palette.disc}"/>
+${emoji(picture.emoji, 142, 42, 116)}${badge}
 </svg>`;
 }
 
-export const PICTURE_NAMES = Object.keys(PICTURES).map((name) => `${name}.svg`);
+const PICTURE_NAME = /^(?:(tarrow|lindrel)-)?([a-z]+(?:-[a-z]+)*)\.svg$/;
+const drawn = new Map<string, string>();
+
+/** The SVG of a picture name, or undefined for a name outside the demo set. */
+export function pictureSvg(name: string): string | undefined {
+  const match = PICTURE_NAME.exec(name);
+  const picture = match ? DEMO_PICTURES.get(match[2]!) : undefined;
+  if (!match || !picture) return undefined;
+  const look = (match[1] as PictureLook | undefined) ?? "lindrel";
+  const key = `${look}-${match[2]}`;
+  let svg = drawn.get(key);
+  if (svg === undefined) {
+    svg = compose(picture, look);
+    drawn.set(key, svg);
+  }
+  return svg;
+}
+
+/** Every picture name the service answers, in both looks. */
+export const PICTURE_NAMES = [...DEMO_PICTURES.keys()].flatMap((name) =>
+  (Object.keys(PALETTES) as PictureLook[]).map((look) => `${look}-${name}.svg`),
+);
 
 function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { DEFAULT_VERSION_ANSWER, setVersionAnswer } from "../catalogue.js";
+import { brandPicture } from "../images.js";
 import type { GroupKind } from "../menu.js";
 import { insertOrder, type LineRequest, type OrderStatus, priceLine } from "../orders-store.js";
 import { hashPassword } from "../passwords.js";
@@ -896,6 +897,7 @@ function seedMenu(
   locationId: number,
   categories: Category[],
   ids: Record<string, number>,
+  parentId: number,
 ): void {
   const insertCategory = db.prepare(
     "INSERT INTO categories (id, location_id, parent_id, name, position, open_time, close_time) VALUES (?, ?, ?, ?, ?, ?, ?)",
@@ -936,7 +938,7 @@ function seedMenu(
           item.name,
           item.description,
           item.sizes[0]?.[1] ?? 0,
-          item.image,
+          brandPicture(item.image, parentId),
           itemPosition,
         );
         item.sizes.forEach(([sizeName, sizePrice], sizePosition) => {
@@ -1028,7 +1030,7 @@ export function seed(db: Database, settings: Settings): void {
     );
     for (let n = 1; n <= location.tables; n++) insertCode.run(location.id, 1, n, `Table ${n}`);
     for (let n = 1; n <= location.holes; n++) insertCode.run(location.id, 2, n, `Hole ${n}`);
-    seedMenu(db, location.id, location.menu, ids);
+    seedMenu(db, location.id, location.menu, ids, location.parent);
   });
 
   const validTill = new Date(now.getTime() + 365 * 86400000).toISOString().slice(0, 10);
@@ -1090,12 +1092,18 @@ export function seed(db: Database, settings: Settings): void {
   const insertCoupon = db.prepare(
     "INSERT INTO coupons (location_id, title, description, image, points) VALUES (?, ?, ?, ?, ?)",
   );
-  insertCoupon.run(345, "Free coffee", "Any size, any style.", "coupon-coffee.svg", 50);
-  insertCoupon.run(345, "Free bacon roll", "Fuel for the first tee.", "coupon-roll.svg", 100);
-  insertCoupon.run(345, "£10 off your bill", "On any order at the clubhouse.", "coupon-money.svg", 150);
-  insertCoupon.run(346, "Free soft drink", "Any can or bottle.", "coupon-drink.svg", 30);
-  insertCoupon.run(347, "Free dessert", "Any dessert from the menu.", "coupon-dessert.svg", 80);
-  insertCoupon.run(347, "Glass of house wine", "Red or white, 175ml.", "coupon-wine.svg", 120);
+  insertCoupon.run(345, "Free coffee", "Any size, any style.", "tarrow-coupon-coffee.svg", 50);
+  insertCoupon.run(345, "Free bacon roll", "Fuel for the first tee.", "tarrow-coupon-roll.svg", 100);
+  insertCoupon.run(
+    345,
+    "£10 off your bill",
+    "On any order at the clubhouse.",
+    "tarrow-coupon-money.svg",
+    150,
+  );
+  insertCoupon.run(346, "Free soft drink", "Any can or bottle.", "tarrow-coupon-drink.svg", 30);
+  insertCoupon.run(347, "Free dessert", "Any dessert from the menu.", "lindrel-coupon-dessert.svg", 80);
+  insertCoupon.run(347, "Glass of house wine", "Red or white, 175ml.", "lindrel-coupon-wine.svg", 120);
 
   const insertCustomer = db.prepare(
     `INSERT INTO customers (id, first_name, email, phone, phone_key, country_code, password_hash, room_no, created_at)
