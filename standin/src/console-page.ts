@@ -44,8 +44,14 @@ h2 { margin: 0 0 0.75rem; font-size: 1.25rem; }
 nav ul { display: flex; flex-wrap: wrap; gap: 0 0.25rem; margin: 0 -0.5rem; padding: 0; list-style: none; }
 nav a { display: inline-flex; align-items: center; min-height: 2.75rem; padding: 0 0.5rem; color: var(--primary); font-weight: 600; }
 main { padding-bottom: 3rem; }
+main:has(> .done) { padding-bottom: 9rem; }
 section { margin: 1.25rem 0; padding: 1rem; background: var(--surface); border: 1px solid var(--line); border-radius: 0.75rem; }
-.done { margin: 1rem 0 0; padding: 0.75rem 1rem; border-radius: 0.5rem; background: var(--surface); border: 1px solid var(--primary); font-weight: 600; overflow-wrap: anywhere; }
+/* The outcome of the last action stays in view at the foot of the window, wherever the page opened again. */
+.done { position: fixed; z-index: 1; left: 1rem; right: 1rem; bottom: 1rem; max-width: 40rem; max-height: 40vh; overflow: auto; margin: 0 auto; padding: 0.75rem 1rem; border-radius: 0.5rem; background: var(--surface); border: 2px solid var(--primary); box-shadow: 0 4px 16px rgb(0 0 0 / 30%); font-weight: 600; overflow-wrap: break-word; }
+/* An order's actions, after one of them: the row stays where the staff member had it, marked. */
+.row-actions[id] { scroll-margin-top: 40vh; }
+.list tr:has(> td:target) { outline: 3px solid var(--primary); outline-offset: -3px; }
+section { scroll-margin-top: 1rem; }
 table.list { width: 100%; border-collapse: collapse; font-size: 0.9375rem; }
 .list th, .list td { padding: 0.5rem; border-bottom: 1px solid var(--line); text-align: left; vertical-align: top; overflow-wrap: break-word; }
 .list thead th { font-size: 0.875rem; color: var(--muted); }
@@ -57,10 +63,16 @@ form.action { display: grid; gap: 0.75rem; max-width: 40rem; }
 .fields { display: grid; gap: 0.75rem; grid-template-columns: repeat(auto-fill, minmax(14rem, 1fr)); }
 .field { margin: 0; min-width: 0; }
 .field label { display: block; margin-bottom: 0.25rem; font-weight: 600; }
-input:not([type="checkbox"]):not([type="hidden"]), select, textarea { display: block; width: 100%; min-height: 2.75rem; padding: 0.5rem 0.625rem; font: inherit; color: var(--text); background: var(--surface); border: 1px solid var(--field-border); border-radius: 0.5rem; }
+input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), select, textarea { display: block; width: 100%; min-height: 2.75rem; padding: 0.5rem 0.625rem; font: inherit; color: var(--text); background: var(--surface); border: 1px solid var(--field-border); border-radius: 0.5rem; }
 textarea { min-height: 5rem; }
 .check { display: inline-flex; align-items: center; gap: 0.5rem; min-height: 2.75rem; }
-.check input { width: 1.25rem; height: 1.25rem; margin: 0; }
+.check input, .choice input { width: 1.25rem; height: 1.25rem; margin: 0; flex: none; }
+fieldset.choices { margin: 0; padding: 0; border: 0; min-width: 0; }
+.choices legend { margin-bottom: 0.25rem; padding: 0; font-weight: 600; }
+.choice-list { display: grid; gap: 0.25rem 0.75rem; grid-template-columns: repeat(auto-fill, minmax(14rem, 1fr)); }
+.choice { display: flex; align-items: center; gap: 0.5rem; min-height: 2.75rem; padding: 0 0.5rem; border: 1px solid var(--line); border-radius: 0.5rem; cursor: pointer; }
+.choice:has(input:checked) { border-color: var(--primary); }
+a.demo-reset { display: inline-flex; width: auto; }
 button.button { width: auto; min-height: 2.75rem; }
 form.action button.button { justify-self: start; }
 .row-actions > form:not(.state-form) > button.button { width: 100%; }
@@ -115,6 +127,27 @@ ${section.body}
   .join("\n")}
 </main>
 <script src="/console/live.js" defer></script>`,
+  );
+}
+
+/** The step before the demo data is restored: what is lost, the restore itself, and the way back. */
+export function restoreConfirmationHtml(csrf: string): string {
+  return htmlDocument(
+    "Restore the demo data?",
+    `${SERVICE_THEME}
+main { max-width: 40rem; margin: 0 auto; padding: 1.5rem 1rem; }
+h1 { margin: 0 0 0.75rem; font-size: 1.5rem; }
+.actions { display: flex; flex-wrap: wrap; gap: 0.75rem; margin-top: 1.5rem; }
+.actions form { margin: 0; }
+.actions .button { width: auto; min-height: 2.75rem; }`,
+    `<main>
+<h1>Restore the demo data?</h1>
+<p>The demo menus, customers, orders, credit, points and version check answer are put back. Every order placed, credit added, point spent and setting changed since is lost; this cannot be undone.</p>
+<div class="actions">
+<form method="post" action="/console/reset"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><button class="button primary">Restore the demo data</button></form>
+<a class="button secondary" href="/console#demo">Keep the data</a>
+</div>
+</main>`,
   );
 }
 

@@ -10,7 +10,7 @@ import {
   versionAnswer,
 } from "./catalogue.js";
 import { CONSOLE_LIVE_SCRIPT } from "./console-live.js";
-import { consoleHtml, LIVE_PARTS, labelled, listTable } from "./console-page.js";
+import { consoleHtml, LIVE_PARTS, labelled, listTable, restoreConfirmationHtml } from "./console-page.js";
 import { reseed } from "./db/open.js";
 import { allLocations, BRAND_NAMES, findLocation } from "./menu.js";
 import {
@@ -33,21 +33,22 @@ import { asId, asNumber, escapeHtml, money, venueDateTime } from "./values.js";
 
 /** The venue console: what staff do that the app then sees (order states, pushes, credit, QR codes). */
 
-export const TYPE_NAMES: Record<number, string> = {
-  1: "admin",
-  2: "Pending",
-  3: "Cancel",
-  4: "Dispached",
-  5: "InProcess",
-  6: "Completed",
-  7: "ChatNotification",
-  8: "orderManagerConfimation",
-  9: "StampRedeem",
-  10: "EarnStamp",
-  11: "takeAwayOrder",
-  12: "managerHoleConfimation",
-  13: "orderScaning",
-  14: "credit added",
+/** The push message types by code, in the words staff read on the console. */
+export const PUSH_TYPES: Record<number, string> = {
+  1: "Message from the venue",
+  2: "Order received",
+  3: "Order cancelled",
+  4: "Order on its way",
+  5: "Order being prepared",
+  6: "Order completed",
+  7: "Chat message",
+  8: "Ask for the hole",
+  9: "Stamp redeemed",
+  10: "Stamp earned",
+  11: "Takeaway order",
+  12: "Hole confirmed",
+  13: "Loyalty coupon scanned",
+  14: "Credit added",
 };
 
 /** Order states staff can set, and the push type each one sends. */
@@ -160,7 +161,7 @@ const actions = new Map<string, Action>(
         parentLoacationId: location.parent_id,
         data: { locationId: location.id, amount },
       });
-      return `Added £${money(amount)} at ${location.name}; pushed to ${count} device(s).`;
+      return `Added £${money(amount)} at ${location.name}; the customer was told on ${count} device(s).`;
     },
     coupon(env: Env, form: URLSearchParams) {
       // The QR text the app shows: the coupon record with customerId and locationId added.
@@ -198,12 +199,12 @@ const actions = new Map<string, Action>(
         parentLoacationId: location?.parent_id ?? "",
         data: { couponId: coupon.id },
       });
-      return `Redeemed "${coupon.title}" for ${coupon.points} points; pushed to ${count} device(s).`;
+      return `Redeemed "${coupon.title}" for ${coupon.points} points; the customer was told on ${count} device(s).`;
     },
     push(env: Env, form: URLSearchParams) {
       const customerId = customerIdOf(env, form.get("customerId"));
       const type = asId(form.get("type"));
-      if (type === undefined || type < 1 || type > 14) fail("The type code must be 1 to 14.");
+      if (type === undefined || !Object.hasOwn(PUSH_TYPES, type)) fail("Please choose the kind of message.");
       const orderId = form.get("orderId") ?? "";
       const order = orderId === "" ? undefined : requireOrder(env, orderId);
       const locationId = asId(form.get("locationId")) ?? order?.location_id;
@@ -219,7 +220,7 @@ const actions = new Map<string, Action>(
         parentLoacationId: location?.parent_id,
         data: { notificationType: type },
       });
-      return `Type ${type} (${TYPE_NAMES[type]}) pushed to ${count} device(s).`;
+      return `"${PUSH_TYPES[type]}" sent to ${count} device(s).`;
     },
     version(env: Env, form: URLSearchParams) {
       const mode = form.get("mode") as VersionMode;
@@ -237,6 +238,23 @@ const actions = new Map<string, Action>(
     },
   }),
 );
+
+/** The id of an order's actions in the list, where the page opens again after one of them. */
+const orderAnchor = (orderId: number) => `order-${orderId}`;
+
+/**
+ * Where the page opens again after an action, so that staff are back where they were: the order's row
+ * for an order's actions, the form's own section (named as the action) for the others, the top after a
+ * restore. Only known names and ids of existing orders make it into the address.
+ */
+function returnPoint(env: Env, name: string, form: URLSearchParams): string {
+  if (name === "status" || name === "hole") {
+    const id = asId(form.get("orderId"));
+    return id !== undefined && findOrder(env.db, id) ? orderAnchor(id) : "orders";
+  }
+  return FORM_SECTIONS.has(name) ? name : "";
+}
+const FORM_SECTIONS = new Set(["credit", "coupon", "push", "version"]);
 
 /** Restoring the demo data drops tables, which cannot run inside a transaction. */
 function restoreDemoData(env: Env): string {
@@ -290,8 +308,8 @@ function orderActions(order: ListedOrder, hidden: string): string {
   return `${complete}
 <form method="post" action="/console/status" class="state-form">${orderField}
 ${labelled(`state-${order.id}`, `State <span class="visually-hidden">of order ${no}</span>`, `<select id="state-${order.id}" name="status" required>${current}${stateOptions}</select>`)}
-<label class="check"><input type="checkbox" name="notify" checked> push</label> <button class="button secondary">Set</button></form>
-<form method="post" action="/console/hole">${orderField}<button class="button secondary">Ask for hole (8)</button></form>`;
+<label class="check"><input type="checkbox" name="notify" checked> Tell the customer</label> <button class="button secondary">Set</button></form>
+<form method="post" action="/console/hole">${orderField}<button class="button secondary">Ask for the hole</button></form>`;
 }
 
 function dashboard(env: Env, csrf: string, done: string): string {
@@ -341,7 +359,7 @@ function dashboard(env: Env, csrf: string, done: string): string {
 <td>${["", "cash", "card", "", "", "credit"][o.payment_mode] ?? o.payment_mode}${o.paid ? ", paid" : ""}</td>
 <td>${escapeHtml(o.table_no)}${o.hole_confirmed ? `<br>confirmed: ${escapeHtml(o.hole_confirmed)}` : ""}</td>
 <td>${STATUS_TEXT[o.status]}</td>
-<td class="row-actions">${orderActions(o, hidden)}</td></tr>`,
+<td class="row-actions" id="${orderAnchor(o.id)}">${orderActions(o, hidden)}</td></tr>`,
     )
     .join("");
   const version = versionAnswer(db);
@@ -351,10 +369,12 @@ function dashboard(env: Env, csrf: string, done: string): string {
         VERSION_MODES[mode].isAppApproved === version.isAppApproved &&
         VERSION_MODES[mode].isUpdateType === version.isUpdateType,
     ) ?? "normal";
-  const typeOptions = options(
-    Object.entries(TYPE_NAMES).map(([code, name]) => [Number(code), `${code} ${name}`]),
-    1,
-  );
+  const typeChoices = Object.entries(PUSH_TYPES)
+    .map(
+      ([code, name]) =>
+        `<label class="choice"><input type="radio" name="type" value="${code}"${code === "1" ? " checked" : ""}> ${escapeHtml(name)}</label>`,
+    )
+    .join("");
   const modeOptions = options(
     (Object.keys(VERSION_MODES) as VersionMode[]).map((mode) => [mode, mode]),
     currentMode,
@@ -380,7 +400,7 @@ function dashboard(env: Env, csrf: string, done: string): string {
       {
         id: "credit",
         short: "Credit",
-        title: "Add credit (push 14)",
+        title: "Add credit",
         body: action(
           "credit",
           `<div class="fields">
@@ -394,7 +414,7 @@ ${labelled("credit-amount", "Amount (£)", '<input id="credit-amount" name="amou
       {
         id: "coupon",
         short: "Coupon",
-        title: "Scan a loyalty coupon (push 13)",
+        title: "Scan a loyalty coupon",
         body: action(
           "coupon",
           labelled(
@@ -411,9 +431,9 @@ ${labelled("credit-amount", "Amount (£)", '<input id="credit-amount" name="amou
         title: "Send a push message",
         body: action(
           "push",
-          `<div class="fields">
+          `<fieldset class="choices"><legend>Kind of message</legend><div class="choice-list">${typeChoices}</div></fieldset>
+<div class="fields">
 ${labelled("push-customer", "Customer", `<select id="push-customer" name="customerId">${customerOptions}</select>`)}
-${labelled("push-type", "Type code", `<select id="push-type" name="type">${typeOptions}</select>`)}
 ${labelled("push-order", "Order id", '<input id="push-order" name="orderId" inputmode="numeric">')}
 ${labelled("push-location", "Location", `<select id="push-location" name="locationId"><option value="">none</option>${locationOptions}</select>`)}
 ${labelled("push-title", "Title", '<input id="push-title" name="title">')}
@@ -441,7 +461,9 @@ ${labelled("version-live", "Share link", `<input id="version-live" name="liveUrl
         id: "demo",
         short: "Demo data",
         title: "Demo data",
-        body: action("reset", "", "Restore the demo data", "secondary"),
+        body: `<p>Puts back the demo menus, customers, orders, credit and points, and drops every change made since.</p>
+<a class="button secondary demo-reset" href="/console/reset">Restore the demo data</a>
+<p class="note">The item pictures are emoji graphics of <a href="https://github.com/jdecked/twemoji">Twemoji</a> by Twitter, Inc and other contributors, licensed under <a href="https://creativecommons.org/licenses/by/4.0/">CC-BY 4.0</a>, placed on the brands' colours.</p>`,
       },
     ],
   });
@@ -475,9 +497,12 @@ async function qrPage(db: Database): Promise<string> {
   }
   return htmlPage(
     "QR codes",
-    `<h1>QR codes</h1><p class="note">Print this page; each code names its location and its hole or table.</p>${sections.join("")}`,
+    `<nav class="back" aria-label="Console"><a href="/console">Back to the venue console</a></nav>
+<main><h1>QR codes</h1><p class="note">Print this page; each code names its location and its hole or table.</p>${sections.join("")}</main>`,
     `.codes { display: flex; flex-wrap: wrap; gap: 12px; } .code { width: 200px; margin: 0; break-inside: avoid; text-align: center; }
-.code svg { width: 180px; height: 180px; } code { font-size: 0.6rem; word-break: break-all; }`,
+.code svg { width: 180px; height: 180px; } code { font-size: 0.6rem; word-break: break-all; }
+.back a { display: inline-flex; align-items: center; min-height: 44px; }
+@media print { .back { display: none; } }`,
   );
 }
 
@@ -510,6 +535,12 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
       .send(CONSOLE_LIVE_SCRIPT);
   });
 
+  // The dashboard's "Restore the demo data" opens this page; only its form restores.
+  app.get("/console/reset", (request, reply) => {
+    if (!guard(request, reply)) return reply;
+    return pageHeaders(reply).send(restoreConfirmationHtml(csrf));
+  });
+
   app.get("/console/qr", async (request, reply) => {
     if (!guard(request, reply)) return reply;
     return pageHeaders(reply).send(await qrPage(env.db));
@@ -530,6 +561,7 @@ export function registerConsole(app: FastifyInstance, env: Env): void {
       if (!(error instanceof ConsoleError)) throw error;
       done = error.message;
     }
-    return reply.redirect(`/console?done=${encodeURIComponent(done)}`, 303);
+    const at = returnPoint(env, request.params.action, form);
+    return reply.redirect(`/console?done=${encodeURIComponent(done)}${at ? `#${at}` : ""}`, 303);
   });
 }

@@ -15,10 +15,8 @@ const act = async (action: string, fields: Record<string, string>, token?: strin
     headers: { Authorization: service.consoleAuth, "Content-Type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ csrf: token ?? (await csrf()), ...fields }).toString(),
   });
-  return {
-    status: response.status,
-    done: decodeURIComponent(response.headers.get("location")?.split("done=")[1] ?? ""),
-  };
+  const location = new URL(response.headers.get("location") ?? "/", service.url);
+  return { status: response.status, done: location.searchParams.get("done") ?? "", at: location.hash };
 };
 const orders = async () =>
   (await service.call("getOrdersV2", { parentLoacationId: 1, customerId: DEMO, ...common })).result as {
@@ -188,10 +186,69 @@ describe("venue console", () => {
     ).toBe(1);
   });
 
+  it("opens the page again where the action was: the order's row, or the form's own section", async () => {
+    const order = (await orders())[0]!;
+    const id = String(order.orderId);
+    const cases: [string, Record<string, string>, string][] = [
+      ["status", { orderId: id, status: "in_process" }, `#order-${id}`],
+      ["hole", { orderId: id, message: "" }, `#order-${id}`],
+      ["status", { orderId: "999999", status: "in_process" }, "#orders"],
+      ["status", { orderId: "order-1#x", status: "in_process" }, "#orders"],
+      ["credit", { customerId: String(DEMO), locationId: String(CLUBHOUSE), amount: "1" }, "#credit"],
+      ["coupon", { qr: "not a code" }, "#coupon"],
+      ["push", { customerId: String(DEMO), type: "1", message: "Hello" }, "#push"],
+      ["version", { mode: "normal" }, "#version"],
+    ];
+    for (const [action, fields, at] of cases) expect((await act(action, fields)).at, action).toBe(at);
+    const { html } = await page("/console");
+    expect(html).toContain(`<td class="row-actions" id="order-${id}">`);
+    for (const section of ["orders", "credit", "coupon", "push", "version"])
+      expect(html).toContain(`<section id="${section}"`);
+  });
+
+  it("speaks in plain words: no message codes on the page, one labelled choice per push type", async () => {
+    const html = (await page("/console")).html.split("<body>")[1]!;
+    expect(html).not.toMatch(/\(push \d+\)|\(8\)|Dispached|Confimation|Type code/);
+    expect(html).toContain(">Ask for the hole</button>");
+    const choices = [
+      ...html.matchAll(
+        /<label class="choice"><input type="radio" name="type" value="(\d+)"[^>]*> ([^<]+)<\/label>/g,
+      ),
+    ];
+    expect(choices.map((m) => Number(m[1]))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(choices.find((m) => m[1] === "4")?.[2]).toBe("Order on its way");
+    expect((await act("push", { customerId: String(DEMO), type: "4", message: "Hi" })).done).toBe(
+      '"Order on its way" sent to 0 device(s).',
+    );
+    for (const type of ["0", "15", "toString", ""])
+      expect((await act("push", { customerId: String(DEMO), type, message: "Hi" })).done, type).toBe(
+        "Please choose the kind of message.",
+      );
+  });
+
+  it("asks before it restores the demo data: the confirmation page changes nothing", async () => {
+    const before = await orders();
+    const confirmation = await page("/console/reset");
+    expect(confirmation.status).toBe(200);
+    expect(confirmation.html).toContain("<h1>Restore the demo data?</h1>");
+    expect(confirmation.html).toMatch(
+      /<form method="post" action="\/console\/reset"><input type="hidden" name="csrf" value="[0-9a-f]{48}"><button[^>]*>Restore the demo data<\/button><\/form>/,
+    );
+    expect(confirmation.html).toContain('href="/console#demo"');
+    expect(await orders()).toEqual(before);
+    expect((await page("/console/reset", "")).status).toBe(401);
+    expect((await page("/console")).html).toContain('href="/console/reset">Restore the demo data</a>');
+  });
+
+  it("gives the page of QR codes a main landmark", async () => {
+    expect((await page("/console/qr")).html).toMatch(/<main>[\s\S]*<h1>QR codes<\/h1>[\s\S]*<\/main>/);
+  });
+
   it("restores the demo data", async () => {
     await act("credit", { customerId: String(DEMO), locationId: String(CLUBHOUSE), amount: "100" });
-    const { done } = await act("reset", {});
+    const { done, at } = await act("reset", {});
     expect(done).toContain("restored");
+    expect(at).toBe("");
     const after = (await orders()).map((o) => o.orderstatus);
     expect(after).toContain("Pending");
   });

@@ -125,3 +125,99 @@ test("the console redraws its lists by itself and keeps what the operator is typ
   await expect(orderRow(page, pending.no).getByRole("button", { name: "Mark completed" })).toHaveCount(0);
   await expect(message).toHaveValue("Your table is ready");
 });
+
+const seriousFindings = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => violation.id);
+
+/** Whether the element lies wholly inside the window, and above the notice at its foot. */
+async function inView(page: Page, selector: string) {
+  return page.evaluate((target) => {
+    const box = document.querySelector(target)!.getBoundingClientRect();
+    const notice = document.querySelector(".done")?.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= (notice?.top ?? window.innerHeight);
+  }, selector);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`after an action the console opens again where the staff member was (${viewport.width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto("/console");
+    // The last order of the list, far down the page.
+    const last = orderRows(page).last();
+    const id = (await last.locator("td:nth-child(1)").textContent())!.trim();
+    const no = (await last.locator("td:nth-child(2)").textContent())!.trim();
+    await last.getByRole("button", { name: "Ask for the hole" }).click();
+    await expect(page.getByRole("status")).toContainText(`Asked to confirm the hole of ${no}.`);
+    await expect(page).toHaveURL(new RegExp(`#order-${id}$`));
+    await expect.poll(() => inView(page, `#order-${id}`)).toBe(true);
+    // It is below the first screenful, so the page did not just open at its top.
+    expect(
+      await page.evaluate(
+        (target) => document.querySelector(target)!.getBoundingClientRect().top + scrollY,
+        `#order-${id}`,
+      ),
+    ).toBeGreaterThan(viewport.height);
+
+    // A form further down opens again at its own section, its outcome in view.
+    await page.getByRole("radio", { name: "Order on its way" }).check();
+    await page.getByLabel("Message", { exact: true }).fill("Nearly there");
+    await page.locator("#push").getByRole("button", { name: "Send" }).click();
+    await expect(page.getByRole("status")).toHaveText(/^"Order on its way" sent to \d+ device\(s\)\.$/);
+    await expect(page).toHaveURL(/#push$/);
+    await expect.poll(() => inView(page, "#push-heading")).toBe(true);
+  });
+}
+
+test("Restore the demo data asks first, and Keep the data changes nothing", async ({ page, request }) => {
+  await page.goto("/console");
+  const pending = await firstOrderIn(page, "Pending");
+  await consoleAction(request, "status", { orderId: pending.id, status: "dispatched" });
+
+  await page.getByRole("link", { name: "Restore the demo data" }).click();
+  await expect(page.getByRole("main").getByRole("heading", { level: 1 })).toHaveText(
+    "Restore the demo data?",
+  );
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole("link", { name: "Keep the data" }).click();
+  await expect(page).toHaveURL(/\/console#demo$/);
+  await expect(stateOf(page, pending.no)).toHaveText("Dispatched");
+
+  await page.getByRole("link", { name: "Restore the demo data" }).click();
+  await page.getByRole("button", { name: "Restore the demo data" }).click();
+  await expect(page.getByRole("status")).toHaveText("The demo data has been restored.");
+  await expect(stateOf(page, pending.no)).toHaveText("Pending");
+});
+
+test("the push type choices are plain words with 44 px targets", async ({ page }) => {
+  await page.goto("/console");
+  const choices = page.getByRole("group", { name: "Kind of message" }).getByRole("radio");
+  await expect(choices).toHaveCount(14);
+  await expect(page.getByRole("radio", { name: "Message from the venue" })).toBeChecked();
+  for (const choice of await choices.all()) {
+    await expect(choice).toHaveAccessibleName(/^[A-Z][a-z]+( [a-z]+)*$/);
+    // The whole label is the target: a tap anywhere on it chooses.
+    const target = await choice.evaluate((input) => input.closest("label")!.getBoundingClientRect().toJSON());
+    expect(target.height).toBeGreaterThanOrEqual(44);
+    expect(target.width).toBeGreaterThanOrEqual(44);
+  }
+  const label = page.locator("label.choice", { hasText: "Credit added" });
+  await label.scrollIntoViewIfNeeded();
+  const box = (await label.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height - 4);
+  await expect(page.getByRole("radio", { name: "Credit added" })).toBeChecked();
+});
+
+test("the page of QR codes has a main landmark and a way back", async ({ page }) => {
+  await page.goto("/console/qr");
+  await expect(page.getByRole("main").getByRole("heading", { level: 1, name: "QR codes" })).toBeVisible();
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.getByRole("link", { name: "Back to the venue console" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Venue console" })).toBeVisible();
+});
