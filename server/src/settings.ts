@@ -10,12 +10,97 @@ export interface ServerSettings {
   passThroughPaths: string[];
   /** The built app (vite build output). */
   distDir: string;
-  /** The app's public origin; empty means the origin each request was addressed to. */
+  /** The app's public origin; empty means the listening address (loopback only). */
   publicOrigin: string;
   /** Fastify's trustProxy: whether X-Forwarded-* headers of the load balancer in front are believed. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   logLevel: string;
+  /** Whether cookies travel between the browser and the service (both ways); off by default. */
+  passCookies: boolean;
+  limits: ServerLimits;
 }
+
+/** The limits the server holds against slow, greedy or hostile clients and a slow or broken service. */
+export interface ServerLimits {
+  /** A request's head must have arrived within this long (408 otherwise). */
+  clientHeaderTimeoutMs: number;
+  /** A request, head and body, must have arrived within this long from its first byte (408 otherwise). */
+  clientBodyTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** The largest request body (413 above). */
+  maxBodyBytes: number;
+  /** The largest request head (431 above). */
+  maxHeaderBytes: number;
+  /** Connections open at once; further ones are closed at once. 0: no limit. */
+  maxConnections: number;
+  /** Connecting to the service (504 after). */
+  upstreamConnectTimeoutMs: number;
+  /** The wait for the service's answer head, and for each further part of its body (504 or a cut answer after). */
+  upstreamTimeoutMs: number;
+  /** The largest answer the server reads whole to rewrite the service's addresses (502 above); others stream. */
+  maxRewrittenAnswerBytes: number;
+  /** Requests to the service's operations per client address and minute (429 above). */
+  operationsPerMinute: number;
+  /** Logins, registrations and password recoveries per client address and minute (429 above). */
+  signInPerMinute: number;
+  /** After a stop signal, requests still waiting on the service get this long before they are answered 503. */
+  shutdownGraceMs: number;
+  /** Strict-Transport-Security max-age on answers served over https; 0 sends none. */
+  hstsMaxAgeSeconds: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
+  clientHeaderTimeoutMs: 20_000,
+  clientBodyTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 72_000,
+  maxBodyBytes: 1024 * 1024,
+  maxHeaderBytes: 16 * 1024,
+  maxConnections: 4096,
+  upstreamConnectTimeoutMs: 10_000,
+  upstreamTimeoutMs: 60_000,
+  maxRewrittenAnswerBytes: 10 * 1024 * 1024,
+  operationsPerMinute: 300,
+  signInPerMinute: 10,
+  shutdownGraceMs: 10_000,
+  hstsMaxAgeSeconds: 31_536_000,
+};
+
+/** The environment variable of each limit. */
+export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
+  clientHeaderTimeoutMs: "CLIENT_HEADER_TIMEOUT_MS",
+  clientBodyTimeoutMs: "CLIENT_BODY_TIMEOUT_MS",
+  keepAliveTimeoutMs: "KEEP_ALIVE_TIMEOUT_MS",
+  maxBodyBytes: "MAX_BODY_BYTES",
+  maxHeaderBytes: "MAX_HEADER_BYTES",
+  maxConnections: "MAX_CONNECTIONS",
+  upstreamConnectTimeoutMs: "UPSTREAM_CONNECT_TIMEOUT_MS",
+  upstreamTimeoutMs: "UPSTREAM_TIMEOUT_MS",
+  maxRewrittenAnswerBytes: "MAX_REWRITTEN_ANSWER_BYTES",
+  operationsPerMinute: "OPERATIONS_PER_MINUTE",
+  signInPerMinute: "SIGN_IN_PER_MINUTE",
+  shutdownGraceMs: "SHUTDOWN_GRACE_MS",
+  hstsMaxAgeSeconds: "HSTS_MAX_AGE",
+};
+
+/** Limits that must be at least 1; the others may be 0 (none). */
+const POSITIVE_LIMITS = new Set<keyof ServerLimits>([
+  "clientHeaderTimeoutMs",
+  "clientBodyTimeoutMs",
+  "keepAliveTimeoutMs",
+  "maxBodyBytes",
+  "maxHeaderBytes",
+  "upstreamConnectTimeoutMs",
+  "upstreamTimeoutMs",
+  "maxRewrittenAnswerBytes",
+  "operationsPerMinute",
+  "signInPerMinute",
+  "shutdownGraceMs",
+]);
+
+/** The service's operations; login, registration and password recovery among them have a tighter limit. */
+export const OPERATIONS_PREFIX = "/RestaurantAPIOnlineV1.asmx/";
+export const SIGN_IN_OPERATIONS = ["LoginVerification", "addUpdateCustomer", "ForgottPassword"];
 
 export const DEFAULT_PASS_THROUGH_PATHS = [
   "/RestaurantAPIOnlineV1.asmx/",
@@ -128,15 +213,51 @@ function parseTrustProxy(value: string | undefined): ServerSettings["trustProxy"
   return value;
 }
 
+function parseLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [name, variable] of Object.entries(LIMIT_VARIABLES) as [keyof ServerLimits, string][]) {
+    const text = env[variable]?.trim();
+    if (text === undefined || text === "") continue;
+    const value = Number(text);
+    const least = POSITIVE_LIMITS.has(name) ? 1 : 0;
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < least) {
+      throw new SettingsError(`${variable} must be a whole number of at least ${least}: ${text}`);
+    }
+    limits[name] = value;
+  }
+  if (limits.clientHeaderTimeoutMs > limits.clientBodyTimeoutMs) {
+    throw new SettingsError(
+      `CLIENT_HEADER_TIMEOUT_MS (${limits.clientHeaderTimeoutMs}) must not be above CLIENT_BODY_TIMEOUT_MS (${limits.clientBodyTimeoutMs}): the body timeout counts the head too.`,
+    );
+  }
+  return limits;
+}
+
+function parseFlag(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === "" || value === "false") return false;
+  if (value === "true") return true;
+  throw new SettingsError(`${name} must be true or false: ${value}`);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const host = env.HOST || "127.0.0.1";
+  const publicOrigin = parsePublicOrigin(env.PUBLIC_ORIGIN);
+  // Without it, addresses handed out would name the listening address; a client's Host is never used.
+  if (!publicOrigin && !isLoopbackHost(host.includes(":") ? `[${host}]` : host)) {
+    throw new SettingsError(
+      `PUBLIC_ORIGIN must be set when HOST is not a loopback address (HOST=${host}): give the app's public origin, e.g. https://order.example.com`,
+    );
+  }
   return {
-    host: env.HOST || "127.0.0.1",
+    host,
     port: parsePort(env.PORT),
     upstream: parseUpstream(env.SERVICE_UPSTREAM),
     passThroughPaths: parsePaths(env.PASS_THROUGH_PATHS),
     distDir: path.resolve(env.DIST_DIR || "dist"),
-    publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
+    publicOrigin,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || "info",
+    passCookies: parseFlag("PASS_COOKIES", env.PASS_COOKIES),
+    limits: parseLimits(env),
   };
 }

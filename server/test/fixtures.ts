@@ -4,7 +4,12 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-import { DEFAULT_PASS_THROUGH_PATHS, type ServerSettings } from "../src/settings.js";
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_PASS_THROUGH_PATHS,
+  type ServerLimits,
+  type ServerSettings,
+} from "../src/settings.js";
 
 /** A built app in miniature: index.html, the service worker and one hashed asset, each with siblings. */
 export function makeDist(): string {
@@ -67,7 +72,7 @@ export async function startFakeUpstream(handler: UpstreamHandler) {
 export function settingsFor(
   upstream: string,
   distDir: string,
-  extra: Partial<ServerSettings> = {},
+  { limits, ...extra }: Partial<Omit<ServerSettings, "limits">> & { limits?: Partial<ServerLimits> } = {},
 ): ServerSettings {
   return {
     host: "127.0.0.1",
@@ -78,6 +83,8 @@ export function settingsFor(
     publicOrigin: "",
     trustProxy: false,
     logLevel: "silent",
+    passCookies: false,
     ...extra,
+    limits: { ...DEFAULT_LIMITS, ...limits },
   };
 }

@@ -67,7 +67,7 @@ beforeAll(async () => {
         .end(Buffer.concat([Buffer.from(`${request.method} ${request.url} `), request.body]));
     }
   });
-  app = buildServer(settingsFor(upstream.origin, dist));
+  app = buildServer(settingsFor(upstream.origin, dist, { publicOrigin: APP_ORIGIN }));
   await app.ready();
 });
 
@@ -174,13 +174,16 @@ describe("pass-through", () => {
     await app.inject({ url: "/images/a.svg", headers: { host: APP_HOST, "x-forwarded-for": "203.0.113.9" } });
     expect(upstream.seen[before]!.headers["x-forwarded-for"]).toBe("127.0.0.1");
 
-    const trusting = buildServer(settingsFor(upstream.origin, dist, { trustProxy: true }));
+    const trusting = buildServer(
+      settingsFor(upstream.origin, dist, { trustProxy: true, publicOrigin: "https://order.example.com" }),
+    );
     const answer = await trusting.inject({
       url: "/payment/card/12?ref=ab12",
       headers: {
         host: "internal:8080",
         "x-forwarded-for": "203.0.113.9",
-        "x-forwarded-host": "order.example.com",
+        // The service is told the app's configured host, never one a request names.
+        "x-forwarded-host": "evil.example",
         "x-forwarded-proto": "https",
       },
     });
