@@ -1,8 +1,11 @@
 import { startServer } from "./server.js";
 import { SettingsError, settingsFromEnv } from "./settings.js";
 
-/** Gives in-flight requests this long to finish after a stop signal before the process quits anyway. */
-const SHUTDOWN_GRACE_MS = 20_000;
+/**
+ * Past the shutdown's grace, requests still waiting on the service are answered 503 and the server
+ * closes; this much longer, something else holds it, and the process quits anyway.
+ */
+const SHUTDOWN_MARGIN_MS = 10_000;
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof settingsFromEnv>;
@@ -28,9 +31,9 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`${signal}: finishing the requests in flight, then stopping.`);
     setTimeout(() => {
-      console.error("Requests still open after the grace period; stopping anyway.");
+      console.error("The server did not close after the grace period; stopping anyway.");
       process.exit(1);
-    }, SHUTDOWN_GRACE_MS).unref();
+    }, settings.limits.shutdownGraceMs + SHUTDOWN_MARGIN_MS).unref();
     server.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -7,7 +7,7 @@ import replyFrom from "@fastify/reply-from";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { isRewritableType, type OriginRewriter, originRewriter, rewriteBody } from "./originRewrite.js";
 import { sendOwn, statusOfError } from "./ownAnswers.js";
-import { OPERATIONS_PREFIX, SIGN_IN_OPERATIONS, type ServerSettings } from "./settings.js";
+import { OPERATIONS_PREFIX, type ServerSettings, SIGN_IN_OPERATIONS } from "./settings.js";
 
 /**
  * The pass-through to the ordering service, on the app's own origin: methods, bodies, statuses and
@@ -23,8 +23,8 @@ export interface PassThroughOptions {
   /** Requests waiting on the service, answered 503 if still waiting when the shutdown's grace ends. */
   inFlight: Set<FastifyReply>;
   isClosing: () => boolean;
-  /** Marks a reply that carries the service's own answer (its headers, not the server's). */
-  markUpstreamAnswer: (reply: FastifyReply) => void;
+  /** Replies that carry the service's own answer (its headers, not the server's). */
+  upstreamAnswers: WeakSet<FastifyReply>;
 }
 
 const METHODS = ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"];
@@ -46,7 +46,11 @@ const NOT_PASSED_UP = [...HOP_BY_HOP, "expect", "forwarded"];
 /** Paths whose answers may be cached as the service says (pictures, the terms and privacy pages); every other answer is no-store. */
 export const CACHEABLE_PATHS = ["/images/", "/frmtermsandcondition.aspx", "/frmPrivacyNotice.aspx"];
 
-const UPSTREAM_TIMEOUTS = new Set(["UND_ERR_BODY_TIMEOUT", "UND_ERR_HEADERS_TIMEOUT", "UND_ERR_CONNECT_TIMEOUT"]);
+const UPSTREAM_TIMEOUTS = new Set([
+  "UND_ERR_BODY_TIMEOUT",
+  "UND_ERR_HEADERS_TIMEOUT",
+  "UND_ERR_CONNECT_TIMEOUT",
+]);
 
 /** An answer the server cannot hand on: more bytes than it reads whole, or compressed wrongly. */
 class UnusableAnswer extends Error {
@@ -59,7 +63,11 @@ class UnusableAnswer extends Error {
  */
 export function statusForUpstreamFailure(error: unknown, closing: boolean): 502 | 503 | 504 {
   if (closing) return 503;
-  for (let cause = error as { code?: string; statusCode?: number; cause?: unknown } | undefined, depth = 0; cause && depth < 5; cause = cause.cause as typeof cause, depth++) {
+  for (
+    let cause = error as { code?: string; statusCode?: number; cause?: unknown } | undefined, depth = 0;
+    cause && depth < 5;
+    cause = cause.cause as typeof cause, depth++
+  ) {
     if (cause.statusCode === 504 || (cause.code && UPSTREAM_TIMEOUTS.has(cause.code))) return 504;
   }
   return 502;
@@ -136,7 +144,7 @@ async function sendRewritten(reply: FastifyReply, stream: Readable, rewrite: Ori
 }
 
 export async function registerPassThrough(app: FastifyInstance, options: PassThroughOptions): Promise<void> {
-  const { settings, publicOriginOf, openStreams, inFlight, isClosing, markUpstreamAnswer } = options;
+  const { settings, publicOriginOf, openStreams, inFlight, isClosing, upstreamAnswers } = options;
   const { limits } = settings;
   const trusted = settings.trustProxy !== false;
   const rewriters = new Map<string, OriginRewriter>();
@@ -174,7 +182,9 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error("Too many requests from one address."), { statusCode: context.statusCode }),
   });
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => sendOwn(reply, statusOfError(error)));
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
+    sendOwn(reply, statusOfError(error)),
+  );
 
   // Bodies go upstream as the bytes that came in, whatever their type.
   app.removeAllContentTypeParsers();
@@ -183,8 +193,10 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
   const failed = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
     const status = statusForUpstreamFailure(error, isClosing());
     request.log.warn({ err: error, status }, "the service's answer could not be passed on");
-    if (!reply.sent) sendOwn(reply, status);
-    else reply.raw.destroy();
+    if (reply.sent) return reply.raw.destroy();
+    // The server's own answer now, with its own headers.
+    upstreamAnswers.delete(reply);
+    sendOwn(reply, status);
   };
 
   const handler = (request: FastifyRequest, reply: FastifyReply) => {
@@ -234,7 +246,7 @@ export async function registerPassThrough(app: FastifyInstance, options: PassThr
           stream.destroy();
           return;
         }
-        markUpstreamAnswer(reply);
+        upstreamAnswers.add(reply);
         const type = String(reply.getHeader("content-type") ?? "");
         if (type.toLowerCase().startsWith("text/event-stream")) {
           // Tells a buffering reverse proxy in front (nginx) to hand each event on at once.

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Duplex } from "node:stream";
 import path from "node:path";
+import type { Duplex } from "node:stream";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { OWN_TEXTS, rawAnswer, sendOwn, statusOfError } from "./ownAnswers.js";
@@ -55,7 +55,11 @@ function httpServerFactory(limits: ServerLimits) {
       const length = Number(request.headers["content-length"] ?? 0);
       if (length > limits.maxBodyBytes) {
         response.shouldKeepAlive = false;
-        response.writeHead(413, { ...RAW_HEADERS, "content-type": "text/plain; charset=utf-8", connection: "close" });
+        response.writeHead(413, {
+          ...RAW_HEADERS,
+          "content-type": "text/plain; charset=utf-8",
+          connection: "close",
+        });
         response.end(OWN_TEXTS[413]);
         return;
       }
@@ -155,7 +159,7 @@ export function buildServer(settings: ServerSettings, logger: boolean | { level:
       openStreams,
       inFlight,
       isClosing: () => closing,
-      markUpstreamAnswer: (reply) => upstreamAnswers.add(reply),
+      upstreamAnswers,
     }),
   );
 

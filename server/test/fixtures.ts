@@ -1,8 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { type ChildProcessByStdio, spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { Readable } from "node:stream";
 import zlib from "node:zlib";
 import {
   DEFAULT_LIMITS,
@@ -87,4 +90,41 @@ export function settingsFor(
     ...extra,
     limits: { ...DEFAULT_LIMITS, ...limits },
   };
+}
+
+export interface ServerProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  url: string;
+  /** Everything the process wrote so far. */
+  output: () => string;
+  exit: Promise<[number | null, NodeJS.Signals | null]>;
+}
+
+/** Runs the server as its own process (as deployed: `node --import tsx server/src/main.ts`). */
+export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    env: { ...process.env, PORT: "0", LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const exit = once(child, "exit") as Promise<[number | null, NodeJS.Signals | null]>;
+  const url = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const serving = /Serving \S+ on (http:\/\/\S+),/.exec(output);
+      if (serving) resolve(serving[1]!);
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", read);
+    exit.then(([code]) => reject(new Error(`The server exited with ${code} before serving:\n${output}`)));
+  });
+  return { child, url, output: () => output, exit };
+}
+
+/** A process's resident memory now and at its peak, in bytes (Linux). */
+export function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kilobytes = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN);
+  return { rss: kilobytes("VmRSS") * 1024, peak: kilobytes("VmHWM") * 1024 };
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../src/server.js";
-import { DEFAULT_PASS_THROUGH_PATHS, SettingsError, settingsFromEnv } from "../src/settings.js";
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_PASS_THROUGH_PATHS,
+  LIMIT_VARIABLES,
+  SettingsError,
+  settingsFromEnv,
+} from "../src/settings.js";
 import { makeDist, settingsFor } from "./fixtures.js";
 
 describe("settings", () => {
@@ -74,6 +80,49 @@ describe("settings", () => {
     expect(typeof twoHops).toBe("function");
     if (typeof twoHops === "function")
       expect([0, 1, 2].map((hop) => twoHops("10.0.0.1", hop))).toEqual([true, true, false]);
+  });
+
+  it("read every limit from its variable, and refuse one that is not a whole number", () => {
+    const env = Object.fromEntries(
+      Object.values(LIMIT_VARIABLES).map((variable, index) => [variable, String(1000 + index)]),
+    );
+    const { limits } = settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com", ...env });
+    expect(Object.values(limits)).toEqual(Object.values(LIMIT_VARIABLES).map((_v, index) => 1000 + index));
+    expect(settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com" }).limits).toEqual(
+      DEFAULT_LIMITS,
+    );
+    for (const [variable, value] of [
+      ["UPSTREAM_TIMEOUT_MS", "1.5"],
+      ["MAX_BODY_BYTES", "0"],
+      ["CLIENT_BODY_TIMEOUT_MS", "-1"],
+      ["SIGN_IN_PER_MINUTE", "ten"],
+      ["CLIENT_HEADER_TIMEOUT_MS", "40000"],
+    ]) {
+      expect(
+        () => settingsFromEnv({ SERVICE_UPSTREAM: "https://orders.example.com", [variable!]: value }),
+        variable,
+      ).toThrow(new RegExp(variable!));
+    }
+    // 0 turns off the connection limit and HSTS.
+    expect(
+      settingsFromEnv({
+        SERVICE_UPSTREAM: "https://orders.example.com",
+        MAX_CONNECTIONS: "0",
+        HSTS_MAX_AGE: "0",
+      }).limits,
+    ).toMatchObject({ maxConnections: 0, hstsMaxAgeSeconds: 0 });
+  });
+
+  it("need PUBLIC_ORIGIN when listening on an address that is not loopback", () => {
+    const base = { SERVICE_UPSTREAM: "https://orders.example.com" };
+    expect(() => settingsFromEnv({ ...base, HOST: "0.0.0.0" })).toThrow(/PUBLIC_ORIGIN must be set/);
+    expect(
+      settingsFromEnv({ ...base, HOST: "0.0.0.0", PUBLIC_ORIGIN: "https://order.example.com" }).host,
+    ).toBe("0.0.0.0");
+    for (const host of ["127.0.0.1", "::1", "localhost"])
+      expect(settingsFromEnv({ ...base, HOST: host }).host).toBe(host);
+    expect(() => settingsFromEnv({ ...base, PASS_COOKIES: "yes" })).toThrow(/PASS_COOKIES/);
+    expect(settingsFromEnv({ ...base, PASS_COOKIES: "true" }).passCookies).toBe(true);
   });
 
   it("refuse a build folder without index.html", () => {

@@ -3,7 +3,8 @@ import { once } from "node:events";
 import type { ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../src/server.js";
-import { makeDist, settingsFor, startFakeUpstream } from "./fixtures.js";
+import { makeDist, settingsFor, spawnServer, startFakeUpstream } from "./fixtures.js";
+import { startRawUpstream } from "./sockets.js";
 
 const dist = makeDist();
 let upstream: Awaited<ReturnType<typeof startFakeUpstream>>;
@@ -66,6 +67,38 @@ describe("shutting down", () => {
     child.kill(signal);
     const [code, killedBy] = await once(child, "exit");
     expect({ code, killedBy, output }).toMatchObject({ code: 0, killedBy: null });
+  });
+
+  it("with a stalled service, ends the requests in flight after the grace (503, or a cut stream) and exits with 0", async () => {
+    let reached = 0;
+    const stalled = await startRawUpstream((socket, request) => {
+      reached++;
+      // The picture's head and a first part come; then nothing, as for the operation.
+      if (request.startsWith("GET /images/"))
+        socket.write("HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: 100000\r\n\r\nxx");
+    });
+    const server = await spawnServer({
+      SERVICE_UPSTREAM: stalled.origin,
+      DIST_DIR: dist,
+      SHUTDOWN_GRACE_MS: "300",
+    });
+    try {
+      const operation = fetch(`${server.url}/RestaurantAPIOnlineV1.asmx/getMenu`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      }).then(async (answer) => [answer.status, await answer.text()]);
+      const picture = await fetch(`${server.url}/images/big.png`);
+      await expect.poll(() => reached).toBe(2);
+      server.child.kill("SIGTERM");
+      expect(await operation).toEqual([503, "Service unavailable."]);
+      await expect(picture.arrayBuffer()).rejects.toThrow();
+      const [code, signal] = await server.exit;
+      expect({ code, signal }).toEqual({ code: 0, signal: null });
+    } finally {
+      server.child.kill("SIGKILL");
+      await stalled.close();
+    }
   });
 
   it("refuses to start with plain http to a host that is not loopback, saying why", async () => {
