@@ -9,6 +9,7 @@ import { registerConsole } from "./console.js";
 import { openDatabase } from "./db/open.js";
 import { PLACEHOLDER_NAME, pictureSvg, placeholder } from "./images.js";
 import { isUnreadableBody, readBodiesAsJson } from "./json-body.js";
+import { LoginThrottle } from "./login-throttle.js";
 import { accountOperations } from "./operations/account.js";
 import { golfOperations } from "./operations/golf.js";
 import { orderOperations } from "./operations/orders.js";
@@ -94,10 +95,14 @@ function registerPushRoutes(app: FastifyInstance, push: PushHub, settings: Setti
 export function buildStandin(settings: Settings): Standin {
   const db = openDatabase(settings);
   const push = new PushHub(db, settings.now);
+  const logins = new LoginThrottle(() => settings.now().getTime());
   const app = Fastify({
     logger: settings.logRequests ? { level: "info" } : false,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    // Behind the app's production server (or another proxy) the client's address is its X-Forwarded-For,
+    // believed only from the proxies named; the push registration's limit and the login's count use it.
+    trustProxy: settings.trustProxy,
     // Request schemas check bodies as they came: no type coercion, no defaults filled in, nothing
     // removed, so an operation reads exactly what the client sent.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false } },
@@ -133,7 +138,13 @@ export function buildStandin(settings: Settings): Standin {
   // Only routes that ask for a limit get one (device registration).
   app.register(fastifyRateLimit, { global: false });
 
-  app.register(serviceOperations(OPERATION_GROUPS), { prefix: SERVICE_PREFIX, db, settings, push });
+  app.register(serviceOperations(OPERATION_GROUPS), {
+    prefix: SERVICE_PREFIX,
+    db,
+    settings,
+    push,
+    logins,
+  });
 
   app.get<{ Params: { name: string } }>("/images/:name", (request, reply) => {
     const { name } = request.params;

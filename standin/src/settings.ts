@@ -22,6 +22,11 @@ export interface Settings {
   cardPaymentTimeoutMinutes: number;
   /** Device registrations allowed per client address and minute. */
   pushRegisterPerMinute: number;
+  /**
+   * Whose X-Forwarded-For (and -Host, -Proto) is believed: false (nobody: the socket's address is the
+   * client's), true (any peer), a number of proxies in front, or their addresses.
+   */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   /** Request logging; off in tests. */
   logRequests: boolean;
   /** The clock; tests pass a fixed one. */
@@ -69,6 +74,16 @@ function parseCount(name: string, text: string): number {
   return value;
 }
 
+function parseTrustProxy(text: string | undefined): Settings["trustProxy"] {
+  if (text === undefined || text === "" || text === "false") return false;
+  if (text === "true") return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address: string, hop: number) => hop < hops;
+  }
+  return text;
+}
+
 /** Settings from the environment, then standin/.env.defaults; the app key falls back to the app's .env.standin. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const defaults = readEnvFile(path.join(standinDir, ".env.defaults"));
@@ -103,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       "STANDIN_PUSH_REGISTER_PER_MINUTE",
       get("STANDIN_PUSH_REGISTER_PER_MINUTE") ?? "30",
     ),
+    trustProxy: parseTrustProxy(get("STANDIN_TRUST_PROXY")),
     logRequests: get("STANDIN_LOG") === "1",
     now: () => new Date(),
   };

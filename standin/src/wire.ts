@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import type { LoginThrottle } from "./login-throttle.js";
 import type { PushHub } from "./push.js";
 import type { Settings } from "./settings.js";
 import { asId, asNumber } from "./values.js";
@@ -33,6 +34,9 @@ export interface Context {
   push: PushHub;
   /** Scheme and host the request came to, for addresses in answers (pictures, payment page). */
   origin: string;
+  /** The client's address: the socket's, or a trusted proxy's X-Forwarded-For. */
+  clientAddress: string;
+  logins: LoginThrottle;
 }
 
 export type Operation = (input: Input, ctx: Context) => Envelope;

@@ -9,11 +9,6 @@ import { member, request } from "./schema.js";
 /** Start-up and account operations: version check, texts, login, registration, profile, logout. */
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-
-// Failed logins per phone number, in memory: a slow-down against password guessing.
-const failures = new Map<string, { count: number; since: number }>();
 
 function findByPhone(ctx: Context, phone: string): CustomerRow | undefined {
   return ctx.db.prepare("SELECT * FROM customers WHERE phone_key = ?").get(phoneKey(phone)) as
@@ -65,22 +60,16 @@ const login: Operation = (input, ctx) => {
   if (username.trim() === "") throw new Refusal("Please enter your phone number.");
   if (password === "") throw new Refusal("Please enter your password.");
   const key = phoneKey(username);
-  const now = ctx.settings.now().getTime();
-  const failure = failures.get(key);
-  if (failure && now - failure.since < FAILURE_WINDOW_MS && failure.count >= MAX_FAILURES) {
+  if (ctx.logins.isHeld(key, ctx.clientAddress)) {
     throw new Refusal("Too many failed attempts. Please wait a few minutes or reset your password.");
   }
   const customer = findByPhone(ctx, username);
   const matches = verifyPassword(password, customer?.password_hash ?? unknownAccountHash());
   if (!customer || !matches) {
-    const fresh = !failure || now - failure.since >= FAILURE_WINDOW_MS;
-    failures.set(key, {
-      count: fresh ? 1 : (failure?.count ?? 0) + 1,
-      since: fresh ? now : (failure?.since ?? now),
-    });
+    ctx.logins.recordFailure(key, ctx.clientAddress);
     throw new Refusal("The phone number or the password is not correct.");
   }
-  failures.delete(key);
+  ctx.logins.recordSuccess(key, ctx.clientAddress);
   ctx.push.attach(input.body.deviceToken, customer.id);
   return success(customerRecord(customer, password), "Welcome back.");
 };

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import { isUnreadableBody, readBodiesAsJson } from "../json-body.js";
+import type { LoginThrottle } from "../login-throttle.js";
 import { expireUnpaidCardOrders } from "../orders-store.js";
 import { sameSecret } from "../passwords.js";
 import type { PushHub } from "../push.js";
@@ -14,6 +15,7 @@ export interface ServiceDeps {
   db: Database;
   settings: Settings;
   push: PushHub;
+  logins: LoginThrottle;
 }
 
 /** One operation: the schema of its request body and what it does with a body that fits. */
@@ -50,12 +52,12 @@ function runOperation(
   run: Operation,
   body: Record<string, unknown>,
   deps: ServiceDeps,
-  origin: string,
+  request: { origin: string; clientAddress: string },
   log: FastifyInstance["log"],
 ): Envelope {
   try {
     expireUnpaidCardOrders(deps.db, deps.settings);
-    return run(new Input(body), { ...deps, origin });
+    return run(new Input(body), { ...deps, ...request });
   } catch (error) {
     if (error instanceof Refusal)
       return { status: error.status, message: error.message, result: error.result };
@@ -85,7 +87,7 @@ function addOperationRoute(
       run,
       request.body as Record<string, unknown>,
       deps,
-      originOf(request, deps.settings),
+      { origin: originOf(request, deps.settings), clientAddress: request.ip },
       scope.log,
     );
     return sendEnvelope(reply, envelope);
@@ -118,8 +120,8 @@ export function serviceOperations(groups: OperationGroup[]): FastifyPluginCallba
       reply.code(404).type("text/plain").send("Unknown operation."),
     );
     // Only the dependencies go on: the options also hold this scope's prefix.
-    const { db, settings, push } = deps;
-    const dependencies = { db, settings, push };
+    const { db, settings, push, logins } = deps;
+    const dependencies = { db, settings, push, logins };
     for (const group of groups) {
       for (const [name, definition] of Object.entries(group)) {
         addOperationRoute(scope, name, definition, dependencies);
