@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, loadEnv, type Plugin } from "vite";
 import { compression, defineAlgorithm } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
-import { appKeyProblem } from "./src/service/settings";
+import { appKeyProblem, serviceHostProblem } from "./src/service/settings";
 
 /** Modes whose builds carry source maps: local development and the stand-in (tests, npm start). */
 const MODES_WITH_SOURCE_MAPS = new Set(["development", "standin", "test"]);
@@ -157,7 +157,7 @@ function earlyStartScript(): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build") {
-    const problem = appKeyProblem(mode, env.VITE_SERVICE_APP_KEY);
+    const problem = appKeyProblem(mode, env.VITE_SERVICE_APP_KEY) ?? serviceHostProblem(env.VITE_SERVICE_HOST);
     if (problem) throw new Error(problem);
   }
   return {

@@ -14,3 +14,9 @@ export function customerIdOf(userInfo: Loose | null): number | string | undefine
   // JSON leaves an undefined member out, which is how a request goes without a customer.
   return typeof id === "number" || typeof id === "string" ? id : undefined;
 }
+
+/** Whether a customer id is a whole number of at least 1, as a number or as its decimal text. */
+export function isWholeCustomerId(id: unknown): boolean {
+  if (typeof id === "number") return Number.isSafeInteger(id) && id > 0;
+  return typeof id === "string" && /^[1-9]\d{0,15}$/.test(id) && Number.isSafeInteger(Number(id));
+}

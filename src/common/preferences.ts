@@ -225,9 +225,9 @@ export class Preferences {
   }
 
   /**
-   * Account removal: everything kept for this customer goes (the login and its password, the
-   * customer id, the cart and its venue flag, the line opened for editing, the drinks-only flag and
-   * the push messages sent to them). The app-wide keys stay: the venue list and the chosen venue,
+   * Logout and account removal: everything kept for this customer goes (the login and its password,
+   * the customer id, the cart and its venue flag, the line opened for editing, the drinks-only flag
+   * and the push messages sent to them). The app-wide keys stay: the venue list and the chosen venue,
    * the version check and the text catalogue.
    */
   async clearCustomer(): Promise<void> {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { appKeyProblem, createServiceSettings, DEFAULT_DIRECTIONS_URL, resolveServiceHost } from "./settings";
+import {
+  appKeyProblem,
+  createServiceSettings,
+  DEFAULT_DIRECTIONS_URL,
+  resolveServiceHost,
+  serviceHostProblem,
+} from "./settings";
 
 describe("service host", () => {
   it.each([
@@ -20,6 +26,22 @@ describe("service host", () => {
     expect(settings.mainBaseUrl).toBe("http://127.0.0.1:8787/");
     expect(settings.baseUrl).toBe("http://127.0.0.1:8787/RestaurantAPIOnlineV1.asmx/");
     expect(settings.imagebaseURL).toBe("http://127.0.0.1:8787/images/");
+  });
+});
+
+describe("the service host of a build", () => {
+  it.each([
+    ["http://orders.example.com/", /must use https/],
+    ["http://10.0.0.5:8787", /must use https/],
+    ["not an address", /not an address/],
+    ["https://orders.example.com/", undefined],
+    ["http://127.0.0.1:8787", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("VITE_SERVICE_HOST %j", (configured, problem) => {
+    const found = serviceHostProblem(configured);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
   });
 });
 

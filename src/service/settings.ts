@@ -51,6 +51,21 @@ export function appKeyProblem(mode: string, key: string | undefined): string | u
     : `VITE_SERVICE_APP_KEY must be 32 lowercase hexadecimal digits for a "${mode}" build; the one given is not.`;
 }
 
+/**
+ * Why a build must not go out with this service host, or undefined when it may: the rule of
+ * `resolveServiceHost`, checked when the build is made rather than when the app starts. An empty host
+ * (the origin that served the app) is checked by the server that serves it.
+ */
+export function serviceHostProblem(configured: string | undefined): string | undefined {
+  if (!configured?.trim()) return undefined;
+  try {
+    resolveServiceHost(configured, "https://unused.invalid");
+    return undefined;
+  } catch (error) {
+    return `VITE_SERVICE_HOST: ${(error as Error).message}`;
+  }
+}
+
 /** https only; plain http is allowed for a loopback host during development. */
 export function resolveServiceHost(configured: string | undefined, pageOrigin: string): string {
   const raw = configured?.trim() ? configured.trim() : pageOrigin;

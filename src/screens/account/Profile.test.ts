@@ -195,9 +195,9 @@ describe("viewProfile", () => {
   );
 
   it.each([
-    ["logout keeps them", "logout", true],
-    ["removal clears them", "deleteCustomerAccount", false],
-  ] as const)("the customer's other keys: %s; the app-wide ones always stay", async (_name, path, kept) => {
+    ["logout", "logout"],
+    ["removal", "deleteCustomerAccount"],
+  ] as const)("the customer's other keys: %s clears them; the app-wide ones stay", async (_name, path) => {
     const app = signedInApp();
     const customerKeys = [
       PreferenceKeys.pref_customer_id,
@@ -220,7 +220,7 @@ describe("viewProfile", () => {
     else profile.askRemoval();
     await profile.confirm();
     expect(app.routes()).toEqual(["login"]);
-    expect(customerKeys.filter((key) => data.has(key))).toEqual(kept ? customerKeys : []);
+    expect(customerKeys.filter((key) => data.has(key))).toEqual([]);
     expect(appKeys.filter((key) => data.has(key))).toEqual(appKeys);
     expect(data.has(PreferenceKeys.pref_locations)).toBe(true);
   });

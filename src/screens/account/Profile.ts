@@ -210,8 +210,9 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
       return this.showMessage(reading.message);
     }
     this.setState({ isloading: false, orderPlaceDialog: false });
-    // Logout ends the sign-in only; removal leaves nothing of the customer on the phone.
-    await (loggingOut ? this.ctx.prefs.clearLogin() : this.ctx.prefs.clearCustomer());
+    // Either way nothing of the customer stays on the phone; the venue list, the chosen venue, the
+    // version check and the text catalogue do, so the next sign-in starts as quickly.
+    await this.ctx.prefs.clearCustomer();
     this.nav.reset("login");
   }
 

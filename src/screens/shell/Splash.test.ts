@@ -118,6 +118,7 @@ describe("Splash", () => {
 
   it.each([
     ["a stored login", '{"customerId":7}', "LocationSelection"],
+    ["a stored login whose customerId is decimal text", '{"customerId":"7"}', "LocationSelection"],
     ["no stored login", undefined, "login"],
   ])("with %s goes to %s", async (_name, stored, expected) => {
     const { app } = setup();
@@ -142,6 +143,12 @@ describe("Splash", () => {
     ["text that is not JSON", "{oops"],
     ["a number", "42"],
     ["a list", "[1]"],
+    [
+      "a record whose customerId is markup",
+      '{"customerId":"<img src=x onerror=alert(1)>","firstname":"Sam"}',
+    ],
+    ["a record whose customerId is a fraction", '{"customerId":7.5}'],
+    ["a record without a customerId", '{"firstname":"Sam"}'],
   ])("a stored login that is %s is set aside with a plain message and the login opens", async (_n, text) => {
     const { app } = setup();
     app.platform.keyValue.data.set(PreferenceKeys.pref_login, text);

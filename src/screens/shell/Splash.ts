@@ -1,5 +1,7 @@
 import { buildCatalogue } from "../../common/appMessages";
+import { isWholeCustomerId } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
+import { isRecord } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { AppConstants } from "../../core/constants";
 import type { AppContext } from "../../core/context";
@@ -189,7 +191,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
       const login = await this.ctx.prefs.pref_getLogin();
       // An empty text is no login either; a failed read (0) counts as one.
       if (login === undefined || login === "") return this.nav.replace("login");
-      if (login !== 0 && !isStoredRecord(login)) {
+      if (login !== 0 && !isStoredLogin(login)) {
         // A damaged copy has no customer behind it: set it aside and ask for a sign-in, saying why.
         await this.ctx.prefs.remove(PreferenceKeys.pref_login);
         this.ctx.platform.alert.alert("", storageTexts.damaged);
@@ -212,11 +214,11 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   }
 }
 
-/** Whether stored text is the JSON of a record (a login is one). */
-function isStoredRecord(text: string): boolean {
+/** Whether stored text is the JSON of a login: a record naming its customer by a whole number. */
+function isStoredLogin(text: string): boolean {
   try {
     const value = JSON.parse(text) as unknown;
-    return !!value && typeof value === "object" && !Array.isArray(value);
+    return isRecord(value) && isWholeCustomerId(value.customerId);
   } catch {
     return false;
   }
