@@ -60,8 +60,8 @@ export const DEFAULT_LIMITS: Readonly<ServerLimits> = {
   upstreamConnectTimeoutMs: 10_000,
   upstreamTimeoutMs: 60_000,
   maxRewrittenAnswerBytes: 10 * 1024 * 1024,
-  operationsPerMinute: 300,
-  signInPerMinute: 10,
+  operationsPerMinute: 600,
+  signInPerMinute: 30,
   shutdownGraceMs: 10_000,
   hstsMaxAgeSeconds: 31_536_000,
 };
