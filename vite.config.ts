@@ -157,7 +157,8 @@ function earlyStartScript(): Plugin {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build") {
-    const problem = appKeyProblem(mode, env.VITE_SERVICE_APP_KEY) ?? serviceHostProblem(env.VITE_SERVICE_HOST);
+    const problem =
+      appKeyProblem(mode, env.VITE_SERVICE_APP_KEY) ?? serviceHostProblem(env.VITE_SERVICE_HOST);
     if (problem) throw new Error(problem);
   }
   return {
