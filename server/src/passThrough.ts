@@ -126,6 +126,8 @@ async function sendRewritten(reply: FastifyReply, stream: Readable, rewrite: Ori
     throw new UnusableAnswer(`The answer declares ${declared} bytes, over ${limit}.`);
   }
   const received = await readAll(stream, limit);
+  // Answered meanwhile (503 at the end of a shutdown's grace).
+  if (reply.sent) return reply;
   const encoding = String(reply.getHeader("content-encoding") ?? "identity").toLowerCase();
   const codec = CODECS[encoding];
   if (encoding !== "identity" && !codec) return reply.send(received);
