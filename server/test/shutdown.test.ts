@@ -46,27 +46,10 @@ describe("shutting down", () => {
   });
 
   it.each(["SIGTERM", "SIGINT"] as const)("on %s the process exits with 0", async (signal) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-      env: {
-        ...process.env,
-        SERVICE_UPSTREAM: upstream.origin,
-        PORT: "0",
-        DIST_DIR: dist,
-        LOG_LEVEL: "warn",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.stderr.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    await expect.poll(() => output, { timeout: 15_000 }).toContain("Serving");
-    child.kill(signal);
-    const [code, killedBy] = await once(child, "exit");
-    expect({ code, killedBy, output }).toMatchObject({ code: 0, killedBy: null });
+    const server = await spawnServer({ SERVICE_UPSTREAM: upstream.origin, DIST_DIR: dist });
+    server.child.kill(signal);
+    const [code, killedBy] = await server.exit;
+    expect({ code, killedBy, output: server.output() }).toMatchObject({ code: 0, killedBy: null });
   });
 
   it("with a stalled service, ends the requests in flight after the grace (503, or a cut stream) and exits with 0", async () => {
