@@ -97,6 +97,8 @@ export function buildServer(settings: ServerSettings, logger: boolean | { level:
     bodyLimit: limits.maxBodyBytes,
     serverFactory: httpServerFactory(limits),
     clientErrorHandler,
+    // Requests that come while closing get the server's own 503 (below), with its headers.
+    return503OnClosing: false,
   });
   const openStreams = new Set<ServerResponse>();
   const inFlight = new Set<FastifyReply>();
@@ -111,12 +113,13 @@ export function buildServer(settings: ServerSettings, logger: boolean | { level:
   // would put an attacker's host into the payment page's address.
   const publicOriginOf = (_request: FastifyRequest): string => settings.publicOrigin || listenerOrigin();
 
-  // An absolute-form target ("GET http://elsewhere/…") is for proxies; this server is not one.
+  let closing = false;
   app.addHook("onRequest", async (request, reply) => {
+    if (closing) return sendOwn(reply, 503);
+    // An absolute-form target ("GET http://elsewhere/…") is for proxies; this server is not one.
     if (!request.url.startsWith("/")) return sendOwn(reply, 400);
   });
 
-  let closing = false;
   app.addHook("onSend", async (request, reply, payload) => {
     // The server's own answers carry its headers; the service's keep the service's.
     if (!upstreamAnswers.has(reply)) reply.headers(SECURITY_HEADERS);

@@ -77,6 +77,17 @@ describe("a slow client", () => {
     });
   });
 
+  it("with a head over the limit gets 431 at once", async () => {
+    await withServer({ limits: { maxHeaderBytes: 1024 } }, async (_server, port) => {
+      const answer = await rawExchange(
+        port,
+        `GET /healthz HTTP/1.1\r\nHost: a\r\nX-Big: ${"x".repeat(2048)}\r\n\r\n`,
+      );
+      expect(answer.status).toBe(431);
+      expect(answer.headers["content-security-policy"]).toBe(APP_CSP);
+    });
+  });
+
   it("many at once are all cut, and the server still answers others", async () => {
     await withServer({ limits }, async (server, port) => {
       const start = `POST ${OPERATION} HTTP/1.1\r\nHost: a\r\nContent-Length: 10\r\n\r\n{`;
