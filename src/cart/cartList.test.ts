@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/preferences";
+import { type CartLine, parseCartText, readCart, readCartLineCount } from "../common/storedCart";
 import { globalEventListener } from "../core/eventBus";
 import { createTestApp } from "../test/harness";
 import { ANOTHER_TAB_MESSAGE, reportOpenFailure } from "./cartDatabase";
 import {
   addOrMergeLine,
-  type CartLine,
   deleteLineAt,
   deleteLinesByOrderId,
   guardDecision,
-  parseCartText,
-  readCart,
-  readCartLineCount,
   replaceLinesByOrderId,
   sameJsonValue,
   storeCart,

@@ -1,17 +1,7 @@
 import { sameId } from "../common/ids";
 import { PreferenceKeys, type Preferences } from "../common/preferences";
-
-// The stored cart's guarded parse and line count live in common, so the header bars can count lines.
-export {
-  type CartLine,
-  type CartRead,
-  parseCartText,
-  readCart,
-  readCartLineCount,
-  readStoredCart,
-} from "../common/storedCart";
-
 import type { CartLine, CartRead } from "../common/storedCart";
+import { quantityOf } from "./linePrice";
 
 /** Stores the list; the header bars recount once the write has completed. */
 export function storeCart(prefs: Preferences, lines: CartLine[]): Promise<boolean> {
@@ -116,10 +106,4 @@ export function deleteLineAt(lines: CartLine[], index: number): CartLine[] {
 /** A new list without the lines carrying that `orderId`. */
 export function deleteLinesByOrderId(lines: CartLine[], orderId: unknown): CartLine[] {
   return lines.filter((line) => !sameId(line.orderId, orderId));
-}
-
-/** A line's quantity as a whole number of at least 1; a damaged value counts as 1. */
-export function quantityOf(line: CartLine | undefined): number {
-  const qty = Number(line?.qtyCount);
-  return Number.isFinite(qty) && qty >= 1 ? Math.floor(qty) : 1;
 }

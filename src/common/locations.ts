@@ -2,8 +2,6 @@ import { MasterLocation } from "../core/constants";
 import { sameId } from "./ids";
 import { textOf } from "./records";
 
-export { textOf };
-
 /** One location as the service returns it; every member may be missing or of another type. */
 export interface LocationRecord {
   locationId?: unknown;

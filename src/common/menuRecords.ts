@@ -3,8 +3,6 @@ import type { ServiceOperations } from "../service/operations";
 import { amountOf, hasAmount, money } from "./money";
 import { recordsOf } from "./records";
 
-export { recordsOf };
-
 /** An identifier as the operations take it. */
 export type Id = Parameters<ServiceOperations["getMenuItems"]>[0];
 

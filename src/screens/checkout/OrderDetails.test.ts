@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CartLine } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
+import type { CartLine } from "../../common/storedCart";
 import { storageTexts } from "../../common/strings";
 import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";

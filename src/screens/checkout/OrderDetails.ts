@@ -1,13 +1,14 @@
-import { type CartLine, deleteLineAt, readStoredCart, storeCartWithoutRecount } from "../../cart/cartList";
+import { deleteLineAt, storeCartWithoutRecount } from "../../cart/cartList";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { PreferenceKeys } from "../../common/preferences";
+import { isRecord } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
+import { type CartLine, readStoredCart } from "../../common/storedCart";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { OrderHeaderBars } from "./OrderHeaderBars";
-import { isRecord } from "./OrderLines";
 
 export interface OrderDetailsState {
   menuItemlisting: CartLine[];

@@ -1,6 +1,6 @@
 import { memo } from "react";
-import type { CartLine } from "../../cart/cartList";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import type { CartLine } from "../../common/storedCart";
 import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import { WindowedList, type WindowPlace, windowedRowProps } from "../../common/widgets/windowedList";

@@ -1,13 +1,15 @@
 import { storeCart } from "../../cart/cartList";
 import { alertText } from "../../common/alerts";
 import type { Id } from "../../common/menuRecords";
+import { amountOf } from "../../common/money";
+import { isRecord, recordsOf, textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
 import { OrderHeaderBars } from "./OrderHeaderBars";
-import { amountOf, cartLineFromReorderItem, isRecord, recordsIn, textOf } from "./OrderLines";
+import { cartLineFromReorderItem } from "./OrderLines";
 
 export interface OrderedItemView {
   name: string;
@@ -54,18 +56,18 @@ export function orderTotal(items: Record<string, unknown>[]): number {
 export function orderInfoDetails(result: unknown): OrderInfoDetails {
   const record = isRecord(result) ? result : {};
   const history = isRecord(record.orderStatusHistory) ? record.orderStatusHistory : {};
-  const items = recordsIn(record.orderedItems);
+  const items = recordsOf(record.orderedItems);
   const first = items[0];
   return {
     orderNo: textOf(history.orderNo),
     contactDatetime: textOf(history.contactDatetime),
     items: items.map((item) => {
-      const priceEntry = recordsIn(item.PriceList)[0];
+      const priceEntry = recordsOf(item.PriceList)[0];
       return {
         name: textOf(item.itemname),
         totalprice: amountOf(item.totalprice),
         size: textOf(priceEntry?.type),
-        options: recordsIn(priceEntry?.OptionList)
+        options: recordsOf(priceEntry?.OptionList)
           .map((option) => textOf(option.type))
           .join(","),
       };
@@ -120,7 +122,7 @@ export class OrderInfo extends Screen<ParamsOf<"OrderInfo">, OrderInfoState> {
     this.setState({ isloading: false });
     const reading = readOutcome(outcome);
     if (!reading.ok) return this.showMessage(reading.message);
-    const items = recordsIn(isRecord(reading.result) ? reading.result.orderedItems : undefined);
+    const items = recordsOf(isRecord(reading.result) ? reading.result.orderedItems : undefined);
     if (items.length === 0) {
       // Emptying the cart for an answer with nothing in it would lose the customer's cart for nothing.
       return this.showMessage(NOTHING_TO_REORDER);

@@ -1,11 +1,11 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { money } from "../../common/money";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OrderInfo } from "./OrderInfo";
-import { money } from "./OrderLines";
 import "./OrderScreens.css";
 
 /** One order: number, time, items with size and options, credit, discount, total and "REORDER". */

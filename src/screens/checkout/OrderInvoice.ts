@@ -1,5 +1,4 @@
 import { offerUnfinishedPayment } from "../../cart/cardPayment";
-import { type CartLine, readCart } from "../../cart/cartList";
 import {
   nextAppOrderId,
   type PendingOrder,
@@ -11,8 +10,10 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf, sameId } from "../../common/ids";
 import type { LocationRecord } from "../../common/locations";
 import { readLoginRecord } from "../../common/login";
+import { amountOf } from "../../common/money";
 import { PreferenceKeys } from "../../common/preferences";
 import { isRecord } from "../../common/records";
+import { type CartLine, readCart } from "../../common/storedCart";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
@@ -21,7 +22,6 @@ import { Screen } from "../../core/screen";
 import type { AlertButton } from "../../platform/ports";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import {
-  amountOf,
   buildOfferRequest,
   buildOrderRequest,
   type CheckoutCustomer,

@@ -1,11 +1,12 @@
+import { lineTotalOf, quantityOf, sizeOf, unitPriceOf } from "../../cart/linePrice";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { amountOf, money } from "../../common/money";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, CheckBoxIcon } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useApp, useScreenState } from "../../core/viewHooks";
 import { OK_TEXT, type OrderInvoice, VIEW_ORDER } from "./OrderInvoice";
-import { amountOf, lineTotal, pounds, quantityOfLine, sizeOf, unitPrice } from "./orderRequest";
 import "./checkout.css";
 
 function text(value: unknown): string {
@@ -63,13 +64,13 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the lines are drawn whole and never reordered
                 <li className="checkout-row checkout-line" key={`${text(line.orderId)}-${index}`}>
-                  <span className="checkout-qty">{quantityOfLine(line)} X </span>
+                  <span className="checkout-qty">{quantityOf(line)} X </span>
                   <span className="checkout-name">
                     {text(line.menuItemName)}
                     {size !== undefined ? ` (${size})` : ""}
                   </span>
-                  <span className="checkout-amount">{pounds(unitPrice(line))}</span>
-                  <span className="checkout-amount">{pounds(lineTotal(line))}</span>
+                  <span className="checkout-amount">{money(unitPriceOf(line))}</span>
+                  <span className="checkout-amount">{money(lineTotalOf(line))}</span>
                 </li>
               );
             })}
@@ -79,18 +80,18 @@ export function OrderInvoiceView({ screen }: ScreenViewProps<OrderInvoice>) {
           {showsCredit && state.isCreditSelected ? (
             <p className="checkout-sum" data-testid="credit-line">
               <span>Credit Discount</span>
-              <span>- {pounds(state.WalletCreditAmountpassInApi)}</span>
+              <span>- {money(state.WalletCreditAmountpassInApi)}</span>
             </p>
           ) : null}
           {state.dicOfferDiscountData && offerDiscount > 0 ? (
             <p className="checkout-sum" data-testid="discount-line">
               <span>Discount</span>
-              <span>- {pounds(offerDiscount)}</span>
+              <span>- {money(offerDiscount)}</span>
             </p>
           ) : null}
           <p className="checkout-sum checkout-grand" data-testid="grand-total">
             <span>{strings.total}</span>
-            <span>{pounds(state.grandTotalAmount)}</span>
+            <span>{money(state.grandTotalAmount)}</span>
           </p>
         </div>
         <button type="button" className="checkout-link" onClick={() => screen.editOrder()}>

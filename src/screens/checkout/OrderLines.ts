@@ -1,27 +1,11 @@
-import type { CartLine } from "../../cart/cartList";
+import { chosenOptionsOf, quantityOf, sizeOf, unitPriceOf } from "../../cart/linePrice";
 import { amountOf, money } from "../../common/money";
-import { isRecord, recordsOf as recordsIn, textOf } from "../../common/records";
-
-export { amountOf, isRecord, money, recordsIn, textOf };
-
-type Loose = Record<string, unknown>;
-
-/** Every chosen option of a line, over all its price entries and option groups, in stored order. */
-function chosenOptions(line: CartLine): Loose[] {
-  const chosen: Loose[] = [];
-  for (const priceEntry of recordsIn(line.PriceList)) {
-    for (const group of recordsIn(priceEntry.OptionList)) {
-      for (const option of recordsIn(group.subOption)) {
-        if (option.isSelect === true) chosen.push(option);
-      }
-    }
-  }
-  return chosen;
-}
+import { isRecord, type Loose, recordsOf as recordsIn, textOf } from "../../common/records";
+import type { CartLine } from "../../common/storedCart";
 
 /** The chosen options, one per text line; a surcharge shows after the name, a free option shows its name alone. */
 export function optionLinesOf(line: CartLine): string[] {
-  return chosenOptions(line).map((option) => {
+  return chosenOptionsOf(line).map((option) => {
     const price = amountOf(option.price);
     const name = textOf(option.type);
     return price > 0 ? `${name} ${money(price)}` : name;
@@ -30,21 +14,8 @@ export function optionLinesOf(line: CartLine): string[] {
 
 /** The size caption in brackets, or nothing when the line has no price entry. */
 export function sizeTextOf(line: CartLine): string {
-  const first = recordsIn(line.PriceList)[0];
-  if (!Array.isArray(line.PriceList) || line.PriceList.length === 0) return "";
-  return `(${textOf(first?.type)})`;
-}
-
-/** One unit's price: the chosen size's price plus every chosen option; the quantity is not applied. */
-export function unitPriceOf(line: CartLine): number {
-  const first = recordsIn(line.PriceList)[0];
-  const base = amountOf(first?.price);
-  return chosenOptions(line).reduce((sum, option) => sum + amountOf(option.price), base);
-}
-
-/** The quantity as drawn before " X ". */
-export function quantityTextOf(line: CartLine): string {
-  return textOf(line.qtyCount);
+  const size = sizeOf(line);
+  return size === undefined ? "" : `(${size})`;
 }
 
 /** What the cart review draws for one line. */
@@ -58,7 +29,7 @@ export interface DrawnLine {
 
 export function drawnLine(line: CartLine): DrawnLine {
   return {
-    quantity: `${quantityTextOf(line)} X `,
+    quantity: `${quantityOf(line)} X `,
     name: textOf(line.menuItemName),
     size: sizeTextOf(line),
     options: optionLinesOf(line).join("\n"),

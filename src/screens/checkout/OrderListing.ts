@@ -1,10 +1,10 @@
 import type { AppMessageCatalogue } from "../../common/appMessages";
 import { customerIdOf, readLoginRecord } from "../../common/login";
+import { recordsOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { OrderHeaderBars } from "./OrderHeaderBars";
-import { recordsIn } from "./OrderLines";
 
 /** One order of the list as the service sends it; every member may be missing or of another type. */
 export type OrderSummary = Record<string, unknown>;
@@ -88,7 +88,7 @@ export class OrderListing extends Screen<ParamsOf<"orderlisting">, OrderListingS
       this.setState({ answered: true });
       return this.showMessage(reading.message);
     }
-    const orders = recordsIn(reading.result);
+    const orders = recordsOf(reading.result);
     this.setState({
       pendingOrders: orders.filter((order) => order.orderstatus === "Pending"),
       completedOrders: orders.filter((order) => order.orderstatus === "Completed"),

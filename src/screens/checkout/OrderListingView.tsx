@@ -1,11 +1,11 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { textOf } from "../../common/records";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { ChevronIcon, ReceiptIcon } from "./OrderIcons";
-import { textOf } from "./OrderLines";
 import type { OrderListing, OrderTab } from "./OrderListing";
 import "./OrderScreens.css";
 

@@ -9,8 +9,6 @@ import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 
-export { cancellationRecord };
-
 export interface WebViewState {
   /** The first page is still loading. */
   loading: boolean;

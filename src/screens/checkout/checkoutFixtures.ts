@@ -1,5 +1,4 @@
-import type { CartLine } from "../../cart/cartList";
-
+import type { CartLine } from "../../common/storedCart";
 /** A burger with two chosen choices (one free) out of three, at the Tarrow clubhouse. */
 export const burgerLine: CartLine = {
   orderId: 11,

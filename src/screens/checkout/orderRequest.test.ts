@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { money } from "../../common/money";
 import { burgerLine, colaLine, twoSizeLine } from "./checkoutFixtures";
 import {
   buildOfferRequest,
@@ -8,7 +9,6 @@ import {
   type OrderInput,
   orderDate,
   parseScannedCode,
-  pounds,
 } from "./orderRequest";
 
 /** The burger fixture's two chosen choices, as a request carries them. */
@@ -63,8 +63,8 @@ describe("the totals", () => {
       isCreditSelected: true,
     });
     expect(grandTotalAmount).toBe(0.1 * 3);
-    expect(pounds(grandTotalAmount)).toBe("£0.30");
-    expect(pounds(-7)).toBe("£-7.00");
+    expect(money(grandTotalAmount)).toBe("£0.30");
+    expect(money(-7)).toBe("£-7.00");
   });
 
   it("a line with two price entries: the first entry's price plus the chosen choices of both", () => {

@@ -1,10 +1,14 @@
-import type { CartLine } from "../../cart/cartList";
 import { cartLocationId } from "../../cart/cartList";
-import { amountOf, money as pounds } from "../../common/money";
-import { isRecord } from "../../common/records";
+import {
+  chosenOptionsOf,
+  chosenOptionsOfEntry,
+  lineTotalOf,
+  priceEntriesOf,
+  quantityOf,
+} from "../../cart/linePrice";
+import { amountOf } from "../../common/money";
+import type { CartLine } from "../../common/storedCart";
 import { AppConstants } from "../../core/constants";
-
-export { amountOf, pounds };
 
 /** The offer answer as checkout keeps it; every member may be missing or of another type. */
 export interface OfferAnswer {
@@ -41,54 +45,6 @@ export const NO_OFFER_DISCOUNT = "0.0";
 
 type Rec = Record<string, unknown>;
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function priceEntries(line: CartLine): Rec[] {
-  return listOf(line.PriceList).filter(isRecord);
-}
-
-/** The choices with `isSelect` true of one price entry, over its option groups, in stored order. */
-function chosenChoicesOf(entry: Rec | undefined): Rec[] {
-  const chosen: Rec[] = [];
-  for (const group of listOf(entry?.OptionList)) {
-    if (!isRecord(group)) continue;
-    for (const choice of listOf(group.subOption)) {
-      if (isRecord(choice) && choice.isSelect === true) chosen.push(choice);
-    }
-  }
-  return chosen;
-}
-
-/** Every choice with `isSelect` true, over all price entries and option groups, in stored order. */
-export function chosenChoices(line: CartLine): Rec[] {
-  return priceEntries(line).flatMap(chosenChoicesOf);
-}
-
-/** The first price entry's price plus every chosen choice's price. */
-export function unitPrice(line: CartLine): number {
-  const first = priceEntries(line)[0];
-  let unit = amountOf(first?.price);
-  for (const choice of chosenChoices(line)) unit += amountOf(choice.price);
-  return unit;
-}
-
-export function quantityOfLine(line: CartLine): number {
-  return amountOf(line.qtyCount);
-}
-
-export function lineTotal(line: CartLine): number {
-  return unitPrice(line) * quantityOfLine(line);
-}
-
-/** The size shown after the name: the first price entry's type, when there is an entry. */
-export function sizeOf(line: CartLine): string | undefined {
-  const first = priceEntries(line)[0];
-  if (!first) return undefined;
-  return typeof first.type === "string" || typeof first.type === "number" ? String(first.type) : "";
-}
-
 /** The cart holds food when any line's category is not exactly "Drinks". */
 export function holdsFood(lines: CartLine[]): boolean {
   return lines.some((line) => line.parentCategoryName !== "Drinks");
@@ -107,7 +63,7 @@ export function computeTotals(input: {
   isCreditSelected: boolean;
 }): Totals {
   let subtotal = 0;
-  for (const line of input.lines) subtotal += lineTotal(line);
+  for (const line of input.lines) subtotal += lineTotalOf(line);
   const discount = amountOf(input.offer?.discout);
   if (input.offer && discount > 0) subtotal -= discount;
   if (!input.isCreditSelected) return { grandTotalAmount: subtotal, WalletCreditAmountpassInApi: 0 };
@@ -153,9 +109,9 @@ export function buildOfferRequest(input: {
     // The offer is worked out on what the customer pays, so the choices of the entry sent go along.
     OrderedItems: input.lines.map((line) => ({
       ToppingsList: [],
-      OptionList: chosenChoicesOf(priceEntries(line).at(-1)).map(choiceRecord),
-      price: priceRecord(priceEntries(line).at(-1)),
-      qty: line.qtyCount,
+      OptionList: chosenOptionsOfEntry(priceEntriesOf(line).at(-1)).map(choiceRecord),
+      price: priceRecord(priceEntriesOf(line).at(-1)),
+      qty: quantityOf(line),
       itemname: line.menuItemName,
       orderitemId: line.menuitemId,
       rewardpoints: 0,
@@ -181,9 +137,9 @@ function choiceRecord(choice: Rec): Rec {
 function orderedItem(line: CartLine): Rec {
   return {
     ToppingsList: [],
-    OptionList: chosenChoices(line).map(choiceRecord),
-    price: priceRecord(priceEntries(line)[0]),
-    qty: line.qtyCount,
+    OptionList: chosenOptionsOf(line).map(choiceRecord),
+    price: priceRecord(priceEntriesOf(line)[0]),
+    qty: quantityOf(line),
     itemname: line.menuItemName,
     orderitemId: line.menuitemId,
     rewardpoints: 0,

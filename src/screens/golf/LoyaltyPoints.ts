@@ -1,13 +1,13 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf } from "../../common/ids";
 import { readLoginRecord } from "../../common/login";
+import { recordsOf } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { recordsOf } from "./rewards";
 
 export const NOT_ENOUGH_POINTS = "You dont have enough points to redeem this coupon";
 

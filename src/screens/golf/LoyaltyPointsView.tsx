@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { pictureUrl } from "../../common/menuRecords";
+import { textOf } from "../../common/records";
 import { QrCodeDialog, SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, TarrowLogo } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { LoyaltyPoints } from "./LoyaltyPoints";
-import { textOf } from "./rewards";
 import "./rewards.css";
 
 function PointsIcon() {

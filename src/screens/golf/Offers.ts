@@ -1,11 +1,11 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf } from "../../common/ids";
 import { readLoginRecord } from "../../common/login";
+import { recordsOf, textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { messageOf, statusNumber } from "../../service/envelope";
-import { recordsOf, textOf } from "./rewards";
 
 /** The parameters of the routes these screens serve. */
 type OffersParams = ParamsOf<"offersTarrow" | "offersLindrel">;

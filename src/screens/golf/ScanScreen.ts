@@ -1,13 +1,14 @@
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { readLoginRecord } from "../../common/login";
+import { textOf } from "../../common/records";
 import { isTarrow, TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome } from "../../service/envelope";
-import { type LoginRecord, textOf } from "./scoreCard";
+import type { LoginRecord } from "./scoreCard";
 
 export const RETRY_MODE = 1;
 export const CONFIRMED_MODE = 2;

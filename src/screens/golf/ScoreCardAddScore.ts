@@ -1,8 +1,9 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
+import { textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { DrinkPathScreen, type DrinkPathState, type RoundEntry, textOf } from "./scoreCard";
+import { DrinkPathScreen, type DrinkPathState, type RoundEntry } from "./scoreCard";
 
 export interface ScoreCardAddScoreState extends DrinkPathState {
   score: string;

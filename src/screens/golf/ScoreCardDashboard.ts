@@ -1,8 +1,9 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { readLoginRecord } from "../../common/login";
+import { textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { DrinkPathScreen, type DrinkPathState, type LoginRecord, textOf } from "./scoreCard";
+import { DrinkPathScreen, type DrinkPathState, type LoginRecord } from "./scoreCard";
 
 export interface ScoreCardDashboardState extends DrinkPathState {
   login: LoginRecord | null;

@@ -4,12 +4,13 @@ import { appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { readLoginRecord } from "../../common/login";
 import { PreferenceKeys } from "../../common/preferences";
+import { textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
-import { type LoginRecord, type ScoreCardRecord, textOf } from "./scoreCard";
+import type { LoginRecord, ScoreCardRecord } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {
   isloading: boolean;

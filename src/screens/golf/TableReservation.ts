@@ -1,13 +1,13 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf } from "../../common/ids";
 import { readLoginRecord } from "../../common/login";
+import { textOf } from "../../common/records";
 import type { BrandLook } from "../../common/widgets/pictures";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { messageOf, readOutcome } from "../../service/envelope";
-import { textOf } from "./rewards";
 
 export const SELECT_DATE = "SELECT DATE";
 export const SELECT_TIME = "SELECT TIME";

@@ -1,3 +1,1 @@
 import { recordsOf, textOf } from "../../common/records";
-
-export { recordsOf, textOf };

@@ -1,15 +1,13 @@
-import { readStoredCart } from "../../cart/cartList";
 import { PreferenceKeys } from "../../common/preferences";
 import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
+import { readStoredCart } from "../../common/storedCart";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 
 /** The parameters of the routes these screens serve. */
 type DrinkPathParams = ParamsOf<"ScoreCardDashboard" | "ScoreCardAddScore">;
-
-export { textOf };
 
 /** One row of a card on the phone. */
 export interface RoundEntry {

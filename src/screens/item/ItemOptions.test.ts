@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import type { Loose } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { globalEventListener } from "../../core/eventBus";
 import { createTestApp, type TestApp } from "../../test/harness";
 import { deepAnswerOf } from "../../test/hostileAnswers";
 import { answerWith } from "../../test/hostileDriver";
 import type { ItemOptions } from "./ItemOptions";
-import { type Loose, venueClock } from "./options";
+import { venueClock } from "./options";
 
 const DETAILS = "getMenuItemDetails_Version2";
 const TIME = "checkMenuItemTime";

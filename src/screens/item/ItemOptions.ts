@@ -1,8 +1,6 @@
 import {
   addOrMergeLine,
   appendLine,
-  type CartLine,
-  readStoredCart,
   replaceLinesByOrderId,
   sameJsonValue,
   storeCart,
@@ -14,7 +12,9 @@ import { findLocation, type LocationRecord, locationRecords } from "../../common
 import { customerIdOf, readLoginRecord } from "../../common/login";
 import type { Id } from "../../common/menuRecords";
 import { PreferenceKeys, type PrefRead } from "../../common/preferences";
+import { isRecord, type Loose } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
+import { type CartLine, readStoredCart } from "../../common/storedCart";
 import type { BrandLook } from "../../common/widgets/pictures";
 import { isTarrow, TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
@@ -29,8 +29,6 @@ import {
   deepCopy,
   flattenRows,
   groupsOf,
-  isRecord,
-  type Loose,
   limitText,
   linePrice,
   priceListsOf,

@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { nameOf, pictureUrl } from "../../common/menuRecords";
+import { amountOf, hasAmount, money } from "../../common/money";
+import type { Loose } from "../../common/records";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
@@ -8,16 +10,7 @@ import { BrandScreen, CheckBoxIcon, HeaderOverPicture } from "../../common/widge
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { ItemOptions } from "./ItemOptions";
-import {
-  amountOf,
-  groupRuleHint,
-  hasAmount,
-  isGroupRow,
-  isSelected,
-  type Loose,
-  money,
-  optionRowsAfter,
-} from "./options";
+import { groupRuleHint, isGroupRow, isSelected, optionRowsAfter } from "./options";
 import "./item.css";
 
 /** A tick in a filled circle, or an empty circle. */

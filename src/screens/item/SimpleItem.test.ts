@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ANOTHER_TAB_MESSAGE, CartDatabase, reportOpenFailure } from "../../cart/cartDatabase";
 import { DatabaseOpenError } from "../../cart/sql";
 import { PreferenceKeys } from "../../common/preferences";
+import type { Loose } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import { globalEventListener } from "../../core/eventBus";
 import { defineRoute } from "../../core/navigation";
 import { Screen } from "../../core/screen";
 import { eventually } from "../../test/eventually";
 import { createTestApp, type TestApp } from "../../test/harness";
-import type { Loose } from "./options";
 import type { SimpleItem } from "./SimpleItem";
 
 const DETAILS = "getMenuItemDetails_Version2";

@@ -2,14 +2,16 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { customerIdOf, readLoginRecord } from "../../common/login";
 import { nameOf } from "../../common/menuRecords";
+import { amountOf, hasAmount } from "../../common/money";
 import type { PrefRead } from "../../common/preferences";
+import { isRecord, type Loose } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { fetchItemDetails } from "./itemDetails";
-import { amountOf, flattenRows, hasAmount, isGroupRow, isRecord, type Loose, priceListsOf } from "./options";
+import { flattenRows, isGroupRow, priceListsOf } from "./options";
 
 /** The parameters of the routes these screens serve. */
 type SimpleItemParams = ParamsOf<"menuDetails" | "menuDetailsEdit">;

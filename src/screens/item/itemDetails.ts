@@ -1,10 +1,10 @@
 import { alertText } from "../../common/alerts";
 import type { Id } from "../../common/menuRecords";
 import { statusOf } from "../../common/menuRecords";
+import { isRecord, type Loose } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { LoaderState } from "../../core/screen";
 import { readOutcome } from "../../service/envelope";
-import { isRecord, type Loose } from "./options";
 
 /** The service's status for an item it has no details of; the item screens show nothing for it. */
 const NO_DETAILS_STATUS = 2;

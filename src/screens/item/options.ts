@@ -4,13 +4,11 @@
  * Every member may be missing or of another type, so each reader checks what it uses.
  */
 
+import { unitPriceOfEntry } from "../../cart/linePrice";
 import { sameId } from "../../common/ids";
 import { amountOf, hasAmount, money } from "../../common/money";
+import type { Loose } from "../../common/records";
 import { isRecord, recordsOf as recordList } from "../../common/records";
-
-export { amountOf, hasAmount, isRecord, money };
-
-export type Loose = Record<string, unknown>;
 
 /** Deep copy through JSON text, as the cart stores it. */
 export function deepCopy<T>(value: T): T {
@@ -133,12 +131,7 @@ export function optionRowsAfter(rows: Loose[], index: number): Loose[] {
 
 /** (price of the price list + the selected options of its groups) × quantity; nothing rounded. */
 export function linePrice(priceList: Loose | undefined, quantity: number): number {
-  if (!priceList) return 0;
-  let options = 0;
-  for (const group of groupsOf(priceList)) {
-    for (const option of optionsOf(group)) if (isSelected(option)) options += amountOf(option.price);
-  }
-  return (amountOf(priceList.price) + options) * quantity;
+  return priceList ? unitPriceOfEntry(priceList) * quantity : 0;
 }
 
 /**

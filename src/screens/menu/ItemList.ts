@@ -9,10 +9,10 @@ import {
   type Id,
   type MenuItemRecord,
   nameOf,
-  recordsOf,
   statusOf,
 } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
+import { recordsOf } from "../../common/records";
 import { TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";

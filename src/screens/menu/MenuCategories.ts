@@ -1,7 +1,8 @@
 import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { type CategoryRecord, childrenOf, nameOf, recordsOf } from "../../common/menuRecords";
+import { type CategoryRecord, childrenOf, nameOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
+import { recordsOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";

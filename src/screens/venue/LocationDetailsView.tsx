@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
-import { textOf } from "../../common/locations";
+import { textOf } from "../../common/records";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";

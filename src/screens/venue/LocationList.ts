@@ -1,4 +1,4 @@
-import { guardDecision, readCart } from "../../cart/cartList";
+import { guardDecision } from "../../cart/cartList";
 import { alertText } from "../../common/alerts";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
@@ -11,6 +11,7 @@ import {
   TARROW_PARENT,
 } from "../../common/locations";
 import { PreferenceKeys } from "../../common/preferences";
+import { readCart } from "../../common/storedCart";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";

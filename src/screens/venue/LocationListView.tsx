@@ -1,6 +1,6 @@
 import { BackArrow, LindrelHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
-import { textOf } from "../../common/locations";
+import { textOf } from "../../common/records";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandLogoHeader, BrandScreen, LindrelLogo, ListEnd } from "../../common/widgets/pictures";
