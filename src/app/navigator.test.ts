@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { isLazyRoute, type LazyRoute, type RouteDefinition } from "../core/navigation";
 import type { RouteName, RouteParams } from "../core/routeNames";
 import { Screen } from "../core/screen";
@@ -213,6 +213,16 @@ function chunkedSetup() {
 }
 
 describe("routes in chunks", () => {
+  // A chunk that cannot be fetched is also written to the console for the developer; the tests
+  // assert those lines instead of printing them.
+  let consoleError: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleError.mockRestore());
+  const loggedFailures = () =>
+    consoleError.mock.calls.map(([text, error]) => [text, error instanceof Error ? error.message : error]);
+
   it("a navigation waits for its chunk; those requested meanwhile follow in order; the chunk is fetched once", async () => {
     const { app, fetches, latest } = chunkedSetup();
     app.ctx.navigator.push("Home");
@@ -262,6 +272,10 @@ describe("routes in chunks", () => {
     // Nothing waits any more: the next navigation applies at once.
     second.app.ctx.navigator.push("LocationSelection");
     expect(second.app.routes()).toEqual(["login", "LocationSelection"]);
+    expect(loggedFailures()).toEqual([
+      ["A screen could not be loaded", "offline"],
+      ["A screen could not be loaded", "offline"],
+    ]);
   });
 
   it("the back key while a chunk is on its way gives up the navigation; the chunk arriving later opens nothing", async () => {
@@ -274,6 +288,58 @@ describe("routes in chunks", () => {
     expect(app.routes()).toEqual(["login"]);
     app.ctx.navigator.push("Home");
     expect(app.routes()).toEqual(["login", "Home"]);
+  });
+
+  it.each([
+    ["Cancel on the failure text, then a preload fetches the code", "cancel"],
+    ["Retry, then the back key before the retried code arrives", "retryThenBack"],
+  ] as const)("a navigation given up (%s): the code arriving later opens nothing", async (_case, giveUp) => {
+    const { app, fetches, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    latest().fail();
+    await app.settle();
+    if (giveUp === "cancel") {
+      app.platform.alert.press(CHUNK_FAILED_BUTTONS.cancel);
+      void app.ctx.navigator.preload("Home");
+    } else {
+      app.platform.alert.press(CHUNK_FAILED_BUTTONS.retry);
+      expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    }
+    expect(fetches).toHaveLength(2);
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login"]);
+    expect(app.ctx.navigator.chunkWait).toBe("idle");
+    app.ctx.navigator.push("LocationSelection");
+    expect(app.routes()).toEqual(["login", "LocationSelection"]);
+    expect(log).toEqual(["created LocationSelection", "shown LocationSelection"]);
+    expect(loggedFailures()).toEqual([["A screen could not be loaded", "offline"]]);
+  });
+
+  it("a navigation given up with the back key: its code failing later shows nothing and holds up nothing", async () => {
+    const { app, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    const alertsBefore = app.platform.alert.shown.length;
+    latest().fail();
+    await app.settle();
+    expect(app.platform.alert.shown).toHaveLength(alertsBefore);
+    expect(loggedFailures()).toEqual([]);
+    expect(app.ctx.navigator.chunkWait).toBe("idle");
+    app.ctx.navigator.push("LocationSelection");
+    expect(app.routes()).toEqual(["login", "LocationSelection"]);
+  });
+
+  it("a navigation given up, then another to the same code: only the later one opens, once", async () => {
+    const { app, fetches, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    expect(app.ctx.navigator.handleBackKey()).toBe(true);
+    app.ctx.navigator.push("orderlisting");
+    expect(fetches).toHaveLength(1);
+    latest().arrive();
+    await app.settle();
+    expect(app.routes()).toEqual(["login", "orderlisting"]);
+    expect(log).toEqual(["created orderlisting", "shown orderlisting"]);
   });
 
   it("a preload and a navigation share one fetch; preloads run one at a time, each when the page is idle", async () => {

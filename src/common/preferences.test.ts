@@ -75,6 +75,39 @@ describe("cart events", () => {
   );
 });
 
+describe("clearing the cart", () => {
+  /** A store whose removal of one key fails. */
+  class OneKeyFails extends MemoryKeyValueStore {
+    constructor(private readonly failing: string) {
+      super();
+    }
+    override async removeItem(key: string): Promise<void> {
+      if (key === this.failing) throw new Error("remove failed");
+      return super.removeItem(key);
+    }
+  }
+
+  it.each([PreferenceKeys.pref_cartItems, PreferenceKeys.pref_pending_order])(
+    "reports a failure when removing %s fails, and still removes the other",
+    async (failing) => {
+      const store = new OneKeyFails(failing);
+      store.data.set(PreferenceKeys.pref_cartItems, "[]");
+      store.data.set(PreferenceKeys.pref_pending_order, "{}");
+      const prefs = new Preferences(store, new MemoryCredentialStore(), new EventBus());
+      expect(await prefs.clearCart()).toBe(false);
+      expect([...store.data.keys()]).toEqual([failing]);
+    },
+  );
+
+  it("reports success when both removals succeed", async () => {
+    const { store, prefs } = setup();
+    store.data.set(PreferenceKeys.pref_cartItems, "[]");
+    store.data.set(PreferenceKeys.pref_pending_order, "{}");
+    expect(await prefs.clearCart()).toBe(true);
+    expect(store.data.size).toBe(0);
+  });
+});
+
 describe("login record", () => {
   it("keeps the password only in the credential store; clearLogin removes login, password and cart only", async () => {
     vi.useFakeTimers();

@@ -47,6 +47,8 @@ describe("the totals", () => {
     ["an offer of 0", { ...offer, discout: 0 }, 0, true, 23, 0],
     ["a discount above the subtotal, credit withheld", { ...offer, discout: 30 }, 5, false, -7, 0],
     ["credit equal to the amount", undefined, 23, true, 0, 23],
+    ["a negative discount takes nothing off and adds nothing", { ...offer, discout: -5 }, 0, false, 23, 0],
+    ["a negative discount given as text", { ...offer, discout: "-5" }, 5, true, 18, 5],
   ] as const)("%s", (_case, offerAnswer, creditAmount, isCreditSelected, total, used) => {
     expect(computeTotals({ lines, offer: offerAnswer, creditAmount, isCreditSelected })).toEqual({
       grandTotalAmount: total,

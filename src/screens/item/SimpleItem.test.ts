@@ -429,6 +429,8 @@ it.each([
   ["held by another tab", new DatabaseOpenError("in use by another tab", true), [ANOTHER_TAB_MESSAGE]],
 ])("a cart database %s is told once, not on each lost change", async (_name, failure, told) => {
   vi.useFakeTimers();
+  // The open failure is also written to the console for the developer; asserted here, not printed.
+  const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
   try {
     const app = await appWith();
     const ctx = app.ctx as { cartDatabase: CartDatabase };
@@ -446,7 +448,14 @@ it.each([
     // Another tab may be closed meanwhile, so each failed open says so; the other failure only once.
     if (failure.locked) expect(new Set(messages)).toEqual(new Set(told));
     else expect(messages).toEqual(told);
+    const logged = consoleError.mock.calls;
+    if (failure.locked) expect(logged).toEqual([]);
+    else {
+      expect(logged.length).toBeGreaterThan(0);
+      for (const call of logged) expect(call).toEqual(["The cart database could not be opened", failure]);
+    }
   } finally {
+    consoleError.mockRestore();
     vi.useRealTimers();
   }
 });
