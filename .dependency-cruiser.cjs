@@ -4,7 +4,8 @@
 //   core → platform → service → common → cart → screens → notifications → app (+ start-up: src/main.tsx
 //   and the early start-up script src/earlyStart.ts)
 // Unit tests (`*.test.ts(x)`) and the test harness (`src/test/`) drive whole flows, so they may
-// import any layer; they still take part in the cycle check.
+// import any layer; they still take part in the cycle check. Code that only tests use lives in
+// src/test/: every other module of src is reached from one of the app's entries.
 
 /** The layers of src, bottom first. */
 const LAYERS = ["core", "platform", "service", "common", "cart", "screens", "notifications", "app"];
@@ -13,6 +14,12 @@ const TEST_FILES = "(\\.test\\.tsx?$|^src/test/)";
 
 /** Start-up: the app's entry and the early script index.html loads before it. */
 const START_UP = "src/(main\\.tsx|earlyStart\\.ts)$";
+
+/** Where the app's code is entered: start-up, the service worker, the cart's worker, the build's splash markup. */
+const APP_ENTRIES = `^(${START_UP}|src/sw\\.ts$|src/cart/cartDb\\.worker\\.ts$|src/screens/shell/splashMarkup\\.tsx$)`;
+
+/** App modules no code imports: the context slots' type declarations, and the ports' fakes for tests. */
+const NOT_IMPORTED = "/appContext\\.ts$|^src/platform/fakes/";
 
 /** The folders above a layer, as one path pattern. */
 function above(index) {
@@ -67,6 +74,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/", pathNot: TEST_FILES },
       to: { path: TEST_FILES },
+    },
+    {
+      name: "no-test-only-code-in-the-app",
+      comment:
+        "Every app module is reached from an entry (start-up, the service worker, the cart worker, the build's splash markup); code only tests use lives in src/test/.",
+      severity: "error",
+      from: { path: APP_ENTRIES },
+      to: { path: "^src/", pathNot: `${TEST_FILES}|${APP_ENTRIES}|${NOT_IMPORTED}`, reachable: false },
     },
     {
       name: "standin-stands-alone",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { inMemoryExecutorFactory } from "../test/directExecutor";
 import { CART_TABLES, CartDatabase, type ItemRewrite } from "./cartDatabase";
-import { inMemoryExecutorFactory } from "./directExecutor";
 import { DatabaseOpenError, type SqlExecutorFactory, type SqlStatement } from "./sql";
 
 function freshDatabase(): { db: CartDatabase; statements: SqlStatement[]; transactions: SqlStatement[][] } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inMemoryExecutorFactory } from "./directExecutor";
+import { inMemoryExecutorFactory } from "../test/directExecutor";
 
 describe("TransactionRunner (statements kept compiled across transactions)", () => {
   it("binds each use afresh: values left unbound are null, never the previous use's", async () => {

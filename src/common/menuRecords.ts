@@ -1,12 +1,10 @@
 import { type ApiOutcome, statusNumber } from "../service/envelope";
 import type { ServiceOperations } from "../service/operations";
 import { amountOf, hasAmount, money } from "./money";
-import { recordsOf } from "./records";
+import { type Loose, recordsOf } from "./records";
 
 /** An identifier as the operations take it. */
 export type Id = Parameters<ServiceOperations["getMenuItems"]>[0];
-
-type Loose = Record<string, unknown>;
 
 /** One category of the menu tree; every member may be missing or of another type. */
 export interface CategoryRecord extends Loose {
@@ -34,13 +32,6 @@ export interface FavouriteRecord extends Loose {
   menuitemid?: unknown;
   menuItemName?: unknown;
   imgurl?: unknown;
-}
-
-/** A name for display; numbers shown as they are, anything else as nothing. */
-export function nameOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 /** "£" and two decimals; a price that is not a number shows nothing rather than "£NaN". */

@@ -1,12 +1,9 @@
 import { PreferenceKeys } from "../common/preferences";
+import { isRecord } from "../common/records";
 import type { AppContext, AppHooks } from "../core/context";
 import type { PushData } from "../platform/ports";
 import { generateNotification, getNotificationType, openProfileFor } from "./generateNotification";
 import { OPEN_PROFILE_TYPE } from "./notificationTypes";
-
-function isRecord(value: unknown): value is PushData {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A data message while the app is in the foreground (and, on iOS, a notification received then). */
 export function onForegroundMessage(ctx: AppContext, data: PushData): void {

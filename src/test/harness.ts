@@ -1,6 +1,5 @@
 import { createAppContext } from "../app/context";
 import { createRouteTable, loadRouteTable } from "../app/routes";
-import { inMemoryExecutorFactory } from "../cart/directExecutor";
 import type { AppContext, AppHooks } from "../core/context";
 import type { RouteTable } from "../core/navigation";
 import type { RouteName, RouteParams } from "../core/routeNames";
@@ -8,6 +7,7 @@ import type { Screen } from "../core/screen";
 import { createFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { DeviceOs, HttpRequest, HttpResponse } from "../platform/ports";
 import type { ServiceEnvelope } from "../service/envelope";
+import { inMemoryExecutorFactory } from "./directExecutor";
 
 type Reply = ServiceEnvelope | "fail" | ((body: Record<string, unknown>) => ServiceEnvelope | "fail");
 

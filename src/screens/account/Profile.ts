@@ -1,5 +1,6 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { readLoginRecord } from "../../common/login";
+import { amountOf } from "../../common/money";
 import { customerRecordOf } from "../../common/records";
 import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
@@ -32,13 +33,6 @@ export interface ProfileState {
 
 export const CREDIT_LOAD_DELAY_MS = 300;
 
-/** A money value of the service as a number; anything that is not a finite number counts as 0. */
-export function moneyValue(value: unknown): number {
-  if (typeof value === "string" && value.trim() === "") return 0;
-  const n = typeof value === "number" || typeof value === "string" ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** "£" and the amount with two decimals. */
 export function pounds(poundSymbol: string, amount: number): string {
   return `${poundSymbol}${amount.toFixed(2)}`;
@@ -55,7 +49,7 @@ export function venueCredits(list: unknown): VenueCredit[] {
       {
         locationName:
           typeof name === "string" ? name : name === null || name === undefined ? "" : String(name),
-        amount: moneyValue(record.amount),
+        amount: amountOf(record.amount),
       },
     ];
   });
@@ -156,7 +150,7 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
     if (!reading.ok) return this.showMessage(reading.message);
     const result = customerRecordOf(reading.result);
     this.setState({
-      walletCreditAmount: moneyValue(result?.walletCreditAmount),
+      walletCreditAmount: amountOf(result?.walletCreditAmount),
       walletCreditList: venueCredits(result?.objLocation),
     });
   }

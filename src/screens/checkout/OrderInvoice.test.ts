@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { globalEventListener } from "../../core/eventBus";
+import { burgerLine, colaLine } from "../../test/checkoutFixtures";
 import { createTestApp, type TestApp } from "../../test/harness";
-import { burgerLine, colaLine } from "./checkoutFixtures";
 import type { OrderInvoice } from "./OrderInvoice";
 
 const login = { customerId: 1001, firstname: "Jamie", phone: "07700900123" };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { colaLine } from "../../test/checkoutFixtures";
 import { createTestApp, type TestApp } from "../../test/harness";
-import { colaLine } from "./checkoutFixtures";
 import type { WebViewScreen } from "./WebViewScreen";
 
 const PAGE = "http://localhost/payment/card/88?ref=ab12";

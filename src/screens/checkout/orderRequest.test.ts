@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { money } from "../../common/money";
-import { burgerLine, colaLine, twoSizeLine } from "./checkoutFixtures";
+import { burgerLine, colaLine, twoSizeLine } from "../../test/checkoutFixtures";
 import {
   buildOfferRequest,
   buildOrderRequest,

@@ -74,7 +74,7 @@ export function computeTotals(input: {
 }
 
 /** A price as decimal text without fixed decimals: 4.5 gives "4.5", 10 gives "10". */
-export function priceText(value: unknown): string {
+export function decimalPriceText(value: unknown): string {
   return String(amountOf(value));
 }
 
@@ -91,7 +91,7 @@ export function orderDate(at: Date): string {
 }
 
 function priceRecord(entry: Rec | undefined): Rec {
-  return { price: priceText(entry?.price), typeid: entry?.typeid, type: entry?.type };
+  return { price: decimalPriceText(entry?.price), typeid: entry?.typeid, type: entry?.type };
 }
 
 /** The offer request: the last price entry of each line and no choices. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { globalEventListener } from "../../core/eventBus";
+import { burgerLine, colaLine } from "../../test/checkoutFixtures";
 import type { TestApp } from "../../test/harness";
 import { answersFor, expectedEnvelope, isSuccessAnswer } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";
-import { burgerLine, colaLine } from "./checkoutFixtures";
 import type { OrderInvoice } from "./OrderInvoice";
 import type { WebViewScreen } from "./WebViewScreen";
 

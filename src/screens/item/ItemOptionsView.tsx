@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
-import { nameOf, pictureUrl } from "../../common/menuRecords";
+import { pictureUrl } from "../../common/menuRecords";
 import { amountOf, hasAmount, money } from "../../common/money";
 import type { Loose } from "../../common/records";
+import { textOf } from "../../common/records";
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
@@ -68,9 +69,9 @@ function optionPriceShown(screen: ItemOptions, option: Loose): boolean {
 }
 
 function priceListText(screen: ItemOptions, list: Loose): { caption: string; amount: string } {
-  const caption = nameOf(list.type);
+  const caption = textOf(list.type);
   if (screen.variant.alwaysLindrel) {
-    return { caption: `${caption} - £${nameOf(list.price)}`, amount: money(amountOf(list.price)) };
+    return { caption: `${caption} - £${textOf(list.price)}`, amount: money(amountOf(list.price)) };
   }
   const shown = screen.variant.editsLine
     ? hasAmount(list.price)
@@ -88,7 +89,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
   return (
     <BrandScreen look={look} className="item-screen">
       <HeaderOverPicture look={look}>
-        <Bar bar={screen.headerBar} headerText={nameOf(item.menuItemName)} />
+        <Bar bar={screen.headerBar} headerText={textOf(item.menuItemName)} />
       </HeaderOverPicture>
       {state.isloading ? null : (
         <section className="item-content">
@@ -109,7 +110,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
             </button>
           </div>
           <ItemPicture screen={screen} imgurl={item.imgurl} />
-          {nameOf(item.description) ? <p className="item-description">{nameOf(item.description)}</p> : null}
+          {textOf(item.description) ? <p className="item-description">{textOf(item.description)}</p> : null}
           {choice.length > 0 ? (
             <ul className="item-rows item-price-lists" aria-label="Sizes">
               {choice.map((list, index) => {
@@ -137,7 +138,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
               isGroupRow(row) ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
                 <li key={index} className="item-group-caption">
-                  <span className="item-group-name">{nameOf(row.labelText).toUpperCase()}</span>
+                  <span className="item-group-name">{textOf(row.labelText).toUpperCase()}</span>
                   <GroupRule rows={state.itemlist} index={index} />
                 </li>
               ) : (
@@ -150,7 +151,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
                     onClick={() => screen.chooseOption(index)}
                   >
                     <ChoiceMark selected={isSelected(row)} unselectedBox={unselectedBox} />
-                    <span className="item-row-caption">{nameOf(row.type)}</span>
+                    <span className="item-row-caption">{textOf(row.type)}</span>
                     <span className="item-row-price">
                       {optionPriceShown(screen, row) ? money(amountOf(row.price)) : ""}
                     </span>

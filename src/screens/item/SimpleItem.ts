@@ -1,10 +1,9 @@
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { customerIdOf, readLoginRecord } from "../../common/login";
-import { nameOf } from "../../common/menuRecords";
 import { amountOf, hasAmount } from "../../common/money";
 import type { PrefRead } from "../../common/preferences";
-import { isRecord, type Loose } from "../../common/records";
+import { isRecord, type Loose, textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
@@ -294,11 +293,11 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
   }
 
   get headerName(): string {
-    return nameOf(this.params.headerName);
+    return textOf(this.params.headerName);
   }
 
   get subHeadeName(): string {
-    return nameOf(this.params.subHeadeName);
+    return textOf(this.params.subHeadeName);
   }
 
   private get passedOn(): RouteParams {

@@ -1,5 +1,5 @@
 import { LightHeaderBar } from "../../common/headerBars/HeaderBars";
-import { nameOf } from "../../common/menuRecords";
+import { textOf } from "../../common/records";
 import { Heart } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import type { ScreenViewProps } from "../../core/navigation";
@@ -47,7 +47,7 @@ export function SimpleItemView({ screen }: ScreenViewProps<SimpleItem>) {
         <section className="simple-item-content">
           <div className="simple-item-title-line">
             <div>
-              <h2 className="simple-item-name">{nameOf(item.menuItemName)}</h2>
+              <h2 className="simple-item-name">{textOf(item.menuItemName)}</h2>
               <p className="simple-item-tag">{FIXED_TAG}</p>
             </div>
             <button
@@ -67,7 +67,7 @@ export function SimpleItemView({ screen }: ScreenViewProps<SimpleItem>) {
               isGroupRow(row) ? (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
                 <li key={index} className="simple-item-group">
-                  {nameOf(row.labelText).toUpperCase()}
+                  {textOf(row.labelText).toUpperCase()}
                 </li>
               ) : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
@@ -80,7 +80,7 @@ export function SimpleItemView({ screen }: ScreenViewProps<SimpleItem>) {
                     onClick={() => screen.chooseTopping(index)}
                   >
                     <ToppingMark chosen={row.isselected} />
-                    <span className="simple-item-row-caption">{nameOf(row.type)}</span>
+                    <span className="simple-item-row-caption">{textOf(row.type)}</span>
                     <span className="simple-item-row-price">{screen.optionPriceText(row)}</span>
                   </button>
                 </li>

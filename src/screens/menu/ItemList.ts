@@ -4,15 +4,9 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { customerIdOf, readLoginRecord } from "../../common/login";
-import {
-  type FavouriteRecord,
-  type Id,
-  type MenuItemRecord,
-  nameOf,
-  statusOf,
-} from "../../common/menuRecords";
+import { type FavouriteRecord, type Id, type MenuItemRecord, statusOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
-import { recordsOf } from "../../common/records";
+import { recordsOf, textOf } from "../../common/records";
 import { TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
@@ -145,7 +139,7 @@ export abstract class ItemList extends FavouriteAwareList<MenuItemRecord, ItemLi
   }
 
   get title(): string {
-    return nameOf(this.params.headerName);
+    return textOf(this.params.headerName);
   }
 
   override onCreated(): void {

@@ -1,7 +1,8 @@
 import { memo, useState } from "react";
 import { appMsg } from "../../common/appMessages";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
-import { nameOf, pictureUrl, priceText } from "../../common/menuRecords";
+import { pictureUrl, priceText } from "../../common/menuRecords";
+import { textOf } from "../../common/records";
 import { ForwardArrow, Heart, PicturePlaceholder } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
@@ -74,7 +75,7 @@ const ItemRow = memo(function ItemRow({
   base: string;
 } & WindowPlace) {
   const favourite = row.isFavoriteMenu === true;
-  const name = nameOf(row.menuItemName);
+  const name = textOf(row.menuItemName);
   return (
     <li className={rowClass(index)} {...windowedRowProps(index, { offset, setSize, measureRow })}>
       <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>
@@ -120,7 +121,7 @@ const FavouriteRow = memo(function FavouriteRow({
   index: number;
   base: string;
 } & WindowPlace) {
-  const name = nameOf(row.menuItemName);
+  const name = textOf(row.menuItemName);
   return (
     <li className={rowClass(index)} {...windowedRowProps(index, { offset, setSize, measureRow })}>
       <button type="button" className="menu-item-open" onClick={() => screen.openItem(index)}>

@@ -1,8 +1,8 @@
 import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
-import { type CategoryRecord, childrenOf, nameOf } from "../../common/menuRecords";
+import { type CategoryRecord, childrenOf } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
-import { recordsOf } from "../../common/records";
+import { recordsOf, textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
@@ -50,7 +50,7 @@ export abstract class MenuCategories extends Screen<CategoryParams, MenuCategori
   }
 
   get title(): string {
-    return nameOf(this.params.headerName);
+    return textOf(this.params.headerName);
   }
 
   /** The first brand's screens carry a note on where the ingredients come from. */
@@ -163,7 +163,7 @@ export class MenulistingLindrel extends TopLevelCategories {
 /** A level below the top: lists the children it was handed, without asking the service. */
 abstract class SubCategories extends MenuCategories {
   protected pathFor(record: CategoryRecord): unknown {
-    return `${nameOf(this.params.categoriesId)},${nameOf(record.catId)}`;
+    return `${textOf(this.params.categoriesId)},${textOf(record.catId)}`;
   }
 
   protected get handedRows(): CategoryRecord[] {

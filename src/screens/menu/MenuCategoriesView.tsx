@@ -1,5 +1,5 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
-import { nameOf } from "../../common/menuRecords";
+import { textOf } from "../../common/records";
 import { Bulb, ForwardArrow } from "../../common/widgets/icons";
 import { Loader } from "../../common/widgets/Loader";
 import { BrandScreen } from "../../common/widgets/pictures";
@@ -25,7 +25,7 @@ export function MenuCategoriesView({ screen }: ScreenViewProps<MenuCategories>) 
               className="menu-row menu-category-row"
               onClick={() => screen.choose(record)}
             >
-              <span className="menu-row-name">{nameOf(record.catName)}</span>
+              <span className="menu-row-name">{textOf(record.catName)}</span>
               <ForwardArrow />
             </button>
           </li>

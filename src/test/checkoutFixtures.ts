@@ -1,4 +1,5 @@
-import type { CartLine } from "../../common/storedCart";
+import type { CartLine } from "../common/storedCart";
+
 /** A burger with two chosen choices (one free) out of three, at the Tarrow clubhouse. */
 export const burgerLine: CartLine = {
   orderId: 11,

@@ -1,4 +1,4 @@
-import { type EngineDatabase, type SqlExecutorFactory, TransactionRunner } from "./sql";
+import { type EngineDatabase, type SqlExecutorFactory, TransactionRunner } from "../cart/sql";
 
 /**
  * The engine in-process, on an in-memory database: the same SQL as the browser's worker, for tests

@@ -1,1 +1,0 @@
-import { recordsOf, textOf } from "../../common/records";
