@@ -92,9 +92,10 @@ module.exports = {
     },
     {
       name: "server-stands-alone",
-      comment: "The production server shares no code with the app or the stand-in.",
+      comment:
+        "The production server shares no code with the app or the stand-in; one test reads the stand-in's policy to keep the two copies equal.",
       severity: "error",
-      from: { path: "^server/" },
+      from: { path: "^server/", pathNot: "^server/test/csp\\.test\\.ts$" },
       to: { path: "^(src|standin)/" },
     },
     {
