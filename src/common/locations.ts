@@ -1,6 +1,5 @@
 import { MasterLocation } from "../core/constants";
 import { sameId } from "./ids";
-import { textOf } from "./records";
 
 /** One location as the service returns it; every member may be missing or of another type. */
 export interface LocationRecord {

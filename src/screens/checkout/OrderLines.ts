@@ -1,6 +1,6 @@
 import { chosenOptionsOf, quantityOf, sizeOf, unitPriceOf } from "../../cart/linePrice";
 import { amountOf, money } from "../../common/money";
-import { isRecord, type Loose, recordsOf as recordsIn, textOf } from "../../common/records";
+import { type Loose, textOf } from "../../common/records";
 import type { CartLine } from "../../common/storedCart";
 
 /** The chosen options, one per text line; a surcharge shows after the name, a free option shows its name alone. */

@@ -1,5 +1,4 @@
 import { PreferenceKeys } from "../../common/preferences";
-import { textOf } from "../../common/records";
 import { tellNotSaved } from "../../common/storageNotice";
 import { readStoredCart } from "../../common/storedCart";
 import type { AppContext } from "../../core/context";

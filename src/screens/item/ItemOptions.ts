@@ -1,10 +1,4 @@
-import {
-  addOrMergeLine,
-  appendLine,
-  replaceLinesByOrderId,
-  sameJsonValue,
-  storeCart,
-} from "../../cart/cartList";
+import { storeCart } from "../../cart/cartList";
 import { alertText } from "../../common/alerts";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
@@ -22,13 +16,13 @@ import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { cartWithSavedLine, lineToSave, type MergeRule } from "./cartWrite";
 import { fetchItemDetails } from "./itemDetails";
 import {
   AT_LEAST_ONE_TEXT,
   applyDefaults,
   deepCopy,
   flattenRows,
-  groupsOf,
   limitText,
   linePrice,
   priceListsOf,
@@ -52,7 +46,7 @@ export interface ItemOptionsVariant {
   /** The service's menu-time check runs before a save. */
   checksMenuTime: boolean;
   /** Which stored line a new line merges into. */
-  merge: "samePriceList" | "sameOptionGroups" | "none";
+  merge: MergeRule;
   /** Between reading the cart and storing a merge, and between reading it and going on. */
   mergeStoreMs: number;
   navigateMs: number;
@@ -402,16 +396,15 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     if (!working || !priceListsOf(working)[index]) return;
     const locations = await this.ctx.prefs.readJson(PreferenceKeys.pref_locations);
     if (locations.failed) return;
-    const line: CartLine = deepCopy(working);
-    const location = findLocation(locationRecords(locations.value), this.params.locationId);
-    if (location) line.locationObject = location;
-    else delete line.locationObject;
-    line.qtyCount = this.state.qtyCount;
-    line.orderId = Date.now();
-    line.locationId = this.params.locationId;
-    line.locationName = this.params.subHeadeName;
-    const chosen = priceListsOf(line)[index]!;
-    const reduced: CartLine = { ...line, PriceList: [chosen] };
+    const line = lineToSave(working, {
+      priceListIndex: index,
+      qtyCount: this.state.qtyCount,
+      orderId: Date.now(),
+      locationId: this.params.locationId,
+      locationName: this.params.subHeadeName,
+      location: findLocation(locationRecords(locations.value), this.params.locationId),
+    });
+    if (!line) return;
 
     const { cart, absent } = await readStoredCart(this.ctx.prefs);
     if (cart.failed) {
@@ -419,18 +412,21 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
       alertText(this.ctx, FAILURE_TEXT);
       return;
     }
-    const lines = cart.lines;
+    const rule = this.variant.merge;
+    const next = cartWithSavedLine(cart.lines, line, {
+      rule,
+      cartAbsent: absent,
+      editedOrderId: this.editedOrderId,
+    });
     let stored: Promise<boolean>;
-    if (this.variant.merge === "none") {
-      stored = this.storeEdited(lines, reduced, absent);
-    } else if (lines.length === 0) {
-      stored = storeCart(this.ctx.prefs, appendLine(lines, reduced));
+    if (rule === "none") {
+      stored = this.storeEdited(next, line);
+    } else if (cart.lines.length === 0 || !next) {
+      stored = next ? storeCart(this.ctx.prefs, next) : Promise.resolve(true);
     } else {
-      const equals = this.mergeRule(chosen);
+      // A merge into a stored line is written a moment later.
       stored = new Promise((resolve) => {
-        this.later(this.variant.mergeStoreMs, () => {
-          resolve(storeCart(this.ctx.prefs, addOrMergeLine(lines, reduced, equals)));
-        });
+        this.later(this.variant.mergeStoreMs, () => resolve(storeCart(this.ctx.prefs, next)));
       });
     }
     // A refused write is told at once; the screen then stays, as nothing was added.
@@ -444,32 +440,12 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     });
   }
 
-  /** Which stored line a new one merges into: the same price list with the same choices. */
-  private mergeRule(chosen: Loose): (existing: CartLine) => boolean {
-    if (this.variant.merge === "sameOptionGroups") {
-      return (existing) => {
-        const stored = priceListsOf(existing)[0];
-        return !!stored && sameJsonValue(groupsOf(stored), groupsOf(chosen));
-      };
-    }
-    return (existing) => sameJsonValue(priceListsOf(existing)[0], chosen);
-  }
-
-  /**
-   * An edit replaces the line with the edited `orderId`; an absent cart becomes this line alone. A
-   * stored empty list means the customer deleted the line meanwhile, so nothing is stored then.
-   */
-  private storeEdited(lines: CartLine[], reduced: CartLine, cartAbsent: boolean): Promise<boolean> {
-    let stored: Promise<boolean> = Promise.resolve(true);
-    if (cartAbsent) {
-      stored = storeCart(this.ctx.prefs, [reduced]);
-    } else {
-      const result = replaceLinesByOrderId(lines, this.editedOrderId, reduced);
-      if (result.replaced) stored = storeCart(this.ctx.prefs, result.lines);
-    }
+  /** Stores an edit (nothing when the edited line is gone) and follows the saved line's new id. */
+  private storeEdited(next: CartLine[] | null, line: CartLine): Promise<boolean> {
+    const stored = next ? storeCart(this.ctx.prefs, next) : Promise.resolve(true);
     const previousOrderId = this.editedOrderId;
     // The saved line carries a new id; a second save from this screen replaces that line.
-    this.editedOrderId = reduced.orderId;
+    this.editedOrderId = line.orderId;
     // Unless the write was refused: the cart still holds the line under its old id.
     return stored.then((ok) => {
       if (!ok) this.editedOrderId = previousOrderId;

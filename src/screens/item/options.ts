@@ -6,9 +6,8 @@
 
 import { unitPriceOfEntry } from "../../cart/linePrice";
 import { sameId } from "../../common/ids";
-import { amountOf, hasAmount, money } from "../../common/money";
-import type { Loose } from "../../common/records";
-import { isRecord, recordsOf as recordList } from "../../common/records";
+import { amountOf } from "../../common/money";
+import { isRecord, type Loose, recordsOf as recordList } from "../../common/records";
 
 /** Deep copy through JSON text, as the cart stores it. */
 export function deepCopy<T>(value: T): T {
