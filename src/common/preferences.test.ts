@@ -154,17 +154,3 @@ describe("AppMessages", () => {
     expect(appMsg(undefined, "str_no_location")).toBe("");
   });
 });
-
-describe("EventBus", () => {
-  it("delivers synchronously in subscription order and stops after unsubscribe", () => {
-    const events = new EventBus();
-    const seen: string[] = [];
-    const a = events.subscribe("editProfile", (p) => seen.push(`a:${p}`));
-    events.subscribe("editProfile", (p) => seen.push(`b:${p}`));
-    events.subscribe("scanBarcode", () => seen.push("other"));
-    events.emit("editProfile", "x");
-    events.unsubscribe(a);
-    events.emit("editProfile", "y");
-    expect(seen).toEqual(["a:x", "b:x", "b:y"]);
-  });
-});

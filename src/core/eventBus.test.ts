@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EventBus } from "../core/eventBus";
+import { EventBus } from "./eventBus";
 
 describe("EventBus delivery while handlers change the subscriptions", () => {
   it("an event goes to those subscribed when it was raised: one unsubscribed meanwhile still gets it, one added does not", () => {
@@ -15,5 +15,19 @@ describe("EventBus delivery while handlers change the subscriptions", () => {
     events.emit("scanBarcode", "a");
     events.emit("scanBarcode", "b");
     expect(seen).toEqual(["first:a", "second:a", "first:b", "added:b"]);
+  });
+});
+
+describe("EventBus", () => {
+  it("delivers synchronously in subscription order and stops after unsubscribe", () => {
+    const events = new EventBus();
+    const seen: string[] = [];
+    const a = events.subscribe("editProfile", (p) => seen.push(`a:${p}`));
+    events.subscribe("editProfile", (p) => seen.push(`b:${p}`));
+    events.subscribe("scanBarcode", () => seen.push("other"));
+    events.emit("editProfile", "x");
+    events.unsubscribe(a);
+    events.emit("editProfile", "y");
+    expect(seen).toEqual(["a:x", "b:x", "b:y"]);
   });
 });
