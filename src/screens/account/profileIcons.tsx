@@ -1,3 +1,5 @@
+import { LineIcon } from "../../common/widgets/icons";
+
 /** The profile rows' line icons, drawn in the current colour. */
 const paths = {
   person: "M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0",
@@ -7,15 +9,13 @@ const paths = {
 
 export function ProfileIcon({ name, size = 24 }: { name: keyof typeof paths; size?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" className="profile-icon">
-      <path
-        d={paths[name]}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon
+      className="profile-icon"
+      d={paths[name]}
+      size={size}
+      strokeWidth="1.7"
+      linecap="round"
+      linejoin="round"
+    />
   );
 }

@@ -1,3 +1,5 @@
+import { LineIcon } from "../../common/widgets/icons";
+
 /** The venue screens' line icons, drawn in the current colour. */
 const paths: Record<string, string> = {
   offers: "M4 12l8-8h7v7l-8 8zM15.5 7.5h.01",
@@ -15,15 +17,13 @@ const paths: Record<string, string> = {
 
 export function VenueIcon({ name, size = 34 }: { name: string; size?: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" className="venue-icon">
-      <path
-        d={paths[name] ?? ""}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.7"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon
+      className="venue-icon"
+      d={paths[name] ?? ""}
+      size={size}
+      strokeWidth="1.7"
+      linecap="round"
+      linejoin="round"
+    />
   );
 }
