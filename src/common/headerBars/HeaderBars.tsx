@@ -80,19 +80,25 @@ function BarTitle({ text, style }: { text: string; style: CSSProperties }) {
   );
 }
 
+function BackButton({ bar }: { bar: HeaderBarProps["bar"] }) {
+  return (
+    <button
+      type="button"
+      className="header-bar-side header-bar-back"
+      aria-label="Back"
+      onClick={() => bar.back()}
+    >
+      <BackArrow />
+    </button>
+  );
+}
+
 function BrandBar({ look, ...props }: HeaderBarProps & { look: "tarrow" | "lindrel" }) {
   const { bar, headerText, otherText } = props;
   return (
     <header className={`header-bar header-bar-${look}`}>
       <div className="header-bar-row">
-        <button
-          type="button"
-          className="header-bar-side header-bar-back"
-          aria-label="Back"
-          onClick={() => bar.back()}
-        >
-          <BackArrow />
-        </button>
+        <BackButton bar={bar} />
         <div className="header-bar-titles">
           <BarTitle
             text={headerText}
@@ -134,14 +140,7 @@ export function LightHeaderBar({
   return (
     <header className="header-bar header-bar-light">
       <div className="header-bar-row">
-        <button
-          type="button"
-          className="header-bar-side header-bar-back"
-          aria-label="Back"
-          onClick={() => bar.back()}
-        >
-          <BackArrow />
-        </button>
+        <BackButton bar={bar} />
         <div className="header-bar-titles">
           <BarTitle text={headerText} style={{ color: headerColor, textTransform: "uppercase" }} />
         </div>
