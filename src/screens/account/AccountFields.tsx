@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import "./account.css";
@@ -211,12 +210,7 @@ export function SignInScreen({
         <span className="account-switch-action">{switchAction}</span>
       </button>
       {overlays}
-      <Loader isLoading={state.isloading} />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={onCloseMessage}
-      />
+      <LoaderAndMessage state={state} onClose={onCloseMessage} />
     </BrandScreen>
   );
 }

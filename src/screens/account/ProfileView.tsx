@@ -1,7 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { capitalizeWords } from "../../common/headerBars/text";
-import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { TwoButtonAlertDialog } from "../../common/widgets/dialogs";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { Modal } from "../../common/widgets/Modal";
 import { BrandScreen, HeaderOverPicture } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
@@ -106,12 +106,7 @@ export function ProfileView({ screen }: ScreenViewProps<Profile>) {
         onClickCancelButton={() => screen.cancelConfirmation()}
         onClickPositiveButton={() => void screen.confirm()}
       />
-      <Loader isLoading={state.isloading} />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }

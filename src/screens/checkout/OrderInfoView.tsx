@@ -1,7 +1,6 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { money } from "../../common/money";
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -60,12 +59,7 @@ export function OrderInfoView({ screen }: ScreenViewProps<OrderInfo>) {
           </button>
         </div>
       ) : null}
-      <Loader isLoading={state.isloading} />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -35,12 +34,7 @@ export function ScanScreenView({ screen }: ScreenViewProps<ScanScreen>) {
       ) : (
         <p className="scan-hint">Point the camera at the QR code on the hole.</p>
       )}
-      <Loader isLoading={state.isloading} />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }

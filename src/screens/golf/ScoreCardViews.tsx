@@ -1,6 +1,7 @@
 import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import { TextField } from "../../common/widgets/TextField";
 import type { ScreenViewProps } from "../../core/navigation";
@@ -85,12 +86,7 @@ export function ScoreCardAddRoundScoreView({ screen }: ScreenViewProps<ScoreCard
           Submit
         </button>
       </div>
-      <Loader isLoading={state.isloading} />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }
