@@ -44,7 +44,7 @@ export function createAppContext(options: AppContextOptions): AppContext {
   const slots = new AppSlots();
   const client = new ApiClient(platform.http, settings, options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   const service = new ServiceOperations(client, store, settings, platform.device, slots);
-  const navigator = new Navigator(options.routes);
+  const navigator = new Navigator(options.routes, options.pageOrigin);
   const ctx: AppContext = {
     platform,
     settings,

@@ -194,13 +194,14 @@ describe("route table", () => {
 /** Home and orderlisting in one chunk that the test lets arrive (or fail); login and venue selection at hand. */
 function chunkedSetup() {
   log.length = 0;
-  const fetches: { arrive(): void; fail(): void }[] = [];
+  const fetches: { address: string | undefined; arrive(): void; fail(message?: string): void }[] = [];
   const chunk: LazyRoute = {
-    load: () =>
+    load: (address) =>
       new Promise((resolve, reject) => {
         fetches.push({
+          address,
           arrive: () => resolve({ Home: probe, orderlisting: probe }),
-          fail: () => reject(new Error("offline")),
+          fail: (message = "offline") => reject(new TypeError(message)),
         });
       }),
   };
@@ -276,6 +277,46 @@ describe("routes in chunks", () => {
       ["A screen could not be loaded", "offline"],
       ["A screen could not be loaded", "offline"],
     ]);
+  });
+
+  it("after a failure that names the chunk's address, each fetch imports it under a new address until one arrives", async () => {
+    const { app, fetches, latest } = chunkedSetup();
+    const script = "http://localhost/assets/homeScreens-x1.js";
+    // Preloaded during the splash, and failed: the navigation already imports it anew.
+    await Promise.all([
+      app.ctx.navigator.preload("Home"),
+      latest().fail(`Failed to fetch dynamically imported module: ${script}`),
+    ]);
+    app.ctx.navigator.push("Home");
+    latest().fail(`error loading dynamically imported module: ${script}#retry-1`);
+    await app.settle();
+    app.platform.alert.press(CHUNK_FAILED_BUTTONS.retry);
+    latest().arrive();
+    await app.settle();
+    expect(fetches.map((fetch) => fetch.address)).toEqual([
+      undefined,
+      `${script}#retry-1`,
+      `${script}#retry-2`,
+    ]);
+    expect(app.routes()).toEqual(["login", "Home"]);
+  });
+
+  it.each([
+    ["names no address", "Importing a module script failed."],
+    [
+      "names a script of another origin",
+      "Failed to fetch dynamically imported module: https://cdn.example/a.js",
+    ],
+  ])("after a failure that %s, Retry fetches the chunk as at first", async (_case, message) => {
+    const { app, fetches, latest } = chunkedSetup();
+    app.ctx.navigator.push("Home");
+    latest().fail(message);
+    await app.settle();
+    app.platform.alert.press(CHUNK_FAILED_BUTTONS.retry);
+    latest().arrive();
+    await app.settle();
+    expect(fetches.map((fetch) => fetch.address)).toEqual([undefined, undefined]);
+    expect(app.routes()).toEqual(["login", "Home"]);
   });
 
   it("the back key while a chunk is on its way gives up the navigation; the chunk arriving later opens nothing", async () => {

@@ -2,6 +2,7 @@ import type { AppContext } from "../core/context";
 import {
   type AppNavigator,
   type ChunkWait,
+  importAgainAt,
   isLazyRoute,
   type LazyRoute,
   type RouteDefinition,
@@ -37,13 +38,19 @@ export class Navigator implements AppNavigator {
   private readonly definitions = new Map<RouteName, RouteDefinition>();
   /** Chunks on their way, so that a preload and a navigation share one fetch. */
   private readonly fetching = new Map<LazyRoute, Promise<void>>();
+  /** The last failure of each chunk that failed, and how many failed in a row: its next fetch imports again. */
+  private readonly failures = new Map<LazyRoute, { error: unknown; count: number }>();
   private waiting: Request[] = [];
   private wait: ChunkWait = "idle";
   private draining = false;
   /** Counts the fetches navigations waited on; the answer of one given up on is ignored. */
   private attempt = 0;
 
-  constructor(private readonly routes: RouteTable) {
+  /** `pageOrigin`: the only origin a chunk is imported again from. */
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly pageOrigin: string,
+  ) {
     for (const [route, entry] of Object.entries(routes) as [RouteName, RouteTable[RouteName]][]) {
       if (!isLazyRoute(entry)) this.definitions.set(route, entry);
     }
@@ -261,8 +268,11 @@ export class Navigator implements AppNavigator {
     let fetching = this.fetching.get(entry);
     if (!fetching) {
       const chunk = entry;
-      fetching = chunk.load().then(
+      const failed = this.failures.get(chunk);
+      const address = failed && importAgainAt(failed.error, failed.count, this.pageOrigin);
+      fetching = chunk.load(address).then(
         (definitions) => {
+          this.failures.delete(chunk);
           for (const [name, definition] of Object.entries(definitions) as [RouteName, RouteDefinition][]) {
             this.definitions.set(name, definition);
           }
@@ -270,6 +280,7 @@ export class Navigator implements AppNavigator {
         (error: unknown) => {
           // Forgotten, so that the next navigation or a retry fetches it again.
           this.fetching.delete(chunk);
+          this.failures.set(chunk, { error, count: (failed?.count ?? 0) + 1 });
           throw error;
         },
       );

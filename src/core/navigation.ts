@@ -28,7 +28,11 @@ export type RouteDefinitions = { [R in RouteName]?: RouteDefinition<R> };
  * preloaded). One chunk holds several routes: `load` gives the definitions of all of them.
  */
 export interface LazyRoute {
-  load(): Promise<RouteDefinitions>;
+  /**
+   * Fetches the chunk; with `address`, imports the chunk's file from there instead (the same file
+   * under a new address, after a fetch that failed: see `importAgainAt`).
+   */
+  load(address?: string): Promise<RouteDefinitions>;
 }
 
 /** One route of the table: its definition at hand, or the chunk that holds it. */
@@ -54,9 +58,38 @@ export function defineRoute<R extends RouteName, S extends Screen>(
 export function lazyRoutes<N extends RouteName>(
   names: readonly N[],
   load: () => Promise<{ screens: { [R in N]: RouteDefinition<R> } }>,
+  importScript: (address: string) => Promise<unknown> = (address) => import(/* @vite-ignore */ address),
 ): { [R in N]: LazyRoute } {
-  const chunk: LazyRoute = { load: () => load().then((module) => module.screens as RouteDefinitions) };
+  const chunk: LazyRoute = {
+    load: (address) => (address === undefined ? load() : importScript(address)).then(screensOf),
+  };
   return Object.fromEntries(names.map((name) => [name, chunk])) as { [R in N]: LazyRoute };
+}
+
+function screensOf(module: unknown): RouteDefinitions {
+  const screens = (module as { screens?: unknown } | null)?.screens;
+  if (!screens || typeof screens !== "object") throw new Error("the chunk defines no screens");
+  return screens as RouteDefinitions;
+}
+
+/**
+ * Where to import a chunk again after its fetch failed, or undefined to fetch it as at first. Some
+ * engines (Chromium 150, some Android web views and Safari versions) keep a failed `import()`
+ * in their module map, and importing that address again fails at once, however often it is tried.
+ * The same address with another fragment is a new entry there, while the request (which carries no
+ * fragment) stays the same for the server, the service worker's precache and the HTTP cache. The
+ * address comes from the failure: Chromium's and Firefox's messages end with the script's address
+ * (Safari's name none, and so its retry imports as at first). Only a script of the page's own origin
+ * is imported.
+ */
+export function importAgainAt(error: unknown, attempt: number, pageOrigin: string): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  const named = /(https?:\/\/\S+?\.m?js)(?:[?#]\S*)?$/.exec(message.trim())?.[1];
+  if (!named) return undefined;
+  const address = new URL(named);
+  if (address.origin !== new URL(pageOrigin).origin) return undefined;
+  address.hash = `retry-${attempt}`;
+  return address.href;
 }
 
 export function isLazyRoute(entry: RouteEntry): entry is LazyRoute {
