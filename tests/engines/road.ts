@@ -10,7 +10,10 @@ import { readFileSync } from "node:fs";
 export const DEMO_PHONE = "07700900123";
 export const DEMO_PASSWORD = "golf1234";
 
-/** What a step acts on; every field given must match. The first visible match is used. */
+/**
+ * What a step acts on; every field given must match. The first visible match is used. A text field
+ * may name a value a step saved before as `{{name}}`.
+ */
 export interface Target {
   /** Only inside visible elements matching this CSS selector. */
   within?: string;
@@ -46,6 +49,8 @@ export type Step =
   | { do: "count"; target: Target; count: number; timeout?: number }
   /** Waits until no matching element is visible. */
   | { do: "gone"; target: Target; timeout?: number }
+  /** Waits for the target's text to match the pattern, and saves the pattern's first group under a name. */
+  | { do: "read"; target: Target; pattern: string; save: string }
   /** Reads localStorage: absent, present (optionally saved under a name), or equal to a saved value. */
   | { do: "storage"; key: string; is: "absent" | "present"; save?: string; equals?: string }
   /**
@@ -211,9 +216,36 @@ export const ROAD: StepGroup[] = [
     steps: [
       ...checkoutAt("7", "PAY BY CASH"),
       { do: "see", target: { css: DIALOG, hasText: "has been placed" }, timeout: 10_000 },
+      {
+        do: "read",
+        target: { css: DIALOG },
+        pattern: "Your order (\\S+) has been placed",
+        save: "cashOrder",
+      },
       { do: "click", target: button(DIALOG, "OK") },
       { do: "see", target: { css: HUB } },
       { do: "storage", key: CART_KEY, is: "absent" },
+    ],
+  },
+  {
+    name: "the cash order under PENDING in the order history",
+    steps: [
+      { do: "click", target: { within: HUB, css: '[data-tile="orders"]' } },
+      { do: "click", target: { within: screen("orderlisting"), role: "tab", name: "PENDING" } },
+      {
+        do: "see",
+        target: {
+          within: screen("orderlisting"),
+          css: '[role="tab"][aria-selected="true"]',
+          name: "PENDING",
+        },
+      },
+      {
+        do: "see",
+        target: { within: screen("orderlisting"), css: ".order-row-title", hasText: "{{cashOrder}} - £" },
+      },
+      { do: "click", target: button(screen("orderlisting"), "Back") },
+      { do: "see", target: { css: HUB } },
     ],
   },
   {
@@ -332,6 +364,20 @@ async function until<T>(timeout: number, check: () => Promise<{ value?: T; why: 
   }
 }
 
+/** The target with each `{{name}}` in its texts replaced by the value saved under that name. */
+function withSaved(target: Target, saved: Map<string, string>): Target {
+  return Object.fromEntries(
+    Object.entries(target).map(([field, text]) => [
+      field,
+      text.replace(/\{\{(\w+)\}\}/g, (_whole: string, name: string) => {
+        const value = saved.get(name);
+        if (value === undefined) throw new Error(`no value was saved as ${name}`);
+        return field === "textMatches" ? value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&") : value;
+      }),
+    ]),
+  ) as Target;
+}
+
 async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved: Map<string, string>) {
   switch (step.do) {
     case "goto":
@@ -357,6 +403,16 @@ async function runStep(driver: EngineDriver, baseUrl: string, step: Step, saved:
           return { value: probe.value === step.value ? true : undefined, why: `value is ${probe.value}` };
         });
       }
+      return;
+    }
+    case "read": {
+      const pattern = new RegExp(step.pattern);
+      const value = await until(DEFAULT_TIMEOUT, async () => {
+        const probe = await driver.attempt(step.target, "find");
+        const found = probe.done ? pattern.exec(probe.text)?.[1] : undefined;
+        return { value: found, why: probe.why || `the text is ${JSON.stringify(probe.text)}` };
+      });
+      saved.set(step.save, value);
       return;
     }
     case "grantNotifications": {
@@ -481,8 +537,10 @@ export async function runRoad(
   for (const group of road) {
     const started = Date.now();
     let error: string | undefined;
-    for (const [index, step] of group.steps.entries()) {
+    for (const [index, written] of group.steps.entries()) {
+      let step = written;
       try {
+        if ("target" in step) step = { ...step, target: withSaved(step.target, saved) };
         await runStep(driver, baseUrl, step, saved);
       } catch (failure) {
         const reason = failure instanceof Error ? failure.message : String(failure);
