@@ -74,13 +74,13 @@ function screensOf(module: unknown): RouteDefinitions {
 
 /**
  * Where to import a chunk again after its fetch failed, or undefined to fetch it as at first. Some
- * engines (Chromium 150, some Android web views and Safari versions) keep a failed `import()`
- * in their module map, and importing that address again fails at once, however often it is tried.
- * The same address with another fragment is a new entry there, while the request (which carries no
- * fragment) stays the same for the server, the service worker's precache and the HTTP cache. The
- * address comes from the failure: Chromium's and Firefox's messages end with the script's address
- * (Safari's name none, and so its retry imports as at first). Only a script of the page's own origin
- * is imported.
+ * engines (Chromium 150, Firefox ESR 140 and 153, some Android web views and Safari versions) keep a
+ * failed `import()` in their module map, and importing that address again fails at once, however
+ * often it is tried. The same address with another fragment is a new entry there, while the request
+ * (which carries no fragment) stays the same for the server, the service worker's precache and the
+ * HTTP cache. The address comes from the failure: Chromium's and Firefox's messages end with the
+ * script's address. WebKit's name none (WebKitGTK 2.50 imports the same address again itself), and
+ * there the retry imports as at first. Only a script of the page's own origin is imported.
  */
 export function importAgainAt(error: unknown, attempt: number, pageOrigin: string): string | undefined {
   const message = error instanceof Error ? error.message : String(error);
