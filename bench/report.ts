@@ -1,5 +1,7 @@
 // Medians, targets and the printed table of a run; the comparison of two runs.
-import type { JourneyFigures, ListFigures, StartFigures, TapFigure } from "./measure";
+import type { JourneyFigures, TapFigure } from "./journey";
+import type { ListFigures } from "./lists";
+import type { StartFigures } from "./start";
 
 export interface RunFigures {
   app: { start: StartFigures; journey: JourneyFigures | null; lists: ListFigures | null };

@@ -7,22 +7,13 @@ import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
 import { chromiumPath } from "../tests/browserPaths";
 import { entryChunkParts } from "./entry";
+import { type JourneyFigures, measureFloorTaps, measureJourney, type TapFigure } from "./journey";
 import type { LighthouseFigures } from "./lighthouse";
-import {
-  type JourneyFigures,
-  type ListFigures,
-  launchBrowser,
-  measureFloorTaps,
-  measureJourney,
-  measureLists,
-  measureMachine,
-  measureStart,
-  type TapFigure,
-  THROTTLING,
-  VIEWPORT,
-} from "./measure";
+import { type ListFigures, measureLists } from "./lists";
+import { launchBrowser, measureMachine, THROTTLING, VIEWPORT } from "./page";
 import { printComparison, printTable, type Row, type RunFigures, summarise } from "./report";
 import { killChildren, type Served, serveBoth } from "./serve";
+import { measureStart } from "./start";
 
 const APP_DIST = "dist";
 const FLOOR_DIST = "bench/.out/floor-dist";

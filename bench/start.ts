@@ -1,0 +1,189 @@
+// Start-up: a cold load in a fresh context and a warm one in the same context, read once the login
+// form is ready.
+
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { FAILURE_SCREENSHOT, freshContext, heapBytes, probeOf, settleFrames, throttledPage } from "./page";
+
+export interface LoadFigures {
+  fcp: number | null;
+  lcp: number | null;
+  /** What the largest paint was of: the element and its painted area. */
+  lcpElement: string;
+  /** Navigation start to the login form's inputs painted visible and enabled. */
+  formReady: number | null;
+  /** Transfer size (as served) of the scripts and styles requested before the first paint. */
+  jsCssTransferBytes: number;
+  /** The same files' bodies as they came over the wire (encoded) and gzipped at level 9 from the build. */
+  jsCssEncodedBytes: number;
+  jsCssGzipBytes: number;
+  jsCssFiles: string[];
+  /** Every resource requested before the form was ready: path, start and end (ms), transfer bytes. */
+  timeline: { path: string; start: number; end: number; bytes: number }[];
+}
+
+const gzipCache = new Map<string, number>();
+function gzipSizeOf(distDir: string, pathname: string): number {
+  const file = join(distDir, decodeURIComponent(pathname));
+  const cached = gzipCache.get(file);
+  if (cached !== undefined) return cached;
+  const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+  gzipCache.set(file, size);
+  return size;
+}
+
+/**
+ * Waits until the probe has seen the login form, through the browser's protocol and a few bytes of
+ * script in the page. Playwright's own waits first evaluate its helper script in the page (40–70 ms
+ * of the main thread at CPU 4x), which on a warm start often ran before the first paint and delayed it.
+ */
+async function waitForFormReady(cdp: CDPSession, timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      cdp.send("Runtime.evaluate", {
+        expression: `new Promise((done) => {
+          const check = () => (window.__bench && window.__bench.formReady !== null ? done(true) : setTimeout(check, 50));
+          check();
+        })`,
+        awaitPromise: true,
+      }),
+      new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`no form ready within ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The load's figures, read once the login form is ready; `cdp` is the page's own session. */
+async function readLoad(page: Page, cdp: CDPSession, distDir: string): Promise<LoadFigures> {
+  try {
+    await waitForFormReady(cdp, 60_000);
+  } catch (error) {
+    await page.screenshot({ path: FAILURE_SCREENSHOT }).catch(() => undefined);
+    throw new Error(
+      `${page.url()}: no login form within 60 s (see ${FAILURE_SCREENSHOT}): ${String(error).split("\n")[0]}`,
+    );
+  }
+  await settleFrames(page);
+  const probe = await probeOf(page);
+  // Observer callbacks can lag behind a throttled page; the buffered entries are the record.
+  const paints = await page.evaluate(async () => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
+    const last = await new Promise<{ startTime: number; element: string; size: number } | null>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        observer.disconnect();
+        const entry = list.getEntries().at(-1) as
+          | (PerformanceEntry & { element?: Element; size?: number })
+          | undefined;
+        const element = entry?.element;
+        resolve(
+          entry
+            ? {
+                startTime: entry.startTime,
+                element: element
+                  ? `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`
+                  : "",
+                size: entry.size ?? 0,
+              }
+            : null,
+        );
+      });
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+      setTimeout(() => resolve(null), 3000);
+    });
+    return {
+      fcp,
+      lcp: last?.startTime ?? null,
+      lcpElement: last ? `${last.element} (${last.size} px²)` : "",
+    };
+  });
+  probe.fcp ??= paints.fcp;
+  probe.lcp = paints.lcp ?? probe.lcp;
+  const fcp = probe.fcp ?? Number.POSITIVE_INFINITY;
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return {
+        name: timing.name,
+        startTime: timing.startTime,
+        responseEnd: timing.responseEnd,
+        transferSize: timing.transferSize,
+        encodedBodySize: timing.encodedBodySize,
+      };
+    }),
+  );
+  const early = resources.filter(
+    (entry) => entry.startTime < fcp && /\.(m?js|css)$/.test(new URL(entry.name).pathname),
+  );
+  return {
+    fcp: probe.fcp,
+    lcp: probe.lcp,
+    lcpElement: paints.lcpElement,
+    formReady: probe.formReady,
+    jsCssTransferBytes: early.reduce((sum, entry) => sum + entry.transferSize, 0),
+    jsCssEncodedBytes: early.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    jsCssGzipBytes: early.reduce((sum, entry) => sum + gzipSizeOf(distDir, new URL(entry.name).pathname), 0),
+    jsCssFiles: early.map((entry) => new URL(entry.name).pathname),
+    timeline: resources
+      .filter((entry) => entry.startTime < (probe.formReady ?? Number.POSITIVE_INFINITY))
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: Math.round(entry.startTime),
+        end: Math.round(entry.responseEnd),
+        bytes: entry.transferSize,
+      })),
+  };
+}
+
+export interface StartFigures {
+  cold: LoadFigures;
+  warm: LoadFigures;
+  /** JS heap once the cold load's form is ready. */
+  heapAtFormBytes: number;
+  /** Whether a service worker served the warm load. */
+  warmFromServiceWorker: boolean;
+}
+
+/** The longest a warm start waits for the service worker to take charge after the cold load. */
+const SERVICE_WORKER_WAIT_MS = 20_000;
+
+/** A cold load in a fresh context, then a warm one: a second page of the same context. */
+export async function measureStart(browser: Browser, url: string, distDir: string): Promise<StartFigures> {
+  const context = await freshContext(browser);
+  try {
+    const first = await throttledPage(context);
+    await first.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+    const cold = await readLoad(first.page, first.cdp, distDir);
+    // A warm start is one with the service worker (if the page registers one) in charge: its install
+    // fetches the whole shell over the throttled network, which can take longer than the cold load.
+    await first.page.evaluate(async (limitMs) => {
+      if (!("serviceWorker" in navigator)) return;
+      const registered = await Promise.race([
+        navigator.serviceWorker.getRegistration(),
+        new Promise<undefined>((done) => setTimeout(() => done(undefined), 2000)),
+      ]);
+      if (!registered && !navigator.serviceWorker.controller) return;
+      const started = performance.now();
+      while (navigator.serviceWorker.controller === null && performance.now() - started < limitMs) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    }, SERVICE_WORKER_WAIT_MS);
+    const heapAtFormBytes = await heapBytes(first.cdp);
+    await first.page.close();
+    const second = await throttledPage(context);
+    await second.page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+    const warm = await readLoad(second.page, second.cdp, distDir);
+    const warmFromServiceWorker = await second.page.evaluate(
+      () => "serviceWorker" in navigator && navigator.serviceWorker.controller !== null,
+    );
+    await second.page.close();
+    return { cold, warm, heapAtFormBytes, warmFromServiceWorker };
+  } finally {
+    await context.close();
+  }
+}
