@@ -6,6 +6,7 @@ import {
   freshContext,
   heapBytes,
   loaderGone,
+  machineLoad,
   probeOf,
   settleFrames,
   signInFromStart,
@@ -33,6 +34,8 @@ export interface TapFigure {
 export interface JourneyFigures {
   taps: TapFigure[];
   heapBytes: number;
+  /** The machine's one-minute load when the journey began. */
+  machineLoad: number;
   /** The cart line the app stored after "Add to order", the model of the generated carts. */
   cartLine: unknown;
 }
@@ -80,6 +83,7 @@ export async function measureJourney(
   const context = await freshContext(browser);
   try {
     const { page, cdp } = await throttledPage(context);
+    const load = machineLoad();
     if (profilePath) await startProfile(browser, page, cdp, profilePath);
     await signInFromStart(page, url, true);
     await tap(
@@ -174,7 +178,7 @@ export async function measureJourney(
     const taps = tapFigures(probe.taps, probe.events, probe.frames);
     if (profilePath) await writeProfile(browser, cdp, profilePath);
     const heap = await heapBytes(cdp);
-    return { taps, heapBytes: heap, cartLine };
+    return { taps, heapBytes: heap, cartLine, machineLoad: load };
   } finally {
     await context.close();
   }

@@ -1,10 +1,15 @@
 // Long item lists and cart reviews, opening an item over the longest list, and the cart database.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import {
   backTo,
   freshContext,
   loaderGone,
+  machineLoad,
+  persistentContext,
   STEP_TIMEOUT,
   signInFromStart,
   startProfile,
@@ -52,13 +57,18 @@ function cartOf(line: Record<string, unknown>, count: number): string {
 }
 
 export interface ListFigures {
+  /** The machine's one-minute load when the lists began. */
+  machineLoad: number;
   /** Items answer received (its responseEnd) to the rows in view painted (all N when not windowed), by N. */
   itemListMs: Record<string, number>;
   /** Cart badge tap to the lines in view painted (all N when not windowed), by N. */
   cartReviewMs: Record<string, number>;
   /** Tap on a row of the longest list to the item screen painted. */
   openItemMs: number;
-  /** One cart-database item operation (write), in the worker, each over 20; and the first (worker start). */
+  /**
+   * One cart-database item operation (write), in the worker, each over 20; and the first (worker
+   * start). In the lists' own off-the-record context, whose private file system lives in memory.
+   */
   cartDbOperationMs: number[];
   cartDbFirstOperationMs: number;
 }
@@ -87,6 +97,41 @@ async function lastTapStart(page: Page, label: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** How many cart-database operations are timed after the first (which starts the worker). */
+const DATABASE_OPERATIONS = 20;
+
+/** Times the cart database's item operations through the stand-in build's test hook (null without it). */
+function cartDatabaseOperations(page: Page): Promise<{ first: number; times: number[] } | null> {
+  return page.evaluate(async (count) => {
+    type Hook = { rewrite(change: unknown): Promise<number> };
+    const hook = (window as unknown as { __cartDatabaseTest?: Hook }).__cartDatabaseTest;
+    if (!hook) return null;
+    const change = (id: number) => ({
+      item: {
+        menuitemId: id,
+        catId: 14,
+        parentCategoryName: "Food",
+        menuItemName: `Item ${id}`,
+        price: 4.5,
+      },
+      quantity: 1 + (id % 3),
+      locationId: 345,
+      subHeadeName: "Tarrow Golf Clubhouse",
+      chosenRows: [{ typeid: 8028, type: "Cheddar", price: 1 }],
+    });
+    let started = performance.now();
+    await hook.rewrite(change(1));
+    const first = performance.now() - started;
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      started = performance.now();
+      await hook.rewrite(change(10 + index));
+      times.push(performance.now() - started);
+    }
+    return { first, times };
+  }, DATABASE_OPERATIONS);
+}
+
 /** Long item lists and cart reviews, opening an item over the longest list, and cart-database operations. */
 export async function measureLists(
   browser: Browser,
@@ -100,6 +145,7 @@ export async function measureLists(
   const context = await freshContext(browser);
   try {
     const { page, cdp } = await throttledPage(context);
+    const load = machineLoad();
     await signInFromStart(page, url, false);
     await tap(
       page,
@@ -141,7 +187,10 @@ export async function measureLists(
     if (profilePath) await startProfile(browser, page, cdp, profilePath);
     const cartReviewMs: Record<string, number> = {};
     const basket = topRoute(page, "MenuSublisting").locator(".header-bar-basket").first();
-    for (const count of cartCounts) {
+    // The first opening of a screen carries the engine's first runs of its code (25–40 ms here), which a
+    // customer meets once; one untimed opening first, so the timed ones compare the lists' sizes.
+    for (const [position, count] of [cartCounts[0] ?? 1, ...cartCounts].entries()) {
+      const timed = position > 0;
       // The cart is written behind the app's back, then the list is opened anew so that its badge counts
       // the lines: a customer taps a badge that shows them, the app having read the cart it wrote.
       await backTo(page, "menulisting_subcat_tarrow");
@@ -162,10 +211,10 @@ export async function measureLists(
         count,
         true,
       );
-      const label = `cart review ${count}`;
+      const label = timed ? `cart review ${count}` : "cart review untimed";
       await tap(page, label, basket, topRoute(page, "OrderDetails"));
       const painted = await watched(page, `cart${count}`);
-      cartReviewMs[String(count)] = painted - (await lastTapStart(page, label));
+      if (timed) cartReviewMs[String(count)] = painted - (await lastTapStart(page, label));
       await backTo(page, "MenuSublisting");
     }
     await backTo(page, "menulisting_subcat_tarrow");
@@ -176,7 +225,8 @@ export async function measureLists(
     );
     const itemListMs: Record<string, number> = {};
     let openItemMs = Number.NaN;
-    for (const [position, count] of itemCounts.entries()) {
+    const itemOpenings = [itemCounts[0] ?? 1, ...itemCounts];
+    for (const [position, count] of itemOpenings.entries()) {
       body = itemsAnswer(realText.result, count);
       await page.evaluate(() => performance.clearResourceTimings());
       await watch(
@@ -202,8 +252,9 @@ export async function measureLists(
             .at(-1) ?? Number.NaN,
         ITEMS_OPERATION,
       );
-      itemListMs[String(count)] = painted - answered;
-      if (position === itemCounts.length - 1) {
+      // The first opening is the untimed one (see the cart reviews above).
+      if (position > 0) itemListMs[String(count)] = painted - answered;
+      if (position === itemOpenings.length - 1) {
         await watch(page, "item", '.stack-screen[data-route="menuDetailsEditNew"]:not([hidden])', 1);
         await tap(
           page,
@@ -218,35 +269,9 @@ export async function measureLists(
     }
 
     if (profilePath) await writeProfile(browser, cdp, profilePath);
-    const database = await page.evaluate(async (count) => {
-      type Hook = { rewrite(change: unknown): Promise<number> };
-      const hook = (window as unknown as { __cartDatabaseTest?: Hook }).__cartDatabaseTest;
-      if (!hook) return null;
-      const change = (id: number) => ({
-        item: {
-          menuitemId: id,
-          catId: 14,
-          parentCategoryName: "Food",
-          menuItemName: `Item ${id}`,
-          price: 4.5,
-        },
-        quantity: 1 + (id % 3),
-        locationId: 345,
-        subHeadeName: "Tarrow Golf Clubhouse",
-        chosenRows: [{ typeid: 8028, type: "Cheddar", price: 1 }],
-      });
-      let started = performance.now();
-      await hook.rewrite(change(1));
-      const first = performance.now() - started;
-      const times: number[] = [];
-      for (let index = 0; index < count; index += 1) {
-        started = performance.now();
-        await hook.rewrite(change(10 + index));
-        times.push(performance.now() - started);
-      }
-      return { first, times };
-    }, 20);
+    const database = await cartDatabaseOperations(page);
     return {
+      machineLoad: load,
       itemListMs,
       cartReviewMs,
       openItemMs,
@@ -255,5 +280,39 @@ export async function measureLists(
     };
   } finally {
     await context.close();
+  }
+}
+
+export interface DiskDatabaseFigures {
+  machineLoad: number;
+  /** One cart-database item operation on a profile kept on disk, each over 20; and the first. */
+  operationMs: number[];
+  firstOperationMs: number;
+}
+
+/**
+ * The cart database on a profile kept on disk, as an installed app's is: the app opened (throttled as
+ * the rest) up to its splash, then the same operations as in the lists' off-the-record context.
+ */
+export async function measureCartDatabaseOnDisk(url: string): Promise<DiskDatabaseFigures> {
+  const profileDir = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  try {
+    const context = await persistentContext(profileDir);
+    try {
+      const { page } = await throttledPage(context);
+      const load = machineLoad();
+      await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+      await page.waitForFunction(() => "__cartDatabaseTest" in window, null, { polling: 100 });
+      const database = await cartDatabaseOperations(page);
+      return {
+        machineLoad: load,
+        operationMs: database?.times ?? [],
+        firstOperationMs: database?.first ?? Number.NaN,
+      };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profileDir, { recursive: true, force: true });
   }
 }

@@ -2,6 +2,7 @@
 // profiles, and the machine's own speed.
 
 import { writeFileSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
 import {
   type Browser,
   type BrowserContext,
@@ -28,21 +29,30 @@ export const STEP_TIMEOUT = 30_000;
 /** Where a failed step leaves a picture of the page. */
 export const FAILURE_SCREENSHOT = "bench/.out/failure.png";
 
+const BROWSER_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    args: BROWSER_ARGS,
   });
 }
 
-/** A fresh context (empty cache, storage and service workers); notifications granted up front. */
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
+/** What a context can start with: the storage of an earlier sign-in (a stored login). */
+export type StoredState = Awaited<ReturnType<BrowserContext["storageState"]>>;
+
+/**
+ * A fresh context (empty cache, storage and service workers, or the given storage only);
+ * notifications granted up front.
+ */
+export async function freshContext(browser: Browser, storageState?: StoredState): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...(storageState ? { storageState } : {}),
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -51,6 +61,26 @@ export async function freshContext(browser: Browser): Promise<BrowserContext> {
     serviceWorkers: "allow",
   });
   // tsx keeps function names through a `__name` helper that the page lacks; give it one.
+  await context.addInitScript({ content: `window.__name = (f) => f;\n(${installProbe.toString()})();` });
+  return context;
+}
+
+/**
+ * A context on a profile kept on disk (a new temporary folder), as an installed app's is: its origin
+ * private file system is a real one, where an off-the-record context keeps it in memory. Its own
+ * browser process; closing the context ends it.
+ */
+export async function persistentContext(userDataDir: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ["notifications"],
+    serviceWorkers: "allow",
+  });
   await context.addInitScript({ content: `window.__name = (f) => f;\n(${installProbe.toString()})();` });
   return context;
 }
@@ -206,4 +236,23 @@ export async function writeProfile(browser: Browser, cdp: CDPSession, path: stri
   const { profile } = await cdp.send("Profiler.stop");
   writeFileSync(path, JSON.stringify(profile));
   await browser.stopTracing();
+}
+
+/** The machine's cores, against which its load is read. */
+export const CORES = availableParallelism();
+
+/** The machine's load now: the one-minute average of runnable processes, as `uptime` shows it. */
+export const machineLoad = (): number => loadavg()[0] ?? 0;
+
+/** Signs in once (unthrottled) and gives back the storage that start-up then finds: a stored login. */
+export async function storedLogin(browser: Browser, url: string): Promise<StoredState> {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT);
+    await signInFromStart(page, url, false);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
 }

@@ -26,8 +26,18 @@ export interface FrameRecord {
 export interface PageProbe {
   fcp: number | null;
   lcp: number | null;
+  /** What the largest paint so far was of, named when it was recorded. */
+  lcpElement: string;
   /** When two or more inputs and a button were first painted visible and enabled. */
   formReady: number | null;
+  /**
+   * When the first screen was first painted usable: the login form (two inputs and a button) or, for
+   * a stored login, the venue selection's brand choices, each visible, enabled and the topmost element
+   * at its centre (not under a splash, a Loader or an inert stack).
+   */
+  usable: number | null;
+  /** Which first screen that was: "login form" or "venue selection". */
+  usableScreen: string;
   taps: TapRecord[];
   events: EventRecord[];
   frames: FrameRecord[];
@@ -50,13 +60,30 @@ export function installProbe(): void {
   const probe: PageProbe = {
     fcp: null,
     lcp: null,
+    lcpElement: "",
     formReady: null,
+    usable: null,
+    usableScreen: "",
     taps: [],
     events: [],
     frames: [],
     nextLabel: "",
   };
   (window as unknown as ProbeWindow).__bench = probe;
+  const describeElement = (element: Element | null, url: string, size: number) => {
+    if (!element) return `${url || "an element since removed"} (${size} px²)`;
+    const classes = [...element.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join("");
+    const text = (element.textContent ?? "").trim().replace(/\s+/g, " ");
+    const what = url
+      ? ` ${url.split("/").at(-1)}`
+      : text
+        ? ` "${text.length > 24 ? `${text.slice(0, 24)}…` : text}"`
+        : "";
+    return `${element.tagName.toLowerCase()}${classes}${what} (${size} px²)`;
+  };
   /**
    * Called in an animation frame callback: a task posted now runs right after this frame's paint. At
    * the highest priority, so that tasks queued before it (an image's load event) do not count as paint.
@@ -83,8 +110,14 @@ export function installProbe(): void {
     }).observe({ type: "paint", buffered: true });
     new PerformanceObserver((list) => {
       const entries = list.getEntries();
-      const last = entries[entries.length - 1];
-      if (last) probe.lcp = last.startTime;
+      const last = entries[entries.length - 1] as
+        | (PerformanceEntry & { element?: Element | null; size?: number; url?: string })
+        | undefined;
+      if (!last) return;
+      probe.lcp = last.startTime;
+      // Named now: the element may be gone by the time the load is read (a first render replaces the
+      // splash drawn into the page).
+      probe.lcpElement = describeElement(last.element ?? null, last.url ?? "", last.size ?? 0);
     }).observe({ type: "largest-contentful-paint", buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
@@ -140,17 +173,44 @@ export function installProbe(): void {
   const visibleEnabled = (element: Element) =>
     !(element as HTMLInputElement).disabled &&
     (element as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const hitTestable = (element: Element) => {
+    if (element.closest("[inert]")) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  };
+  const usableNow = (): string => {
+    const usableOf = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter(
+        (element) => visibleEnabled(element) && hitTestable(element),
+      );
+    if (usableOf("input").length >= 2 && usableOf("button").length >= 1) return "login form";
+    if (usableOf(".brand-choice").length >= 2) return "venue selection";
+    return "";
+  };
   const deadline = performance.now() + 120_000;
   const watch = () => {
     if (performance.now() > deadline) return;
-    const inputs = [...document.querySelectorAll("input")].filter(visibleEnabled);
-    const buttons = [...document.querySelectorAll("button")].filter(visibleEnabled);
-    if (inputs.length >= 2 && buttons.length >= 1) {
-      afterThisFramePaints((time) => {
-        probe.formReady = time;
-      });
-      return;
+    if (probe.formReady === null) {
+      const inputs = [...document.querySelectorAll("input")].filter(visibleEnabled);
+      const buttons = [...document.querySelectorAll("button")].filter(visibleEnabled);
+      if (inputs.length >= 2 && buttons.length >= 1) {
+        afterThisFramePaints((time) => {
+          probe.formReady ??= time;
+        });
+      }
     }
+    const screen = probe.usable === null ? usableNow() : "";
+    if (screen !== "") {
+      afterThisFramePaints((time) => {
+        if (probe.usable !== null) return;
+        probe.usable = time;
+        probe.usableScreen = screen;
+      });
+    }
+    const usableSeen = screen !== "" || probe.usable !== null;
+    if (usableSeen && (probe.formReady !== null || screen === "venue selection")) return;
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

@@ -1,10 +1,16 @@
 // Medians, targets and the printed table of a run; the comparison of two runs.
 import type { JourneyFigures, TapFigure } from "./journey";
-import type { ListFigures } from "./lists";
+import type { DiskDatabaseFigures, ListFigures } from "./lists";
 import type { StartFigures } from "./start";
 
 export interface RunFigures {
-  app: { start: StartFigures; journey: JourneyFigures | null; lists: ListFigures | null };
+  app: {
+    start: StartFigures;
+    journey: JourneyFigures | null;
+    lists: ListFigures | null;
+    /** The cart database on a profile kept on disk (null when not measured). */
+    diskDatabase: DiskDatabaseFigures | null;
+  };
   /** The floor's taps: its form and a list of rows swapped in and out (null when not measured). */
   floor: { start: StartFigures; taps: TapFigure[] | null };
 }
@@ -18,6 +24,16 @@ export interface Row {
   ratio: number | null;
   target: string;
   pass: boolean | null;
+  /** The highest one-minute load of the machine while the figure's measurements ran (null: not known). */
+  load: number | null;
+  /** The verdict is not given: the load was above the machine's cores, so the figure says little. */
+  withheld?: boolean;
+}
+
+/** Withholds the verdict of a row taken while the machine was loaded above its cores. */
+export function judged(row: Row, cores: number): Row {
+  if (row.pass === null || row.load === null || row.load <= cores) return row;
+  return { ...row, pass: null, withheld: true };
 }
 
 export function median(values: number[]): number | null {
@@ -43,8 +59,30 @@ export function summarise(
   fixedDelayMs: number,
   itemCounts: number[],
   cartCounts: number[],
+  cores: number,
 ): Row[] {
   const rows: Row[] = [];
+  const highest = (loads: (number | undefined)[]) => {
+    const known = loads.filter((load): load is number => typeof load === "number");
+    return known.length === 0 ? null : Math.max(...known);
+  };
+  const startLoads = (start: StartFigures) => [
+    start.cold.machineLoad,
+    start.warm.machineLoad,
+    start.storedLogin?.machineLoad,
+  ];
+  /** The load of each group of figures: the highest while its measurements ran, over all runs. */
+  const loadOf = {
+    start: highest(runs.flatMap((run) => [...startLoads(run.app.start), ...startLoads(run.floor.start)])),
+    journey: highest(runs.map((run) => run.app.journey?.machineLoad)),
+    lists: highest(runs.map((run) => run.app.lists?.machineLoad)),
+    disk: highest(runs.map((run) => run.app.diskDatabase?.machineLoad)),
+  };
+  /** The group the rows pushed next belong to. */
+  let load = loadOf.start;
+  const push = (row: Omit<Row, "load">) => {
+    rows.push(judged({ ...row, load }, cores));
+  };
   const paired = (
     key: string,
     label: string,
@@ -54,7 +92,7 @@ export function summarise(
     target = "",
     pass: (app: number, floor: number) => boolean | null = () => null,
   ) => {
-    rows.push({
+    push({
       key,
       label,
       unit,
@@ -90,7 +128,7 @@ export function summarise(
     target = "",
     pass: (value: number) => boolean | null = () => null,
   ) => {
-    rows.push({
+    push({
       key,
       label,
       unit,
@@ -102,6 +140,53 @@ export function summarise(
     });
   };
   const kb = (bytes: number) => bytes / 1024;
+
+  // The headline: what a customer waits for. The floor draws its form in its first paint, so its
+  // content time is its largest paint; the app's splash waits its fixed delays on top, by design.
+  const floorContent = median(runs.map((run) => num(run.floor.start.cold.lcp)));
+  const startBudget = `≤ 1.10x floor + ${fixedDelayMs} ms`;
+  const withinBudget = (app: number | null) =>
+    app === null || floorContent === null ? null : app <= 1.1 * floorContent + fixedDelayMs;
+  const usableCold = median(runs.map((run) => num(run.app.start.cold.usable)));
+  push({
+    key: "firstScreenUsable",
+    label: "cold: first screen usable (login form); floor: its content painted",
+    unit: "ms",
+    app: usableCold,
+    floor: floorContent,
+    ratio: ratioOf(usableCold, floorContent),
+    target: startBudget,
+    pass: withinBudget(usableCold),
+  });
+  const usableOwn = usableCold === null ? null : usableCold - fixedDelayMs;
+  push({
+    key: "firstScreenUsableOwnWork",
+    label: `  without the splash's fixed delays (${fixedDelayMs} ms)`,
+    unit: "ms",
+    app: usableOwn,
+    floor: floorContent,
+    ratio: ratioOf(usableOwn, floorContent),
+    target: "≤ 1.10x floor",
+    pass: usableOwn === null || floorContent === null ? null : usableOwn <= 1.1 * floorContent,
+  });
+  const usableStored = median(runs.map((run) => num(run.app.start.storedLogin?.usable)));
+  push({
+    key: "storedLoginUsable",
+    label: "cold, login stored: venue selection usable",
+    unit: "ms",
+    app: usableStored,
+    floor: floorContent,
+    ratio: ratioOf(usableStored, floorContent),
+    target: startBudget,
+    pass: withinBudget(usableStored),
+  });
+  paired(
+    "warmUsable",
+    "warm: first screen usable; floor: its content painted",
+    "ms",
+    median(runs.map((run) => num(run.app.start.warm.usable))),
+    median(runs.map((run) => num(run.floor.start.warm.lcp))),
+  );
 
   both(
     "jsCssGzipKB",
@@ -128,7 +213,7 @@ export function summarise(
   const warmRatio = (side: "app" | "floor") =>
     median(runs.map((run) => num(run[side].start.warm.lcp) / num(run[side].start.cold.lcp)));
   const warmApp = warmRatio("app");
-  rows.push({
+  push({
     key: "warmOverColdLcp",
     label: "warm LCP / cold LCP",
     unit: "x",
@@ -138,21 +223,8 @@ export function summarise(
     target: "≤ 0.4",
     pass: warmApp === null ? null : warmApp <= 0.4,
   });
-  both("coldFormReady", "cold: navigation to login form ready", "ms", (s) => s.cold.formReady);
-  both("warmFormReady", "warm: navigation to login form ready", "ms", (s) => s.warm.formReady);
-  appOnly("fixedDelays", "  of which the splash's fixed delays", "ms", fixedDelayMs);
-  const ownWork = median(runs.map((run) => num(run.app.start.cold.formReady) - fixedDelayMs));
-  const floorPaint = median(runs.map((run) => num(run.floor.start.cold.fcp)));
-  rows.push({
-    key: "ownWork",
-    label: "  app's own work until the form is ready (cold)",
-    unit: "ms",
-    app: ownWork,
-    floor: floorPaint,
-    ratio: ratioOf(ownWork, floorPaint),
-    target: "≤ 1.5x floor FCP",
-    pass: ownWork !== null && floorPaint !== null ? ownWork <= 1.5 * floorPaint : null,
-  });
+  both("coldFormReady", "cold: login form painted visible and enabled", "ms", (s) => s.cold.formReady);
+  both("warmFormReady", "warm: login form painted visible and enabled", "ms", (s) => s.warm.formReady);
 
   // The splash counts its wait from the token's answer, so with an early registration part of it runs
   // while the entry still loads; this shows the wait itself is kept.
@@ -166,6 +238,7 @@ export function summarise(
   );
   appOnly("tokenToVersionCheck", "  token answered → version check asked (cold)", "ms", tokenToVersionCheck);
 
+  load = loadOf.journey;
   const taps = runs.flatMap((run) => run.app.journey?.taps ?? []);
   const tapMs = taps.map((tap) => tap.ms);
   const floorTapMs = runs.flatMap((run) => run.floor.taps ?? []).map((tap) => tap.ms);
@@ -202,6 +275,7 @@ export function summarise(
     ),
   );
 
+  load = loadOf.lists;
   const listFigure = (pick: (lists: ListFigures) => number) =>
     median(runs.map((run) => (run.app.lists ? pick(run.app.lists) : Number.NaN)));
   const itemTimes = itemCounts.map((count) => listFigure((lists) => num(lists.itemListMs[String(count)])));
@@ -218,15 +292,15 @@ export function summarise(
   }
   const firstItems = itemTimes[0] ?? null;
   const lastItems = itemTimes.at(-1) ?? null;
-  rows.push({
+  push({
     key: "itemListGrowth",
     label: `item list growth ${itemCounts[0]} → ${itemCounts.at(-1)}`,
     unit: "x",
     app: ratioOf(lastItems, firstItems),
     floor: null,
     ratio: null,
-    target: "flat: ≤ 1.25",
-    pass: ratioOf(lastItems, firstItems) === null ? null : ratioOf(lastItems, firstItems)! <= 1.25,
+    target: "flat: ≤ 1.15",
+    pass: ratioOf(lastItems, firstItems) === null ? null : ratioOf(lastItems, firstItems)! <= 1.15,
   });
   for (const [index, count] of cartCounts.entries()) {
     const last = index === cartCounts.length - 1;
@@ -247,11 +321,14 @@ export function summarise(
     "< 50 ms",
     (v) => v < 50,
   );
+  load = loadOf.disk;
+  const diskFigure = (pick: (disk: DiskDatabaseFigures) => number) =>
+    median(runs.map((run) => (run.app.diskDatabase ? pick(run.app.diskDatabase) : Number.NaN)));
   appOnly(
     "cartDbOperation",
-    "cart-database item operation (median of 20)",
+    "cart-database item operation, profile on disk (median of 20)",
     "ms",
-    listFigure((l) => num(median(l.cartDbOperationMs))),
+    diskFigure((d) => num(median(d.operationMs))),
     "< 10 ms",
     (v) => v < 10,
   );
@@ -259,11 +336,25 @@ export function summarise(
     "cartDbFirstOperation",
     "  first operation (starts the worker)",
     "ms",
+    diskFigure((d) => d.firstOperationMs),
+  );
+  load = loadOf.lists;
+  appOnly(
+    "cartDbOperationOffTheRecord",
+    "  off the record (file system in memory, median of 20)",
+    "ms",
+    listFigure((l) => num(median(l.cartDbOperationMs))),
+  );
+  appOnly(
+    "cartDbFirstOperationOffTheRecord",
+    "  off the record, first operation",
+    "ms",
     listFigure((l) => l.cartDbFirstOperationMs),
   );
+  load = loadOf.journey;
   const heapApp = median(runs.map((run) => num(run.app.journey?.heapBytes) / 1024 / 1024));
   const heapFloor = median(runs.map((run) => run.floor.start.heapAtFormBytes / 1024 / 1024));
-  rows.push({
+  push({
     key: "heapAfterJourney",
     label: "JS heap after the journey (floor: at its form)",
     unit: "MB",
@@ -294,9 +385,10 @@ export function printTable(rows: Row[]): void {
     show(row.floor, row.unit),
     row.ratio === null ? "" : `${row.ratio.toFixed(2)}x`,
     row.target,
-    row.pass === null ? "" : row.pass ? "pass" : "FAIL",
+    row.withheld ? "no verdict" : row.pass === null ? "" : row.pass ? "pass" : "FAIL",
+    row.load === null ? "" : row.load.toFixed(1),
   ]);
-  const head = ["figure (medians)", "app", "floor", "app/floor", "target", ""];
+  const head = ["figure (medians)", "app", "floor", "app/floor", "target", "", "load"];
   const widths = head.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column]!.length)),
   );

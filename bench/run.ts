@@ -9,9 +9,18 @@ import { chromiumPath } from "../tests/browserPaths";
 import { entryChunkParts } from "./entry";
 import { type JourneyFigures, measureFloorTaps, measureJourney, type TapFigure } from "./journey";
 import type { LighthouseFigures } from "./lighthouse";
-import { type ListFigures, measureLists } from "./lists";
-import { launchBrowser, measureMachine, THROTTLING, VIEWPORT } from "./page";
-import { printComparison, printTable, type Row, type RunFigures, summarise } from "./report";
+import { type DiskDatabaseFigures, type ListFigures, measureCartDatabaseOnDisk, measureLists } from "./lists";
+import {
+  CORES,
+  launchBrowser,
+  machineLoad,
+  measureMachine,
+  type StoredState,
+  storedLogin,
+  THROTTLING,
+  VIEWPORT,
+} from "./page";
+import { judged, printComparison, printTable, type Row, type RunFigures, summarise } from "./report";
 import { killChildren, type Served, serveBoth } from "./serve";
 import { measureStart } from "./start";
 
@@ -120,19 +129,29 @@ async function main(): Promise<void> {
   );
   browser = await launchBrowser();
   const chromium = `${chromiumPath()} ${browser.version()}`;
+  const loadBefore = machineLoad();
   const machineBefore = await measureMachine(browser);
   console.log(
-    `Machine: a fixed script takes ${machineBefore.toFixed(0)} ms unthrottled (compare runs only on like machines)`,
+    `Machine: a fixed script takes ${machineBefore.toFixed(0)} ms unthrottled (compare runs only on like machines); ` +
+      `load ${loadBefore.toFixed(1)} on ${CORES} cores (a figure taken above ${CORES} gets no verdict)`,
   );
+  // A login stored by signing in once: the start that goes on to venue selection.
+  let stored: StoredState | undefined;
+  try {
+    stored = await storedLogin(browser, served.appUrl);
+  } catch (error) {
+    console.error(`  signing in for the stored-login start failed: ${String(error).split("\n")[0]}`);
+  }
   const runs: RunFigures[] = [];
   let cartLine: Record<string, unknown> | null = null;
   for (let run = 1; run <= runCount; run += 1) {
     const began = Date.now();
-    const appStart = await measureStart(browser, served.appUrl, APP_DIST);
+    const appStart = await measureStart(browser, served.appUrl, APP_DIST, stored);
     const floorStart = await measureStart(browser, served.floorUrl, FLOOR_DIST);
     let journey: JourneyFigures | null = null;
     let lists: ListFigures | null = null;
     let floorTaps: TapFigure[] | null = null;
+    let diskDatabase: DiskDatabaseFigures | null = null;
     if (!options["loads-only"])
       try {
         journey = await measureJourney(
@@ -166,14 +185,31 @@ async function main(): Promise<void> {
         console.error(`  run ${run}: the long lists failed: ${String(error).split("\n")[0]}`);
       }
     }
-    runs.push({ app: { start: appStart, journey, lists }, floor: { start: floorStart, taps: floorTaps } });
+    if (!options["loads-only"])
+      try {
+        diskDatabase = await measureCartDatabaseOnDisk(served.appUrl);
+      } catch (error) {
+        console.error(`  run ${run}: the cart database on disk failed: ${String(error).split("\n")[0]}`);
+      }
+    runs.push({
+      app: { start: appStart, journey, lists, diskDatabase },
+      floor: { start: floorStart, taps: floorTaps },
+    });
+    const ms = (value: number | null) => (value === null ? "—" : `${value.toFixed(0)} ms`);
     console.log(
-      `  run ${run}/${runCount} in ${((Date.now() - began) / 1000).toFixed(0)} s: ` +
-        `app LCP ${appStart.cold.lcp?.toFixed(0)} ms, floor LCP ${floorStart.cold.lcp?.toFixed(0)} ms, ` +
-        `app form ready ${appStart.cold.formReady?.toFixed(0)} ms` +
+      `  run ${run}/${runCount} in ${((Date.now() - began) / 1000).toFixed(0)} s, ` +
+        `load ${appStart.cold.machineLoad.toFixed(1)}/${CORES}: ` +
+        `app usable ${ms(appStart.cold.usable)} (${appStart.cold.usableScreen || "none"}), ` +
+        `floor content ${ms(floorStart.cold.lcp)}; ` +
+        (appStart.storedLogin
+          ? `stored login usable ${ms(appStart.storedLogin.usable)} (${appStart.storedLogin.usableScreen || "none"}); `
+          : "") +
+        `app LCP ${ms(appStart.cold.lcp)} ${appStart.cold.lcpElement}, ` +
+        `floor LCP ${ms(floorStart.cold.lcp)} ${floorStart.cold.lcpElement}` +
         (appStart.warmFromServiceWorker ? "" : " (warm load NOT from the service worker)"),
     );
   }
+  const loadAfter = machineLoad();
   const machineAfter = await measureMachine(browser);
   // Lighthouse: the app as `npm start` serves it (the stand-in), through the production server when
   // there is one, and the floor.
@@ -188,6 +224,7 @@ async function main(): Promise<void> {
       : [{ key: "lighthouseServer", label: "Lighthouse mobile score, app via server/", url: served.appUrl }]),
   ];
   let lighthouse: LighthouseFigures[] = [];
+  const lighthouseLoad = machineLoad();
   if (!options["no-lighthouse"]) {
     await browser.close();
     browser = null;
@@ -201,8 +238,9 @@ async function main(): Promise<void> {
   }
   await cleanUp();
 
-  const rows = summarise(runs, fixedDelayMs, ITEM_COUNTS, CART_COUNTS);
+  const rows = summarise(runs, fixedDelayMs, ITEM_COUNTS, CART_COUNTS, CORES);
   rows.push({
+    load: Math.max(loadBefore, loadAfter),
     key: "machineScriptMs",
     label: "machine: a fixed script, unthrottled (before/after mean)",
     unit: "ms",
@@ -217,18 +255,25 @@ async function main(): Promise<void> {
   for (const [index, page] of lighthousePages.entries()) {
     const app = lighthouse[index + 1]?.score ?? null;
     if (lighthouse.length === 0) break;
-    rows.push({
-      key: page.key,
-      label: page.label,
-      unit: "score",
-      app,
-      floor: floorScore,
-      ratio: null,
-      target: "100",
-      pass: app === null ? null : app >= 100,
-    });
+    rows.push(
+      judged(
+        {
+          load: lighthouseLoad,
+          key: page.key,
+          label: page.label,
+          unit: "score",
+          app,
+          floor: floorScore,
+          ratio: null,
+          target: "100",
+          pass: app === null ? null : app >= 100,
+        },
+        CORES,
+      ),
+    );
     for (const [id, what] of LIGHTHOUSE_DETAIL_ROWS) {
       rows.push({
+        load: lighthouseLoad,
         key: `${page.key}:${id}`,
         label: `  ${what}`,
         unit: "ms",
@@ -255,6 +300,17 @@ async function main(): Promise<void> {
     );
   }
   printTable(rows);
+  const lcpElements = (side: "app" | "floor") =>
+    runs.map((run, index) => `run ${index + 1} ${run[side].start.cold.lcpElement || "—"}`).join("; ");
+  console.log(`\nLargest paint of each cold load, app: ${lcpElements("app")}`);
+  console.log(`Largest paint of each cold load, floor: ${lcpElements("floor")}`);
+  const withheld = rows.filter((row) => row.withheld);
+  console.log(
+    withheld.length === 0
+      ? `Load stayed at or below the ${CORES} cores for every figure with a target: verdicts given.`
+      : `No verdict for ${withheld.length} figures: the machine's load was above its ${CORES} cores while ` +
+          `they were taken (${withheld.map((row) => row.key).join(", ")}).`,
+  );
   const entry = entryChunkParts(APP_DIST);
   if (entry) {
     console.log(
@@ -276,6 +332,8 @@ async function main(): Promise<void> {
     fixedDelays: delays,
     fixedDelayMs,
     machineScriptMs: { before: machineBefore, after: machineAfter },
+    cores: CORES,
+    machineLoad: { before: loadBefore, after: loadAfter, lighthouse: lighthouseLoad },
     figures: rows,
     entryChunk: entry,
     lighthouse,
