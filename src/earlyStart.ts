@@ -1,13 +1,22 @@
 /**
  * The early start-up script: index.html loads it on its own, before the app's entry, so that the
  * device token the splash waits for (stored, or registered now) is at hand while the entry still
- * downloads, and the splash's wait after it runs beside the loading. It
- * is a small file of its own (no React, no screens); the entry imports it too, for the service host
- * and so that it has always run before the push adapter is made (a module runs once per page).
+ * downloads, and the splash's wait after it runs beside the loading. With the token it asks for the
+ * splash's version check and texts, both at once, so that their answers are here when the splash's
+ * wait ends. It is a small file of its own (no React, no screens); the entry imports it too, for the
+ * service host and so that it has always run before the platform's adapters are made (a module runs
+ * once per page).
  */
-import { osFromUserAgent } from "./platform/browser/device";
-import { leaveEarlyToken, startEarlyToken } from "./platform/browser/tokenRegistration";
-import { type BuildSettings, resolveServiceHost } from "./service/settings";
+import { browserDeviceInfo, osFromUserAgent } from "./platform/browser/device";
+import { type EarlyRequest, leaveEarlyAnswers } from "./platform/browser/earlyAnswers";
+import { FetchHttpClient } from "./platform/browser/http";
+import {
+  type EarlyTokenAnswer,
+  leaveEarlyToken,
+  startEarlyToken,
+} from "./platform/browser/tokenRegistration";
+import { REQUEST_TIMEOUT_MS, splashRequests, splashRequestUrls } from "./service/requests";
+import { type BuildSettings, createServiceSettings, resolveServiceHost } from "./service/settings";
 
 /** The service host of this page: the build's `VITE_SERVICE_HOST`, or the origin that served the app. */
 export function pageServiceHost(build: BuildSettings): string {
@@ -36,6 +45,39 @@ function takeTokenEarly(): void {
     notifications: typeof Notification === "undefined" ? undefined : Notification,
   });
   if (pending) leaveEarlyToken(window, pending);
+  askSplashAnswersEarly(build, pending);
+}
+
+/**
+ * The splash's version check and texts, asked as soon as the token they carry is known: where
+ * notifications are permitted, once the early token is at hand; where they are refused, at once with
+ * no token. Where the customer has not answered yet the splash asks first, and the token is not known.
+ */
+function askSplashAnswersEarly(build: BuildSettings, pending: Promise<EarlyTokenAnswer> | undefined): void {
+  const permission = typeof Notification === "undefined" ? "unsupported" : Notification.permission;
+  const token = pending
+    ? pending.then((answer) => answer.token)
+    : permission === "denied" || permission === "unsupported"
+      ? Promise.resolve("")
+      : undefined;
+  if (!token) return;
+  let settings: ReturnType<typeof createServiceSettings>;
+  try {
+    settings = createServiceSettings(build, window.location.origin);
+  } catch {
+    return;
+  }
+  const device = browserDeviceInfo(build);
+  const http = new FetchHttpClient();
+  const requests = token.then((deviceToken) =>
+    splashRequests(settings, device, deviceToken, REQUEST_TIMEOUT_MS).map((request): EarlyRequest => {
+      const answer = http.post(request);
+      // Taken by the splash or left unused (an update offered): never an unhandled failure.
+      answer.catch(() => undefined);
+      return { url: request.url, body: request.body, answer };
+    }),
+  );
+  leaveEarlyAnswers(window, { urls: splashRequestUrls(settings), requests });
 }
 
 takeTokenEarly();

@@ -94,8 +94,13 @@ function start(): void {
   installBackKey(ctx.navigator, window, () => overlays.hasAlert);
   ctx.navigator.push("Splash");
   // After the first paint, the chunks of the screens that likely come next, one by one while the
-  // page is idle.
-  afterNextPaint(window, () => preloadAfterStart(ctx.navigator, browserIdle()));
+  // page is idle; during the splash only the one a stored login goes on to.
+  afterNextPaint(window, () =>
+    preloadAfterStart(ctx.navigator, browserIdle(), async () => {
+      const login = await ctx.prefs.pref_getLogin();
+      return login !== undefined && login !== "";
+    }),
+  );
   if (import.meta.env.MODE === "standin") {
     // The stand-in build's test hook: the browser tests and the bench drive the cart database through
     // it (other builds drop the branch and the module). In the entry, as a chunk of its own would be a

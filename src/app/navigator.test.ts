@@ -406,16 +406,23 @@ describe("routes in chunks", () => {
     expect(fetches).toHaveLength(1);
   });
 
-  it("during the splash only venue selection's chunk is preloaded; the others once the splash has left", async () => {
+  it.each([
+    ["a stored login: venue selection's chunk during the splash", true, ["LocationSelection"]],
+    ["no stored login: nothing during the splash", false, []],
+  ])("%s; the others once the splash has left", async (_name, stored, duringSplash) => {
     const app = createTestApp({ routes: { Splash: probe, login: probe } });
     const preloaded: string[] = [];
     vi.spyOn(app.ctx.navigator, "preload").mockImplementation(async (route) => {
       preloaded.push(route);
     });
     app.open("Splash");
-    preloadAfterStart(app.ctx.navigator, (step) => step());
+    preloadAfterStart(
+      app.ctx.navigator,
+      (step) => step(),
+      async () => stored,
+    );
     await app.settle();
-    expect(preloaded).toEqual(["LocationSelection"]);
+    expect(preloaded).toEqual(duringSplash);
     app.ctx.navigator.replace("login");
     await eventually(() => expect(preloaded).toEqual(LIKELY_NEXT_ROUTES));
   });

@@ -31,17 +31,34 @@ export function browserIdle(win: Window = window): IdleScheduler {
 }
 
 /**
- * The chunks a start needs next. During the splash only the first of `LIKELY_NEXT_ROUTES` (venue
- * selection, where a stored login goes on to); the rest once the splash has left, so that fetching
- * and evaluating them never delays the splash's own steps (its version check waits on a timer).
+ * The chunks a start needs next. During the splash only venue selection's, and only when a login is
+ * stored (the splash then goes on to it); a start that goes on to login needs nothing more then, and
+ * fetching and compiling a chunk on the main thread would only compete with the splash's own steps
+ * and the login's first render. The rest once the splash has left.
  */
-export function preloadAfterStart(navigator: AppNavigator, whenIdle: IdleScheduler): void {
+export function preloadAfterStart(
+  navigator: AppNavigator,
+  whenIdle: IdleScheduler,
+  loginStored: () => Promise<boolean>,
+): void {
   const [first, ...rest] = LIKELY_NEXT_ROUTES;
-  void preloadInTurn(navigator, first ? [first] : [], whenIdle);
+  /** The routes still to preload once the splash has left. */
+  let after: readonly RouteName[] = LIKELY_NEXT_ROUTES;
+  let duringSplash: Promise<void> = Promise.resolve();
+  if (first) {
+    duringSplash = loginStored().then(
+      (stored) => {
+        if (!stored) return;
+        after = rest;
+        return preloadInTurn(navigator, [first], whenIdle);
+      },
+      () => undefined,
+    );
+  }
   const stop = navigator.subscribe(() => {
     const top = navigator.top?.route;
     if (top === undefined || top === "Splash") return;
     stop();
-    void preloadInTurn(navigator, rest, whenIdle);
+    void duringSplash.then(() => preloadInTurn(navigator, after, whenIdle));
   });
 }

@@ -1,8 +1,9 @@
 import type { HttpClient } from "../platform/ports";
 import { type ApiOutcome, FAILURE_TEXT, type ServiceEnvelope } from "./envelope";
+import { REQUEST_TIMEOUT_MS, serviceRequest } from "./requests";
 import type { ServiceSettings } from "./settings";
 
-export const REQUEST_TIMEOUT_MS = 60000;
+export { REQUEST_TIMEOUT_MS } from "./requests";
 
 /**
  * No real answer nests deeper than a few levels. A deeper one is refused: the screens copy and store
@@ -39,15 +40,6 @@ function nestsTooDeep(value: unknown): boolean {
   return false;
 }
 
-/** Drops members whose value is absent, keeping the order of the others. */
-export function withoutAbsent(record: Record<string, unknown>): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value !== undefined) body[key] = value;
-  }
-  return body;
-}
-
 function parseEnvelope(status: number, text: string): ServiceEnvelope | null {
   if (status < 200 || status > 299) return null;
   try {
@@ -75,15 +67,7 @@ export class ApiClient {
   async post(path: string, type: string, record: Record<string, unknown>): Promise<ApiOutcome> {
     const failure: ApiOutcome = { type, payload: FAILURE_TEXT, error: true };
     try {
-      const response = await this.http.post({
-        url: this.settings.baseUrl + path,
-        headers: {
-          "Content-Type": "application/json; charset=UTF-8",
-          Authorization: this.settings.appKey,
-        },
-        body: JSON.stringify(withoutAbsent(record)),
-        timeoutMs: this.timeoutMs,
-      });
+      const response = await this.http.post(serviceRequest(this.settings, path, record, this.timeoutMs));
       const envelope = parseEnvelope(response.status, response.text);
       return envelope ? { type, payload: envelope, error: false } : failure;
     } catch {

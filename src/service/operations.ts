@@ -2,6 +2,7 @@ import { AppConstants } from "../core/constants";
 import type { DeviceInfo } from "../platform/ports";
 import type { ApiClient } from "./apiClient";
 import type { ApiOutcome } from "./envelope";
+import { appMessagesRecord, appTypeOf, versionCheckRecord } from "./requests";
 import { ServicePaths, type ServiceSettings } from "./settings";
 import type { AppStore } from "./store";
 
@@ -35,7 +36,7 @@ export class ServiceOperations {
   }
 
   private get appType(): number {
-    return this.device.os() === "ios" ? AppConstants.IOS_APP_TYPE : AppConstants.ANDROID_APP_TYPE;
+    return appTypeOf(this.device);
   }
 
   private async call(path: string, type: string, record: Record<string, unknown>): Promise<ApiOutcome> {
@@ -47,25 +48,15 @@ export class ServiceOperations {
   // Start-up and account
 
   checkversionTask(customerId: Id, locationId: Id): Promise<ApiOutcome> {
-    return this.call(ServicePaths.CheckAppVersion, "CHECK_VRESION", {
-      customerId,
-      appVersion: this.device.appVersion(),
-      appType: this.appType,
-      restaurantId: String(this.restaurantId),
-      deviceToken: this.token.deviceToken,
-      appCode: this.device.os() === "ios" ? "1" : this.device.buildNumber(),
-      deviceName: this.device.deviceModel(),
-      deviceModel: this.device.deviceModel(),
-      locationId,
-      languageId: AppConstants.LANGUAGE_ENGLISH,
-    });
+    return this.call(
+      ServicePaths.CheckAppVersion,
+      "CHECK_VRESION",
+      versionCheckRecord(this.settings, this.device, this.token.deviceToken, customerId, locationId),
+    );
   }
 
   getAppMessages(): Promise<ApiOutcome> {
-    return this.call(ServicePaths.getAppMessages, "GETMESSAGE", {
-      restaurantId: this.restaurantId,
-      languageId: AppConstants.LANGUAGE_ENGLISH,
-    });
+    return this.call(ServicePaths.getAppMessages, "GETMESSAGE", appMessagesRecord(this.settings));
   }
 
   loginTask(username: string, password: string): Promise<ApiOutcome> {

@@ -67,3 +67,34 @@ test("with notifications permitted, the device token is registered once, before 
   expect(events.filter((event) => event === "register asked")).toHaveLength(1);
   expect(events.indexOf("register asked")).toBeLessThan(events.indexOf("entry arrived"));
 });
+
+test("with the token at hand, the version check and the texts are each asked once, before the app's entry has arrived", async ({
+  page,
+}) => {
+  const events: string[] = [];
+  const bodies: Record<string, string[]> = { CheckAppVersion: [], getAppMessages: [] };
+  page.on("request", (request) => {
+    const operation = new URL(request.url()).pathname.split("/").at(-1) ?? "";
+    if (operation in bodies) {
+      events.push(`${operation} asked`);
+      bodies[operation]!.push(request.postData() ?? "");
+    }
+  });
+  page.on("requestfinished", (request) => {
+    if (/\/assets\/index-[^/]+\.js$/.test(new URL(request.url()).pathname)) events.push("entry arrived");
+  });
+  // The entry is held back until both are asked for (or long enough that they plainly were not).
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.waitForRequest(/\/getAppMessages$/, { timeout: 5_000 }).catch(() => undefined);
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
+  expect(events.filter((event) => event === "CheckAppVersion asked")).toHaveLength(1);
+  expect(events.filter((event) => event === "getAppMessages asked")).toHaveLength(1);
+  expect(events.indexOf("getAppMessages asked")).toBeLessThan(events.indexOf("entry arrived"));
+  // The early request carries the token the early registration stored, as the splash's own would.
+  const token = await page.evaluate(() => localStorage.getItem("holewise.pushToken"));
+  expect(token).toBeTruthy();
+  expect(JSON.parse(bodies.CheckAppVersion[0]!).deviceToken).toBe(token);
+});

@@ -39,3 +39,20 @@ export class BrowserDeviceInfo implements DeviceInfo {
     return osFromUserAgent(this.userAgent, this.osOverride);
   }
 }
+
+/** The build's settings the device information reads. */
+export interface DeviceBuildSettings {
+  VITE_APP_VERSION?: string;
+  VITE_APP_BUILD_NUMBER?: string;
+  VITE_DEVICE_OS?: string;
+}
+
+/** This browser's device information under the build's version, build number and forced system. */
+export function browserDeviceInfo(build: DeviceBuildSettings): BrowserDeviceInfo {
+  return new BrowserDeviceInfo(
+    build.VITE_APP_VERSION || "1.0",
+    build.VITE_APP_BUILD_NUMBER || "1",
+    navigator.userAgent,
+    build.VITE_DEVICE_OS,
+  );
+}

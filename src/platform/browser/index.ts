@@ -10,7 +10,8 @@ import type {
   WebViewPort,
 } from "../ports";
 import { WebCryptoCredentialStore } from "./credentials";
-import { BrowserDeviceInfo } from "./device";
+import { browserDeviceInfo } from "./device";
+import { takeEarlyAnswers } from "./earlyAnswers";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
@@ -158,12 +159,7 @@ export function createBrowserPlatform(
   options: BrowserPlatformOptions,
 ): BrowserPlatform {
   const overlays = new OverlayHost();
-  const device = new BrowserDeviceInfo(
-    build.VITE_APP_VERSION || "1.0",
-    build.VITE_APP_BUILD_NUMBER || "1",
-    navigator.userAgent,
-    build.VITE_DEVICE_OS,
-  );
+  const device = browserDeviceInfo(build);
   const push: PushMessaging = new BrowserPushMessaging({
     mainBaseUrl: options.mainBaseUrl,
     os: () => device.os(),
@@ -178,7 +174,8 @@ export function createBrowserPlatform(
     keyValue: new LocalStorageKeyValueStore(),
     credentials: new WebCryptoCredentialStore(),
     device,
-    http: new FetchHttpClient(),
+    // The splash's first answers, when the early start-up script asked for them while the entry loaded.
+    http: new FetchHttpClient(undefined, takeEarlyAnswers(window)),
     alert: overlays,
     toast: overlays,
     urls: new WindowUrlOpener(),

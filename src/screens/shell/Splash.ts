@@ -8,6 +8,7 @@ import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { codeOf, readOutcome } from "../../service/envelope";
+import { VERSION_CHECK_CUSTOMER_ID, VERSION_CHECK_LOCATION_ID } from "../../service/requests";
 
 export interface SplashState {
   isloading: boolean;
@@ -27,8 +28,6 @@ export interface SplashState {
 
 /** The 500 ms between storing the token and the version check (and the push listeners). */
 export const TOKEN_TO_VERSION_CHECK_MS = 500;
-/** The version check is asked for the app's fixed location, as a number. */
-const VERSION_CHECK_LOCATION_ID = 345;
 /** The 200 ms between leaving the dialogs and reading the stored login. */
 export const GO_ON_DELAY_MS = 200;
 
@@ -112,7 +111,10 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
 
   private async checkVersion(): Promise<void> {
     this.setState({ isloading: true });
-    const outcome = await this.ctx.service.checkversionTask(0, VERSION_CHECK_LOCATION_ID);
+    const outcome = await this.ctx.service.checkversionTask(
+      VERSION_CHECK_CUSTOMER_ID,
+      VERSION_CHECK_LOCATION_ID,
+    );
     this.setState({ isloading: false, checkVersionResponse: outcome.payload });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
