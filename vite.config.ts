@@ -154,6 +154,28 @@ function earlyStartScript(): Plugin {
   };
 }
 
+/**
+ * A service on another origin (`VITE_SERVICE_HOST`) gets a preconnect in index.html, so that the
+ * early start-up script's requests find the connection (DNS, TCP, TLS) open. The service's requests
+ * are made without credentials, hence `crossorigin`. A service on the page's own origin needs none.
+ */
+function preconnectService(serviceHost: string | undefined): Plugin {
+  return {
+    name: "preconnect-service",
+    transformIndexHtml(html) {
+      const host = serviceHost?.trim();
+      if (!host) return html;
+      let origin: string;
+      try {
+        origin = new URL(host).origin;
+      } catch {
+        return html; // Start-up tells of a host that is not an address.
+      }
+      return html.replace("</title>", `</title>\n    <link rel="preconnect" href="${origin}" crossorigin />`);
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   if (command === "build") {
@@ -165,6 +187,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       earlyStartScript(),
+      preconnectService(env.VITE_SERVICE_HOST),
       compileScreensEagerly(),
       // The same fallback as the browser's device information.
       prerenderSplash(env.VITE_APP_VERSION || "1.0"),
