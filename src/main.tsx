@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { installBackKey } from "./app/backKey";
 import { createAppContext } from "./app/context";
-import { browserIdle, preloadAfterStart } from "./app/preload";
+import { browserIdle, preloadAfterStart, whenSplashHasLeft } from "./app/preload";
 import { Root } from "./app/Root";
 import { createRouteTable } from "./app/routes";
 import { installCartDatabaseTestHook } from "./cart/testHook";
@@ -109,12 +109,13 @@ function start(): void {
   }
   // Phone browsers display notifications only through a service worker; it also keeps the app shell
   // cached (src/sw.ts, built with the precache list by vite-plugin-pwa). Registered once the page has
-  // loaded: its first install fetches every file of the shell, which must not compete with the
-  // page's own first files on a slow network.
+  // loaded and the splash has left: its first install fetches every file of the shell, which must not
+  // compete with the page's own first files and the splash's answers on a slow network.
   if ("serviceWorker" in navigator && !import.meta.env.DEV) {
     const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => undefined);
-    if (document.readyState === "complete") register();
-    else window.addEventListener("load", register, { once: true });
+    const afterFirstScreen = () => whenSplashHasLeft(ctx.navigator, register);
+    if (document.readyState === "complete") afterFirstScreen();
+    else window.addEventListener("load", afterFirstScreen, { once: true });
   }
   if (import.meta.env.MODE === "standin") {
     // The accessibility walk also opens the routes that no screen opens (the simple item, the points).

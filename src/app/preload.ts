@@ -55,10 +55,22 @@ export function preloadAfterStart(
       () => undefined,
     );
   }
-  const stop = navigator.subscribe(() => {
+  whenSplashHasLeft(navigator, () => void duringSplash.then(() => preloadInTurn(navigator, after, whenIdle)));
+}
+
+/** Runs a step once the first screen after the splash is on top (at once if it already is). */
+export function whenSplashHasLeft(navigator: AppNavigator, step: () => void): void {
+  const left = () => {
     const top = navigator.top?.route;
-    if (top === undefined || top === "Splash") return;
+    return top !== undefined && top !== "Splash";
+  };
+  if (left()) {
+    step();
+    return;
+  }
+  const stop = navigator.subscribe(() => {
+    if (!left()) return;
     stop();
-    void duringSplash.then(() => preloadInTurn(navigator, after, whenIdle));
+    step();
   });
 }

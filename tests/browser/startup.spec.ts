@@ -72,12 +72,16 @@ test("with the token at hand, the version check and the texts are each asked onc
   page,
 }) => {
   const events: string[] = [];
-  const bodies: Record<string, string[]> = { CheckAppVersion: [], getAppMessages: [] };
+  const bodies = new Map<string, string[]>([
+    ["CheckAppVersion", []],
+    ["getAppMessages", []],
+  ]);
   page.on("request", (request) => {
     const operation = new URL(request.url()).pathname.split("/").at(-1) ?? "";
-    if (operation in bodies) {
+    const sent = bodies.get(operation);
+    if (sent) {
       events.push(`${operation} asked`);
-      bodies[operation]!.push(request.postData() ?? "");
+      sent.push(request.postData() ?? "");
     }
   });
   page.on("requestfinished", (request) => {
@@ -96,5 +100,5 @@ test("with the token at hand, the version check and the texts are each asked onc
   // The early request carries the token the early registration stored, as the splash's own would.
   const token = await page.evaluate(() => localStorage.getItem("holewise.pushToken"));
   expect(token).toBeTruthy();
-  expect(JSON.parse(bodies.CheckAppVersion[0]!).deviceToken).toBe(token);
+  expect(JSON.parse(bodies.get("CheckAppVersion")?.[0] ?? "{}").deviceToken).toBe(token);
 });
