@@ -226,17 +226,25 @@ export function summarise(
   both("coldFormReady", "cold: login form painted visible and enabled", "ms", (s) => s.cold.formReady);
   both("warmFormReady", "warm: login form painted visible and enabled", "ms", (s) => s.warm.formReady);
 
-  // The splash counts its wait from the token's answer, so with an early registration part of it runs
-  // while the entry still loads; this shows the wait itself is kept.
-  const tokenToVersionCheck = median(
+  // The splash counts its waits from the token's answer, which the early start-up script asks for while
+  // the entry still loads, and the script asks for the version check and texts right after it, so the
+  // network no longer shows when the splash asks. What shows the waits are kept: from the token's answer
+  // to the first screen usable takes at least the fixed delays.
+  const tokenToUsable = median(
     runs.map((run) => {
-      const timeline = run.app.start.cold.timeline;
-      const registered = timeline.find((entry) => entry.path.endsWith("/push/register"));
-      const versionCheck = timeline.find((entry) => entry.path.endsWith("/CheckAppVersion"));
-      return registered && versionCheck ? versionCheck.start - registered.end : Number.NaN;
+      const cold = run.app.start.cold;
+      const registered = cold.timeline.find((entry) => entry.path.endsWith("/push/register"));
+      return registered && cold.usable !== null ? cold.usable - registered.end : Number.NaN;
     }),
   );
-  appOnly("tokenToVersionCheck", "  token answered → version check asked (cold)", "ms", tokenToVersionCheck);
+  appOnly(
+    "tokenToUsable",
+    "  token answered → first screen usable (cold)",
+    "ms",
+    tokenToUsable,
+    `≥ ${fixedDelayMs} ms (waits kept)`,
+    (value) => value >= fixedDelayMs,
+  );
 
   load = loadOf.journey;
   const taps = runs.flatMap((run) => run.app.journey?.taps ?? []);

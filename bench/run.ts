@@ -196,13 +196,25 @@ async function main(): Promise<void> {
       floor: { start: floorStart, taps: floorTaps },
     });
     const ms = (value: number | null) => (value === null ? "—" : `${value.toFixed(0)} ms`);
+    // The start's budget in this run: 1.10x the floor's content time plus the splash's fixed delays.
+    const budget = floorStart.cold.lcp === null ? null : 1.1 * floorStart.cold.lcp + fixedDelayMs;
+    const startVerdict = (usable: number | null, load: number) =>
+      usable === null || budget === null
+        ? ""
+        : load > CORES
+          ? " no verdict (load)"
+          : usable <= budget
+            ? " within"
+            : " OVER";
     console.log(
       `  run ${run}/${runCount} in ${((Date.now() - began) / 1000).toFixed(0)} s, ` +
         `load ${appStart.cold.machineLoad.toFixed(1)}/${CORES}: ` +
-        `app usable ${ms(appStart.cold.usable)} (${appStart.cold.usableScreen || "none"}), ` +
-        `floor content ${ms(floorStart.cold.lcp)}; ` +
+        `app usable ${ms(appStart.cold.usable)} (${appStart.cold.usableScreen || "none"})` +
+        `${startVerdict(appStart.cold.usable, appStart.cold.machineLoad)}, ` +
+        `floor content ${ms(floorStart.cold.lcp)}, budget ${ms(budget)}; ` +
         (appStart.storedLogin
-          ? `stored login usable ${ms(appStart.storedLogin.usable)} (${appStart.storedLogin.usableScreen || "none"}); `
+          ? `stored login usable ${ms(appStart.storedLogin.usable)} (${appStart.storedLogin.usableScreen || "none"})` +
+            `${startVerdict(appStart.storedLogin.usable, appStart.storedLogin.machineLoad)}; `
           : "") +
         `app LCP ${ms(appStart.cold.lcp)} ${appStart.cold.lcpElement}, ` +
         `floor LCP ${ms(floorStart.cold.lcp)} ${floorStart.cold.lcpElement}` +
