@@ -48,6 +48,8 @@ type ProbeWindow = Window & {
   __bench: PageProbe;
   /** The probe's "after this frame's paint" (see `installProbe`), which the paint watches share. */
   __benchAfterThisFramePaints: (then: (time: number) => void) => void;
+  /** How the probe names a largest paint's element, shared with the load's reading. */
+  __benchDescribeElement: (element: Element | null, url: string, size: number) => string;
 };
 
 /** The part of the browser's task scheduler the probe uses (not yet in TypeScript's DOM types). */
@@ -99,6 +101,7 @@ export function installProbe(): void {
     channel.port2.postMessage(0);
   };
   (window as unknown as ProbeWindow).__benchAfterThisFramePaints = afterThisFramePaints;
+  (window as unknown as ProbeWindow).__benchDescribeElement = describeElement;
   const afterNextPaint = (then: (time: number) => void) => {
     requestAnimationFrame(() => afterThisFramePaints(then));
   };

@@ -42,6 +42,9 @@ export interface LoadFigures {
   timeline: { path: string; start: number; end: number; bytes: number }[];
 }
 
+/** The probe's naming of an element (installed in every page of the bench). */
+type BenchDescribe = (element: Element | null, url: string, size: number) => string;
+
 const gzipCache = new Map<string, number>();
 function gzipSizeOf(distDir: string, pathname: string): number {
   const file = join(distDir, decodeURIComponent(pathname));
@@ -94,21 +97,20 @@ async function readLoad(page: Page, cdp: CDPSession, distDir: string, load: numb
   // Observer callbacks can lag behind a throttled page; the buffered entries are the record.
   const paints = await page.evaluate(async () => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
-    const last = await new Promise<{ startTime: number; element: string; size: number } | null>((resolve) => {
+    const last = await new Promise<{ startTime: number; element: string } | null>((resolve) => {
       const observer = new PerformanceObserver((list) => {
         observer.disconnect();
         const entry = list.getEntries().at(-1) as
-          | (PerformanceEntry & { element?: Element; size?: number })
+          | (PerformanceEntry & { element?: Element | null; size?: number; url?: string })
           | undefined;
-        const element = entry?.element;
+        // Named as the probe names it (see `installProbe`).
+        const describe = (window as unknown as { __benchDescribeElement: BenchDescribe })
+          .__benchDescribeElement;
         resolve(
           entry
             ? {
                 startTime: entry.startTime,
-                element: element
-                  ? `${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`
-                  : "",
-                size: entry.size ?? 0,
+                element: describe(entry.element ?? null, entry.url ?? "", entry.size ?? 0),
               }
             : null,
         );
@@ -119,7 +121,7 @@ async function readLoad(page: Page, cdp: CDPSession, distDir: string, load: numb
     return {
       fcp,
       lcp: last?.startTime ?? null,
-      lcpElement: last ? `${last.element} (${last.size} px²)` : "",
+      lcpElement: last?.element ?? "",
     };
   });
   probe.fcp ??= paints.fcp;
