@@ -25,6 +25,13 @@ const pushHandling: AppHooks = {
     void import("./notifications").then((m) => m.pushHooks.installPushListeners(ctx)),
   handlePushMessage: (ctx, data) =>
     void import("./notifications").then((m) => m.pushHooks.handlePushMessage(ctx, data)),
+  askForNotifications: (ctx) =>
+    void import("./notifications").then((m) => m.pushHooks.askForNotifications(ctx)),
+  takeStartMessages: (ctx) =>
+    import("./notifications").then(
+      (m) => m.pushHooks.takeStartMessages(ctx),
+      () => undefined,
+    ),
 };
 
 /** The longest the start waits for the drawn splash's paint (a page opened in the background paints nothing). */

@@ -28,6 +28,8 @@ export interface AppContextOptions {
 const noHooks: AppHooks = {
   installPushListeners: () => undefined,
   handlePushMessage: () => undefined,
+  askForNotifications: () => undefined,
+  takeStartMessages: () => Promise.resolve(),
 };
 
 /** The worker's client is fetched with the database's first operation, not with the first screen. */

@@ -9,6 +9,8 @@ export class AppSlots {
   locationId: unknown = "";
   /** The push registration token; sent with requests as deviceToken. */
   deviceToken = "";
+  /** Whether the push start (question, token, listeners) has begun in this process. */
+  pushStarted = false;
   /** 2 Tarrow, 1 Lindrel, -1 before a brand is chosen. */
   masterLocation: number = MasterLocation.NONE;
 }
@@ -30,6 +32,13 @@ export interface AppHooks {
   installPushListeners(ctx: AppContext): void;
   /** Handles a push data message (store, raise, display); the data is the platform's PushData. */
   handlePushMessage(ctx: AppContext, data: Record<string, unknown>): void;
+  /**
+   * The customer has a reason for notifications now (a Tarrow venue, a first order): asks once per
+   * process, then takes the token and installs the listeners whatever the answer.
+   */
+  askForNotifications(ctx: AppContext): void;
+  /** Folds the messages that came while no page ran (and the clicked one) into Preferences. */
+  takeStartMessages(ctx: AppContext): Promise<void>;
 }
 
 /**

@@ -1,10 +1,12 @@
 export {
+  askForNotifications,
   installPushListeners,
   onBackgroundMessage,
   onForegroundMessage,
-  onInitialNotification,
   onNotificationOpened,
+  onWorkerMessage,
   pushHooks,
+  takeStartMessages,
 } from "./entryPoints";
 export { generateNotification, getNotificationType, openProfileFor } from "./generateNotification";
 export * from "./notificationTypes";

@@ -86,6 +86,7 @@ describe("generateNotification", () => {
         data: '{"x":1}',
         color: "#000000",
         sound: "default",
+        message: orderMessage("android", "4", { title: "Order A-1002", data: '{"x":1}' }),
       },
     ]);
   });
@@ -196,23 +197,49 @@ describe("push entry points", () => {
     },
   );
 
-  it.each<[Os, boolean]>([
-    ["android", false],
-    ["ios", true],
-  ])("%s: opening a notification of another type handles the opened data again: %s", async (os, handled) => {
-    const { app, raised, stored } = setup(os);
+  it.each<Os>(["android", "ios"])(
+    "%s: opening a notification of another type brings its message to venue selection, not displayed again",
+    async (os) => {
+      const { app, raised, stored } = setup(os);
+      app.open("Home");
+      const listeners = installed(app);
+      const opened = orderMessage(os, "8", { title: "Your hole?" });
+      listeners.onNotificationOpened(opened);
+      await app.settle();
+      expect(app.routes()).toEqual(["Home"]);
+      expect(raised).toEqual([opened]);
+      expect(stored(PreferenceKeys.pref_notification_data)).toEqual(opened);
+      expect(app.platform.push.displayed).toEqual([]);
+    },
+  );
+
+  it("opening the notification of a message the customer was shown in the app brings nothing up again", async () => {
+    const { app, raised } = setup();
+    const selection = app.open<LocationSelection>("LocationSelection");
+    await vi.advanceTimersByTimeAsync(0);
+    const listeners = installed(app);
+    const data = { ...orderMessage("android", "8"), messageId: "41" };
+    listeners.onForegroundMessage(data);
+    await vi.advanceTimersByTimeAsync(200);
+    selection.closeMessage();
+    await vi.advanceTimersByTimeAsync(200);
+    listeners.onNotificationOpened({ ...data });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(raised.filter(Boolean)).toEqual([data]);
+    expect(selection.state.isDialogVisible).toBe(false);
+  });
+
+  it("a click on an older notification, which carries only its data, stands on the stored message", async () => {
+    const { app } = setup();
     app.open("Home");
     const listeners = installed(app);
     app.platform.keyValue.data.set(
       PreferenceKeys.pref_notification_data_onclick,
-      JSON.stringify(orderMessage(os, "2")),
+      JSON.stringify(orderMessage("android", "14", { parentLoacationId: "2" })),
     );
-    const opened = orderMessage(os, "6", { title: "Order complete" });
-    listeners.onNotificationOpened(opened);
+    listeners.onNotificationOpened({ orderId: 5001 });
     await app.settle();
-    expect(app.routes()).toEqual(["Home"]);
-    expect(raised).toEqual(handled ? [opened] : []);
-    expect(stored(PreferenceKeys.pref_notification_data)).toEqual(handled ? opened : undefined);
+    expect(app.routes()).toEqual(["Home", "viewProfile"]);
   });
 
   it("an opened notification whose stored message cannot be read opens nothing", async () => {
@@ -233,8 +260,7 @@ describe("push entry points", () => {
       locationId: "347",
       parentLoacationId: "2",
     });
-    installed(app);
-    await app.settle();
+    await app.ctx.hooks.takeStartMessages(app.ctx);
     expect(app.ctx.launchState.getApplicationState()).toBe(true);
     app.open("LocationSelection");
     await vi.advanceTimersByTimeAsync(0);
@@ -243,13 +269,31 @@ describe("push entry points", () => {
     expect(app.ctx.launchState.getApplicationState()).toBe(false);
   });
 
-  it("Android started by opening a notification does nothing at once", async () => {
+  it.each<[string, "opened" | "kept", string]>([
+    ["type 8 opened", "opened", "8"],
+    ["type 14 opened", "opened", "14"],
+    ["type 2 kept by the worker", "kept", "2"],
+  ])(
+    "Android started after %s: the message waits in Preferences for venue selection",
+    async (_n, road, type) => {
+      const { app, stored } = setup("android");
+      const data = orderMessage("android", type);
+      app.platform.push[road === "opened" ? "initial" : "kept"] = data;
+      await app.ctx.hooks.takeStartMessages(app.ctx);
+      expect(app.ctx.launchState.getApplicationState()).toBe(false);
+      expect(stored(PreferenceKeys.pref_notification_data)).toEqual(data);
+      expect(stored(PreferenceKeys.pref_notification_data_onclick)).toEqual(data);
+      expect(app.platform.push.displayed).toEqual([]);
+    },
+  );
+
+  it("the clicked message wins over an older one the worker kept", async () => {
     const { app, stored } = setup("android");
-    app.platform.push.initial = orderMessage("android", "14");
-    installed(app);
-    await app.settle();
-    expect(app.ctx.launchState.getApplicationState()).toBe(false);
-    expect(stored(PreferenceKeys.pref_notification_data)).toBeUndefined();
+    app.platform.push.kept = orderMessage("android", "2");
+    const clicked = orderMessage("android", "8", { orderId: "5002" });
+    app.platform.push.initial = clicked;
+    await app.ctx.hooks.takeStartMessages(app.ctx);
+    expect(stored(PreferenceKeys.pref_notification_data)).toEqual(clicked);
   });
 
   it("a replaced device token is what later requests send", () => {
@@ -257,5 +301,60 @@ describe("push entry points", () => {
     app.ctx.slots.deviceToken = "old";
     installed(app).onTokenChanged?.("new-token");
     expect(app.ctx.slots.deviceToken).toBe("new-token");
+  });
+});
+
+describe("the question in context", () => {
+  it.each([
+    ["allowed", "grant", true],
+    ["not now", "refuse", false],
+    ["a failed request", "fail", false],
+  ] as const)(
+    "%s: the token and the listeners follow, since messages in the app need no permission",
+    async (_n, onRequest, permitted) => {
+      const { app } = setup();
+      app.platform.push.onRequest = onRequest;
+      app.ctx.hooks.askForNotifications(app.ctx);
+      await app.settle();
+      expect(app.platform.push.permitted).toBe(permitted);
+      expect(app.ctx.slots.deviceToken).toBe("fake-device-token");
+      expect(app.platform.push.listeners).not.toBeNull();
+    },
+  );
+
+  it("asks once per process: a second reason asks nothing", async () => {
+    const { app } = setup();
+    const asked = vi.spyOn(app.platform.push, "requestPermission");
+    app.platform.push.onRequest = "refuse";
+    app.ctx.hooks.askForNotifications(app.ctx);
+    await app.settle();
+    app.ctx.hooks.askForNotifications(app.ctx);
+    await app.settle();
+    expect(asked).toHaveBeenCalledOnce();
+  });
+
+  it("a grant that comes later takes the token the next order sends", async () => {
+    const { app } = setup();
+    app.platform.push.onRequest = "fail";
+    app.platform.push.token = "";
+    app.ctx.hooks.askForNotifications(app.ctx);
+    await app.settle();
+    expect(app.ctx.slots.deviceToken).toBe("");
+    app.platform.push.token = "granted-token";
+    app.platform.push.grantLater();
+    await app.settle();
+    expect(app.ctx.slots.deviceToken).toBe("granted-token");
+  });
+
+  it("choosing Tarrow is a reason to ask; choosing Lindrel is not", async () => {
+    const { app } = setup();
+    const selection = app.open<LocationSelection>("LocationSelection");
+    selection.chooseLindrel();
+    await app.settle();
+    expect(app.ctx.slots.pushStarted).toBe(false);
+    selection.chooseTarrow();
+    await app.settle();
+    expect(app.ctx.slots.pushStarted).toBe(true);
+    expect(app.platform.push.listeners).not.toBeNull();
   });
 });

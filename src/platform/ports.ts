@@ -3,6 +3,10 @@
  * interfaces; the browser build wires the adapters in ./browser, tests wire the fakes in ./fakes.
  */
 
+import type { LocalNotification, PushData } from "./pushMessageRules";
+
+export type { LocalNotification, PushData } from "./pushMessageRules";
+
 /** Persistent text store; every access completes asynchronously and may fail. */
 export interface KeyValueStore {
   /** The stored text, or null when nothing is stored. Rejects when the read fails. */
@@ -82,33 +86,30 @@ export interface ReservedWindow {
   release(): void;
 }
 
-/** A push data message: a record of text members. */
-export type PushData = Record<string, unknown>;
-
 export interface PushListeners {
   /** A data message arrived while the app is in the foreground. */
   onForegroundMessage(data: PushData): void;
+  /**
+   * A message the service worker took first while this page runs: it is kept and displayed there
+   * already; the page only hands it on.
+   */
+  onWorkerMessage?(data: PushData): void;
   /** A displayed notification was opened while the app runs. */
   onNotificationOpened(data: PushData): void;
   /** The platform replaced the device token (the old one was no longer known). */
   onTokenChanged?(token: string): void;
 }
 
-export interface LocalNotification {
-  id: string;
-  channelId: string;
-  title?: string;
-  subtitle?: string;
-  body?: string;
-  data?: unknown;
-  color?: string;
-  sound?: string;
-}
-
 export interface PushMessaging {
   hasPermission(): Promise<boolean>;
   /** Asks the user; resolves true when granted. Rejects when the request fails. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Calls onGranted once when notifications become permitted later than the answer to
+   * requestPermission said: a prompt answered after the app stopped waiting, or a change in the
+   * browser's settings seen when the page is shown again.
+   */
+  watchPermission(onGranted: () => void): void;
   /** The device's registration token. */
   getToken(): Promise<string>;
   /**
@@ -118,8 +119,13 @@ export interface PushMessaging {
   tokenHeldForMs(): number;
   /** Installs the foreground listeners; stays active for the rest of the process. */
   installListeners(listeners: PushListeners): void;
-  /** The data of the notification that started the app, if any. */
+  /** The data of the notification that started the app, if any (once). */
   initialNotification(): Promise<PushData | null>;
+  /** A message that arrived while no page ran and was kept outside Preferences (once), if any. */
+  takeKeptMessage(): Promise<PushData | null>;
+  /** The customer has been shown the message in the app: opening its notification later shows nothing again. */
+  markHandled(data: PushData): Promise<void>;
+  wasHandled(data: PushData): Promise<boolean>;
   createChannel(channel: { id: string; name: string; description: string; importance: "max" }): Promise<void>;
   displayNotification(notification: LocalNotification): Promise<void>;
 }

@@ -221,20 +221,31 @@ describe("browser notification display", () => {
       fetchFn: channel([() => eventStream().response]).fetchFn as never,
     });
     push.installListeners(spy.listeners);
-    await push.displayNotification({ ...notification, data: '{"orderId":5001}' });
+    const message = { notificationType: "2", title: "Order A-1", messageId: "7" };
+    await push.displayNotification({ ...notification, data: '{"orderId":5001}', message });
     await push.displayNotification({ ...notification, title: undefined, body: undefined, data: "not json" });
     expect(shown.map((s) => [s.title, s.options])).toEqual([
       [
         "Order A-1",
-        { body: "Order A-1", tag: "1", renotify: true, data: '{"orderId":5001}', icon: "/icon.svg" },
+        {
+          body: "Order A-1",
+          tag: "1",
+          renotify: true,
+          data: { data: '{"orderId":5001}', message },
+          icon: "/icon.svg",
+        },
       ],
-      ["", { body: "", tag: "1", renotify: true, data: "not json", icon: "/icon.svg" }],
+      [
+        "",
+        { body: "", tag: "1", renotify: true, data: { data: "not json", message: null }, icon: "/icon.svg" },
+      ],
     ]);
     shown[0]?.notification.onclick?.call({} as Notification, new Event("click"));
     shown[1]?.notification.onclick?.call({} as Notification, new Event("click"));
     expect(focus).toHaveBeenCalledTimes(2);
     expect(shown.every((s) => s.notification.closed)).toBe(true);
-    expect(spy.opened).toEqual([{ orderId: 5001 }, {}]);
+    // The click carries the whole message; a notification without one gives what its data holds.
+    expect(spy.opened).toEqual([message, {}]);
   });
 
   it("without an id there is no tag, so nothing is replaced and renotify is left out", async () => {

@@ -178,6 +178,71 @@ describe("browser push messaging", () => {
     expect(await outcome).toBe("failed");
   });
 
+  describe("a permission that changes after the answer", () => {
+    function lateBrowser() {
+      const notifications = {
+        permission: "default" as NotificationPermission,
+        requestPermission: vi.fn(() => new Promise<NotificationPermission>((resolve) => (settle = resolve))),
+      };
+      let settle: (answer: NotificationPermission) => void = () => undefined;
+      const doc = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
+      const push = new BrowserPushMessaging({
+        mainBaseUrl: "http://127.0.0.1:8799/",
+        os: () => "android",
+        storage: localStorage,
+        fetchFn: vi.fn() as unknown as typeof fetch,
+        notifications,
+        document: doc as never,
+        inbox: null,
+      });
+      const granted = vi.fn();
+      push.watchPermission(granted);
+      const show = (state: DocumentVisibilityState) => {
+        doc.visibilityState = state;
+        doc.dispatchEvent(new Event("visibilitychange"));
+      };
+      return { push, notifications, granted, show, settle: (a: NotificationPermission) => settle(a) };
+    }
+
+    it("granted by the browser without settling the request: read again when the wait ends, and it counts", async () => {
+      vi.useFakeTimers();
+      const { push, notifications, granted } = lateBrowser();
+      const asked = push.requestPermission();
+      notifications.permission = "granted";
+      await vi.advanceTimersByTimeAsync(PERMISSION_ANSWER_TIMEOUT_MS);
+      expect(await asked).toBe(true);
+      expect(granted).not.toHaveBeenCalled();
+    });
+
+    it("a prompt answered after the wait: the request failed, and the watcher hears of the grant once", async () => {
+      vi.useFakeTimers();
+      const { push, notifications, granted, settle, show } = lateBrowser();
+      const asked = push.requestPermission().then(
+        () => "answered",
+        () => "failed",
+      );
+      await vi.advanceTimersByTimeAsync(PERMISSION_ANSWER_TIMEOUT_MS);
+      expect(await asked).toBe("failed");
+      notifications.permission = "granted";
+      settle("granted");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(granted).toHaveBeenCalledOnce();
+      show("hidden");
+      show("visible");
+      expect(granted).toHaveBeenCalledOnce();
+    });
+
+    it("allowed in the browser's settings while the page was hidden: heard when it is shown again", () => {
+      const { notifications, granted, show } = lateBrowser();
+      show("hidden");
+      notifications.permission = "granted";
+      expect(granted).not.toHaveBeenCalled();
+      show("visible");
+      show("visible");
+      expect(granted).toHaveBeenCalledOnce();
+    });
+  });
+
   describe("asked in the app first, so the browser's request comes from a tap", () => {
     function asking(permission: NotificationPermission, answer: NotificationPermission) {
       let answerNow: { allow: () => void; notNow: () => void } | undefined;

@@ -1,12 +1,31 @@
 import type { DeviceOs, LocalNotification, PushData, PushListeners, PushMessaging } from "../ports";
 import {
+  browserNotification,
+  isPushData,
+  messageIdOf,
+  openedMessageOf,
+  parseMessage,
+} from "../pushMessageRules";
+import { createPushInbox, type PushInbox } from "./pushInbox";
+import {
+  deviceTypeOf,
   type EarlyTokenAnswer,
   PUSH_TOKEN_STORAGE_KEY,
   readStoredToken,
   registerDeviceToken,
 } from "./tokenRegistration";
 
+export { dataRecordOf } from "../pushMessageRules";
 export { PUSH_TOKEN_STORAGE_KEY, TOKEN_REQUEST_TIMEOUT_MS } from "./tokenRegistration";
+
+/** The token and subscription endpoint last registered together, so each start registers only a change. */
+export const SUBSCRIBED_STORAGE_KEY = "holewise.pushSubscribed";
+
+/** The query member the service worker opens the app with after a click on its notification. */
+export const OPENED_FROM_NOTIFICATION_PARAM = "notification";
+
+/** How long the adapter waits for the service worker to be ready before it gives up subscribing. */
+export const WORKER_READY_TIMEOUT_MS = 10000;
 
 /** After "Not now" the app asks again only once this long has passed, not at every start. */
 export const NOT_NOW_QUIET_MS = 3 * 24 * 60 * 60 * 1000;
@@ -30,7 +49,18 @@ export interface PushEnvironment {
   /** Shows a page notification (the Notification constructor). */
   createNotification?: (title: string, options: NotificationOptions) => ShownNotification;
   /** The service worker registration of the page, when one is registered. */
-  serviceWorker?: () => Promise<Pick<ServiceWorkerRegistration, "showNotification"> | undefined>;
+  serviceWorker?: () => Promise<WorkerRegistration | undefined>;
+  /** The page's worker once it is active (it subscribes to Web Push); undefined when there is none. */
+  readyWorker?: () => Promise<WorkerRegistration | undefined>;
+  /** Where the page and the worker keep what they share; null where IndexedDB is missing. */
+  inbox?: PushInbox | null;
+  /** The page's document: the permission is read again whenever it is shown. */
+  document?: Pick<Document, "visibilityState" | "addEventListener">;
+  /**
+   * Whether this page was opened by the worker for a clicked notification; the mark is removed from
+   * the address, so a reload is no click.
+   */
+  openedFromNotification?: () => boolean;
   /** Brings the app's window to the front. */
   focus?: () => void;
   /**
@@ -52,6 +82,13 @@ export interface ShownNotification {
 
 /** What a service worker posts to the page when one of its notifications is clicked. */
 export const NOTIFICATION_OPENED_MESSAGE = "notificationOpened";
+/** What a service worker posts to the page when it took a Web Push message first. */
+export const PUSH_RECEIVED_MESSAGE = "pushReceived";
+
+/** The parts of a service worker registration the adapter uses. */
+export type WorkerRegistration = Pick<ServiceWorkerRegistration, "showNotification"> & {
+  pushManager?: Pick<PushManager, "getSubscription" | "subscribe">;
+};
 
 type StreamEnd = "unknown-token" | "ended";
 
@@ -59,22 +96,46 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The attached data of a notification as a record: a record as it is, JSON text of one parsed, else empty. */
-export function dataRecordOf(data: unknown): PushData {
-  let value = data;
-  if (typeof value === "string") {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return {};
-    }
-  }
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as PushData) : {};
-}
-
 function pageServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === "undefined" || !navigator.serviceWorker) return Promise.resolve(undefined);
   return navigator.serviceWorker.getRegistration().catch(() => undefined);
+}
+
+function pageReadyWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === "undefined" || !navigator.serviceWorker) return Promise.resolve(undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), WORKER_READY_TIMEOUT_MS);
+  });
+  return Promise.race([navigator.serviceWorker.ready, late]).finally(() => clearTimeout(timer));
+}
+
+function pageOpenedFromNotification(): boolean {
+  if (typeof window === "undefined") return false;
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(OPENED_FROM_NOTIFICATION_PARAM)) return false;
+  url.searchParams.delete(OPENED_FROM_NOTIFICATION_PARAM);
+  window.history.replaceState(window.history.state, "", url.href);
+  return true;
+}
+
+function pageInbox(): PushInbox | null {
+  return typeof indexedDB === "undefined" ? null : createPushInbox();
+}
+
+/** base64url text as bytes (a VAPID public key). */
+export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, "+").replace(/_/g, "/");
+  const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((byte, i) => byte === b[i]);
 }
 
 function browserNotifications(): PushEnvironment["notifications"] {
@@ -85,19 +146,27 @@ function browserNotifications(): PushEnvironment["notifications"] {
  * Push messaging of the browser build: permission through the Notification API (no API counts as
  * refused) and a device token issued by the service's push channel, kept across reloads so that
  * messages queued for this device reach it. Data messages arrive on the channel's server-sent-events
- * stream, read with fetch so that an unknown token (HTTP 404) can be told from a passing failure;
- * notifications are shown through the Notification API with the notification id as the tag.
+ * stream while a page runs, read with fetch so that an unknown token (HTTP 404) can be told from a
+ * passing failure, and as Web Push to the service worker (src/sw.ts) once notifications are permitted:
+ * the adapter subscribes with the service's VAPID key and registers the subscription with the token.
+ * A message that comes by both roads is taken once (its id, in the inbox page and worker share).
+ * Notifications are shown through the worker (or the Notification API) with the notification id as the tag.
  */
 export class BrowserPushMessaging implements PushMessaging {
   private readonly storage: Storage;
   private readonly fetchFn: typeof fetch;
   private readonly notifications: PushEnvironment["notifications"];
+  private readonly inbox: PushInbox | null;
   private listeners: PushListeners | null = null;
   private streamAbort: AbortController | null = null;
   private earlyToken: Promise<EarlyTokenAnswer> | undefined;
   private readonly now: () => number;
   /** When the token getToken last gave was obtained, on the page's clock. */
   private tokenObtainedAt: number | undefined;
+  /** Whether a grant has been seen (answered, or reported to the watcher). */
+  private grantSeen: boolean;
+  private onGranted: (() => void) | null = null;
+  private subscribing: Promise<void> | null = null;
 
   constructor(private readonly env: PushEnvironment) {
     this.earlyToken = env.earlyToken;
@@ -105,6 +174,8 @@ export class BrowserPushMessaging implements PushMessaging {
     this.storage = env.storage ?? window.localStorage;
     this.fetchFn = env.fetchFn ?? ((input, init) => fetch(input, init));
     this.notifications = "notifications" in env ? env.notifications : browserNotifications();
+    this.inbox = env.inbox === undefined ? pageInbox() : env.inbox;
+    this.grantSeen = this.notifications?.permission === "granted";
   }
 
   async hasPermission(): Promise<boolean> {
@@ -112,6 +183,12 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<boolean> {
+    const granted = await this.askForPermission();
+    if (granted) this.grantSeen = true;
+    return granted;
+  }
+
+  private async askForPermission(): Promise<boolean> {
     const notifications = this.notifications;
     if (!notifications) return false;
     // Refused before: the browser will not ask again, so neither does the app.
@@ -142,39 +219,70 @@ export class BrowserPushMessaging implements PushMessaging {
     });
   }
 
-  /** The browser's prompt, bounded: an unanswered one counts as a failed request. */
+  /**
+   * The browser's prompt, bounded: when the wait ends the permission is read again (a browser may grant
+   * without settling the request); still unanswered counts as a failed request, and an answer that
+   * comes later is reported to the permission watcher.
+   */
   private async browserPrompt(
     request: () => Promise<NotificationPermission>,
   ): Promise<NotificationPermission> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unanswered = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () => reject(new Error("the permission prompt was not answered")),
-        PERMISSION_ANSWER_TIMEOUT_MS,
-      );
+    const unanswered = new Promise<"unanswered">((resolve) => {
+      timer = setTimeout(() => resolve("unanswered"), PERMISSION_ANSWER_TIMEOUT_MS);
     });
+    const asked = request();
     try {
-      return await Promise.race([request(), unanswered]);
+      const answer = await Promise.race([asked, unanswered]);
+      if (answer !== "unanswered") return answer;
+      const now = this.notifications?.permission;
+      if (now === "granted") return now;
+      asked.then(
+        (late) => {
+          if (late === "granted") this.permissionMayHaveChanged();
+        },
+        () => undefined,
+      );
+      throw new Error("the permission prompt was not answered");
     } finally {
       clearTimeout(timer);
     }
   }
 
+  watchPermission(onGranted: () => void): void {
+    if (this.onGranted) return;
+    this.onGranted = onGranted;
+    const doc = this.env.document ?? (typeof document === "undefined" ? undefined : document);
+    doc?.addEventListener("visibilitychange", () => {
+      if (doc.visibilityState === "visible") this.permissionMayHaveChanged();
+    });
+  }
+
+  private permissionMayHaveChanged(): void {
+    if (this.grantSeen || this.notifications?.permission !== "granted") return;
+    this.grantSeen = true;
+    this.onGranted?.();
+  }
+
   /**
    * The stored token, or a new one from the service; the empty text when registration fails. The early
    * token, when there is one, is the first answer; it is used once, so that a failed early registration
-   * is followed by a registration of its own.
+   * is followed by a registration of its own. Once notifications are permitted, the Web Push
+   * subscription is registered with it in the background.
    */
   async getToken(): Promise<string> {
     const early = this.earlyToken;
     this.earlyToken = undefined;
+    let token: string;
     if (early) {
       const answer = await early;
       this.tokenObtainedAt = answer.answeredAt;
-      return answer.token;
+      token = answer.token;
+    } else {
+      token = readStoredToken(this.storage) || (await this.register());
+      this.tokenObtainedAt = this.now();
     }
-    const token = readStoredToken(this.storage) || (await this.register());
-    this.tokenObtainedAt = this.now();
+    if (token) this.keepSubscribed();
     return token;
   }
 
@@ -184,12 +292,16 @@ export class BrowserPushMessaging implements PushMessaging {
 
   /** A new token from the service, stored; the empty text when registration fails. */
   private register(): Promise<string> {
-    return registerDeviceToken({
+    return registerDeviceToken(this.registrationEnv());
+  }
+
+  private registrationEnv() {
+    return {
       mainBaseUrl: this.env.mainBaseUrl,
       os: this.env.os,
       storage: this.storage,
       fetchFn: this.fetchFn,
-    });
+    };
   }
 
   private forgetStoredToken(): void {
@@ -200,18 +312,90 @@ export class BrowserPushMessaging implements PushMessaging {
     }
   }
 
+  /** Subscribes to Web Push when permitted, once at a time; a failure only leaves the stream. */
+  private keepSubscribed(): void {
+    if (this.subscribing || this.notifications?.permission !== "granted") return;
+    this.subscribing = this.subscribe()
+      .catch(() => undefined)
+      .finally(() => {
+        this.subscribing = null;
+      });
+  }
+
+  /** The subscription for the service's key (renewed when the key changed), registered with the token. */
+  private async subscribe(): Promise<void> {
+    const registration = await (this.env.readyWorker ?? pageReadyWorker)();
+    const pushManager = registration?.pushManager;
+    if (!pushManager) return;
+    const response = await this.fetchFn(`${this.env.mainBaseUrl}push/vapid-public-key`, {
+      cache: "no-store",
+      signal: AbortSignal.timeout(15000),
+    });
+    if (!response.ok) return;
+    const { publicKey } = (await response.json()) as { publicKey?: unknown };
+    if (typeof publicKey !== "string" || publicKey === "") return;
+    const key = base64UrlBytes(publicKey);
+    let subscription = await pushManager.getSubscription();
+    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+    const record = subscription.toJSON();
+    const token = readStoredToken(this.storage) ?? "";
+    if (token && this.readSubscribed() === `${token} ${record.endpoint}`) return;
+    const answered = await registerDeviceToken(this.registrationEnv(), {
+      ...(token ? { token } : {}),
+      subscription: { endpoint: record.endpoint, keys: record.keys },
+    });
+    if (!answered) return;
+    try {
+      this.storage.setItem(SUBSCRIBED_STORAGE_KEY, `${answered} ${record.endpoint}`);
+    } catch {
+      // Registered again at the next start.
+    }
+    await this.inbox
+      ?.keepOwner({
+        token: answered,
+        registerUrl: `${this.env.mainBaseUrl}push/register`,
+        deviceType: deviceTypeOf(this.env.os()),
+      })
+      .catch(() => undefined);
+    if (answered !== token) this.listeners?.onTokenChanged?.(answered);
+  }
+
+  private readSubscribed(): string | null {
+    try {
+      return this.storage.getItem(SUBSCRIBED_STORAGE_KEY);
+    } catch {
+      return null;
+    }
+  }
+
   /** Opens the message stream once; later calls change nothing. */
   installListeners(listeners: PushListeners): void {
     if (this.listeners) return;
     this.listeners = listeners;
     this.streamAbort = new AbortController();
     void this.keepStreamOpen(this.streamAbort.signal);
-    // A service worker, when there is one, hands the clicks on its notifications back to the page.
+    this.keepSubscribed();
+    // A service worker, when there is one, hands the clicks on its notifications and the messages it
+    // took first back to the page.
     if (typeof navigator !== "undefined" && navigator.serviceWorker) {
-      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
-        const message = event.data as { type?: unknown; data?: unknown } | null;
-        if (message?.type === NOTIFICATION_OPENED_MESSAGE) this.opened(message.data);
-      });
+      navigator.serviceWorker.addEventListener("message", (event: MessageEvent) =>
+        this.fromWorker(event.data),
+      );
+    }
+  }
+
+  /** A message the service worker posted to the page. */
+  fromWorker(posted: unknown): void {
+    if (!isPushData(posted)) return;
+    if (posted.type === NOTIFICATION_OPENED_MESSAGE) this.opened(posted.data);
+    else if (posted.type === PUSH_RECEIVED_MESSAGE && isPushData(posted.message)) {
+      // The worker kept it for a start with no page; this page has it now.
+      void this.inbox?.takeKept().catch(() => null);
+      (this.listeners?.onWorkerMessage ?? this.listeners?.onForegroundMessage)?.(posted.message);
     }
   }
 
@@ -228,7 +412,10 @@ export class BrowserPushMessaging implements PushMessaging {
       const registered = !token;
       if (registered) {
         token = await this.register();
-        if (token) this.listeners?.onTokenChanged?.(token);
+        if (token) {
+          this.listeners?.onTokenChanged?.(token);
+          this.keepSubscribed();
+        }
       }
       let end: StreamEnd | "failed" = "failed";
       if (token) {
@@ -268,7 +455,7 @@ export class BrowserPushMessaging implements PushMessaging {
       const parser = createParser({
         onEvent: (event) => {
           if (event.event && event.event !== "message") return;
-          this.received(event.data);
+          void this.received(event.data);
         },
       });
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -282,25 +469,46 @@ export class BrowserPushMessaging implements PushMessaging {
     }
   }
 
-  private received(text: string): void {
-    let data: unknown;
-    try {
-      data = JSON.parse(text) as unknown;
-    } catch {
-      return; // Not a data message; nothing to hand on.
-    }
-    if (!data || typeof data !== "object" || Array.isArray(data)) return;
-    this.listeners?.onForegroundMessage(data as PushData);
+  /** A message from the stream, handed on unless the worker already took it as a Web Push. */
+  private async received(text: string): Promise<void> {
+    const data = parseMessage(text);
+    if (!data) return; // Not a data message; nothing to hand on.
+    const id = messageIdOf(data);
+    if (id && this.inbox && !(await this.inbox.take(id).catch(() => true))) return;
+    this.listeners?.onForegroundMessage(data);
   }
 
+  /** A click on a notification: the message it carries (older notifications carry only their data). */
   private opened(data: unknown): void {
     (this.env.focus ?? (() => window.focus()))();
-    this.listeners?.onNotificationOpened(dataRecordOf(data));
+    this.listeners?.onNotificationOpened(openedMessageOf(data));
   }
 
-  /** A page cannot be started by one of its notifications, so there never is one. */
+  /**
+   * The message of the notification whose click opened this page (the worker kept it), unless the
+   * customer was shown it in the app already.
+   */
   async initialNotification(): Promise<PushData | null> {
-    return null;
+    if (!(this.env.openedFromNotification ?? pageOpenedFromNotification)()) return null;
+    const message = await this.inbox?.takeOpened().catch(() => null);
+    if (!message) return null;
+    const id = messageIdOf(message);
+    if (id && (await this.inbox?.wasHandled(id).catch(() => false))) return null;
+    return message;
+  }
+
+  async takeKeptMessage(): Promise<PushData | null> {
+    return (await this.inbox?.takeKept().catch(() => null)) ?? null;
+  }
+
+  async markHandled(data: PushData): Promise<void> {
+    const id = messageIdOf(data);
+    if (id) await this.inbox?.markHandled(id).catch(() => undefined);
+  }
+
+  async wasHandled(data: PushData): Promise<boolean> {
+    const id = messageIdOf(data);
+    return !!id && !!(await this.inbox?.wasHandled(id).catch(() => false));
   }
 
   async createChannel(): Promise<void> {
@@ -310,15 +518,7 @@ export class BrowserPushMessaging implements PushMessaging {
   /** Shows the notification; one with the same id (its tag) replaces the previous one. */
   async displayNotification(notification: LocalNotification): Promise<void> {
     if (this.notifications?.permission !== "granted") return;
-    const title = notification.title ?? "";
-    // A tag makes a new message replace the shown one; renotify makes the replacement sound and show
-    // again rather than swap silently (the browser's default for a reused tag).
-    const options: NotificationOptions & { renotify?: boolean } = {
-      body: notification.body ?? "",
-      ...(notification.id ? { tag: notification.id, renotify: true } : {}),
-      data: notification.data,
-      icon: "/icon.svg",
-    };
+    const { title, options } = browserNotification(notification);
     const registration = await (this.env.serviceWorker ?? pageServiceWorker)();
     if (registration) {
       await registration.showNotification(title, options);
@@ -330,7 +530,7 @@ export class BrowserPushMessaging implements PushMessaging {
       const shown = create(title, options);
       shown.onclick = () => {
         shown.close();
-        this.opened(notification.data);
+        this.opened(options.data);
       };
     } catch {
       // Some mobile browsers allow notifications only through a service worker; the message was still handled.

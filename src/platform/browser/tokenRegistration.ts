@@ -32,13 +32,36 @@ export function readStoredToken(storage: Storage): string | null {
   }
 }
 
-/** A new token from the service, stored; the empty text when registration fails (it never throws). */
-export async function registerDeviceToken(env: TokenRegistrationEnvironment): Promise<string> {
+/** The browser's push subscription as the service takes it (PushSubscription.toJSON()). */
+export interface PushSubscriptionRecord {
+  endpoint?: string;
+  keys?: Record<string, string>;
+}
+
+export interface TokenRegistrationRequest {
+  /** The token held now: with a subscription, the service ties the subscription to it and answers it again. */
+  token?: string;
+  subscription?: PushSubscriptionRecord;
+}
+
+/** The device type code the service keeps with a token. */
+export function deviceTypeOf(os: DeviceOs): number {
+  return os === "ios" ? IOS_DEVICE_TYPE : ANDROID_DEVICE_TYPE;
+}
+
+/**
+ * A new token from the service (or, with a subscription, the held one again), stored; the empty text
+ * when registration fails (it never throws).
+ */
+export async function registerDeviceToken(
+  env: TokenRegistrationEnvironment,
+  request: TokenRegistrationRequest = {},
+): Promise<string> {
   try {
     const response = await env.fetchFn(`${env.mainBaseUrl}push/register`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ deviceType: env.os() === "ios" ? IOS_DEVICE_TYPE : ANDROID_DEVICE_TYPE }),
+      body: JSON.stringify({ deviceType: deviceTypeOf(env.os()), ...request }),
       signal: AbortSignal.timeout(TOKEN_REQUEST_TIMEOUT_MS),
     });
     if (!response.ok) return "";

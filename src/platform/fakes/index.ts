@@ -167,6 +167,11 @@ export class FakePushMessaging implements PushMessaging {
   heldForMs = 0;
   listeners: PushListeners | null = null;
   initial: PushData | null = null;
+  /** A message kept outside Preferences while no page ran (taken once). */
+  kept: PushData | null = null;
+  /** The permission watcher's callback, once one is installed. */
+  onGranted: (() => void) | null = null;
+  readonly handled: PushData[] = [];
   readonly channels: string[] = [];
   readonly displayed: LocalNotification[] = [];
 
@@ -178,6 +183,14 @@ export class FakePushMessaging implements PushMessaging {
     this.permitted = this.onRequest === "grant";
     return this.permitted;
   }
+  watchPermission(onGranted: () => void): void {
+    this.onGranted ??= onGranted;
+  }
+  /** As the browser does when the customer allows notifications later: the watcher hears of it. */
+  grantLater(): void {
+    this.permitted = true;
+    this.onGranted?.();
+  }
   async getToken(): Promise<string> {
     return this.token;
   }
@@ -188,7 +201,21 @@ export class FakePushMessaging implements PushMessaging {
     this.listeners = listeners;
   }
   async initialNotification(): Promise<PushData | null> {
-    return this.initial;
+    const initial = this.initial;
+    this.initial = null;
+    return initial;
+  }
+  async takeKeptMessage(): Promise<PushData | null> {
+    const kept = this.kept;
+    this.kept = null;
+    return kept;
+  }
+  async markHandled(data: PushData): Promise<void> {
+    this.handled.push(data);
+  }
+  async wasHandled(data: PushData): Promise<boolean> {
+    const id = data.messageId;
+    return this.handled.some((h) => h === data || (id !== undefined && h.messageId === id));
   }
   async createChannel(channel: { id: string }): Promise<void> {
     if (!this.channels.includes(channel.id)) this.channels.push(channel.id);

@@ -506,6 +506,9 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
   private showPlaced(pending: PendingOrder, orderId: string | number | undefined, message: string): void {
     this.pending = { ...pending, state: "placed", ...(orderId !== undefined ? { orderId } : {}) };
     void storePendingOrder(this.ctx.prefs, this.pending);
+    // The venue writes about the order: the moment to ask for notifications, if nothing asked yet (a
+    // card order is asked about on a later order, not over its payment page).
+    this.ctx.hooks.askForNotifications(this.ctx);
     this.setState({
       isloading: false,
       placedOrderId: orderId,

@@ -7,6 +7,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
+import { memberOf, notificationType, OPEN_PROFILE_TYPE, typeOf } from "../../platform/pushMessageRules";
 
 export interface LocationSelectionState {
   isDialogVisible: boolean;
@@ -20,10 +21,8 @@ export interface LocationSelectionState {
 /** The delay before a message's dialog shows, and between "OK" and the hole scan. */
 export const NOTIFICATION_DIALOG_DELAY_MS = 200;
 
-const ORDER_MANAGER_CONFIRMATION = 8;
-const ORDER_SCANNING = 13;
-const OPEN_PROFILE = 14;
-const IOS_PREFIX = "gcm.notification.";
+const ORDER_MANAGER_CONFIRMATION = notificationType.orderManagerConfimation;
+const ORDER_SCANNING = notificationType.orderScaning;
 
 /**
  * "Where are you?": the brand choice. It stays at the bottom of the stack while the customer is signed
@@ -65,9 +64,12 @@ export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, Loc
     if (!payload || typeof payload !== "object") return;
     const data = payload as Record<string, unknown>;
     void this.ctx.prefs.writeJson(PreferenceKeys.pref_notification_data, "");
-    const ios = this.ctx.platform.device.os() === "ios";
-    const member = (name: string): unknown => data[ios ? `${IOS_PREFIX}${name}` : name];
-    const type = Number(member("notificationType"));
+    // Seen in the app now: a later click on its notification brings nothing up again.
+    void this.ctx.platform.push.markHandled(data).catch(() => undefined);
+    const os = this.ctx.platform.device.os();
+    const ios = os === "ios";
+    const member = (name: string): unknown => memberOf(os, data, name);
+    const type = typeOf(os, data);
     const message = typeof member("message") === "string" ? (member("message") as string) : "";
 
     if (type === ORDER_MANAGER_CONFIRMATION) {
@@ -75,7 +77,7 @@ export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, Loc
     } else if (type === ORDER_SCANNING) {
       this.ctx.events.emit(globalEventListener.scanLoyaltipointQR, "");
       if (ios) this.showDialogLater(message, member("orderId"), type);
-    } else if (type === OPEN_PROFILE) {
+    } else if (type === OPEN_PROFILE_TYPE) {
       if (!ios) {
         this.openProfile(member("locationId"), member("parentLoacationId"));
       } else if (this.ctx.launchState.getApplicationState()) {
@@ -132,6 +134,8 @@ export class LocationSelection extends Screen<ParamsOf<"LocationSelection">, Loc
 
   chooseTarrow(): void {
     this.ctx.slots.masterLocation = MasterLocation.TARROW;
+    // The venue asks for the hole by a notification: the moment to ask for them.
+    this.ctx.hooks.askForNotifications(this.ctx);
     this.nav.navigate("Home");
   }
 

@@ -91,29 +91,38 @@ describe("Splash", () => {
     },
   );
 
-  it.each([
-    ["refused", "refuse"],
-    ["failing", "fail"],
-  ] as const)(
-    "permission %s: no token, the version check at once, no listeners",
-    async (_name, onRequest) => {
-      const { app, installed } = setup({ permitted: false, onRequest });
-      app.service.ok("CheckAppVersion", approved(0));
-      await start(app);
-      expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({ deviceToken: "" });
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(installed).toEqual([]);
-      expect(app.routes()).toEqual(["login"]);
-    },
-  );
-
-  it("asks for permission when it is not yet given, and goes on with the token once granted", async () => {
+  it("without permission asks nothing: no token, the version check at once, no listeners", async () => {
+    const asked: string[] = [];
     const { app, installed } = setup({ permitted: false, onRequest: "grant" });
+    app.ctx.hooks.askForNotifications = () => void asked.push("asked");
     app.service.ok("CheckAppVersion", approved(0));
     await start(app);
-    expect(app.ctx.slots.deviceToken).toBe("fake-device-token");
-    await vi.advanceTimersByTimeAsync(500);
-    expect(installed).toEqual(["installed"]);
+    expect(app.service.callsTo("CheckAppVersion")[0]).toMatchObject({ deviceToken: "" });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(installed).toEqual([]);
+    expect(app.platform.push.permitted).toBe(false);
+    expect(app.routes()).toEqual(["login"]);
+    // A grant given later in the browser's settings starts the push handling without a question.
+    expect(asked).toEqual([]);
+    app.platform.push.grantLater();
+    expect(asked).toEqual(["asked"]);
+  });
+
+  it("goes on to venue selection only once the messages kept while no page ran are in Preferences", async () => {
+    const { app } = setup();
+    let fold: () => void = () => undefined;
+    app.ctx.hooks.takeStartMessages = () =>
+      new Promise<void>((resolve) => {
+        fold = resolve;
+      });
+    app.platform.keyValue.data.set(PreferenceKeys.pref_login, '{"customerId":7}');
+    app.service.ok("CheckAppVersion", approved(0));
+    await start(app);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(app.routes()).toEqual(["Splash"]);
+    fold();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.routes()).toEqual(["LocationSelection"]);
   });
 
   it.each([

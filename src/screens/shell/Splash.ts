@@ -54,6 +54,8 @@ function asText(value: unknown): string {
  */
 export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   private maintenanceAlertShown = false;
+  /** Messages that came while no page ran, folded into Preferences before venue selection reads them. */
+  private startMessages: Promise<void> = Promise.resolve();
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"Splash">) {
     super(ctx, route, params, {
@@ -75,23 +77,30 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   }
 
   override onFirstShown(): void {
-    void this.askPermissionThenCheck();
+    this.startMessages = this.ctx.hooks.takeStartMessages(this.ctx).catch(() => undefined);
+    void this.tokenThenCheck();
   }
 
-  private async askPermissionThenCheck(): Promise<void> {
+  /**
+   * With notifications permitted, the token first; otherwise the version check at once with no token.
+   * The question itself waits until the customer has a reason for it (venue selection, a first order),
+   * and a grant given meanwhile in the browser's settings is taken when the page is shown again.
+   */
+  private async tokenThenCheck(): Promise<void> {
     const push = this.ctx.platform.push;
     let permitted = false;
     try {
-      permitted = (await push.hasPermission()) || (await push.requestPermission());
+      permitted = await push.hasPermission();
     } catch {
       permitted = false;
     }
     if (this.closed) return;
     if (!permitted) {
-      // No token and no listeners; the version check runs at once.
+      push.watchPermission(() => this.ctx.hooks.askForNotifications(this.ctx));
       void this.checkVersion();
       return;
     }
+    this.ctx.slots.pushStarted = true;
     let token = "";
     try {
       token = await push.getToken();
@@ -190,6 +199,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   private goOn(): void {
     this.setState({ showOptionalUpdate: false });
     this.later(GO_ON_DELAY_MS, async () => {
+      await this.startMessages;
       const login = await this.ctx.prefs.pref_getLogin();
       // An empty text is no login either; a failed read (0) counts as one.
       if (login === undefined || login === "") return this.nav.replace("login");

@@ -267,6 +267,11 @@ const placeOrder: Operation = (input, ctx) => {
     if (credit > 0) addCredit(ctx.db, customer.id, location.id, -credit);
     return row;
   })();
+  // The order's device token ties the device to the customer, as a sign-in does: a device that was
+  // given its token after signing in hears about this order.
+  const sent = input.body.OrderInfo;
+  if (sent && typeof sent === "object")
+    ctx.push.attach((sent as Record<string, unknown>).apnToken, customer.id);
 
   const total = money(Math.max(bill, 0));
   if (mode === CARD) {
