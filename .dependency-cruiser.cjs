@@ -21,6 +21,9 @@ const APP_ENTRIES = `^(${START_UP}|src/sw\\.ts$|src/cart/cartDb\\.worker\\.ts$|s
 /** App modules no code imports: the context slots' type declarations, and the ports' fakes for tests. */
 const NOT_IMPORTED = "/appContext\\.ts$|^src/platform/fakes/";
 
+/** The service worker: a start-up of its own, which builds the push inbox and the message rules in. */
+const SERVICE_WORKER = "src/sw\\.ts$";
+
 /** The folders above a layer, as one path pattern. */
 function above(index) {
   const higher = LAYERS.slice(index + 1).map((layer) => `src/${layer}/`);
@@ -65,8 +68,22 @@ module.exports = {
       comment:
         "Platform adapters are reached through the context; only start-up (and the adapters themselves) import them.",
       severity: "error",
-      from: { path: "^src/", pathNot: `^(src/platform/browser/|${START_UP})|${TEST_FILES}` },
+      from: {
+        path: "^src/",
+        pathNot: `^(src/platform/browser/|${START_UP}|${SERVICE_WORKER})|${TEST_FILES}`,
+      },
       to: { path: "^src/platform/browser/" },
+    },
+    {
+      name: "service-worker-builds-only-push-handling",
+      comment:
+        "The service worker builds in only the message rules and the push inbox it shares with the page (and what they import).",
+      severity: "error",
+      from: { path: `^${SERVICE_WORKER}` },
+      to: {
+        path: "^src/",
+        pathNot: "^src/platform/(pushMessageRules|browser/(pushInbox|userAgentOs))\\.ts$",
+      },
     },
     {
       name: "no-test-code-in-the-app",

@@ -9,10 +9,28 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { createPushInbox } from "./platform/browser/pushInbox";
+import { osFromUserAgent } from "./platform/browser/userAgentOs";
+import {
+  browserNotification,
+  displayedNotification,
+  messageIdOf,
+  openedMessageOf,
+  parseMessage,
+} from "./platform/pushMessageRules";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
+
+/** The browser's event when it renewed or dropped the push subscription (not in every library's types). */
+interface SubscriptionChangeEvent extends ExtendableEvent {
+  oldSubscription?: PushSubscription | null;
+  newSubscription?: PushSubscription | null;
+}
+
+/** The query member the app is opened with after a click on a notification (the page's adapter reads it). */
+const OPENED_FROM_NOTIFICATION_PARAM = "notification";
 
 /** Paths of the service and the venue console on the app's origin; pages there are never the shell. */
 const SERVICE_PATHS = [
@@ -47,19 +65,86 @@ registerRoute(
 // that page is already served from the cache on its next load.
 clientsClaim();
 
+const inbox = createPushInbox();
+const deviceOs = osFromUserAgent(
+  self.navigator.userAgent,
+  import.meta.env.VITE_DEVICE_OS as string | undefined,
+);
+
+/**
+ * A Web Push message, with or without a page of the app open: the worker does what the background
+ * task does. It takes the message unless the page's stream already did (the same message id), keeps
+ * it where the page's next start folds it into Preferences, tells any open page (which then hands it
+ * to venue selection without displaying it again), and displays it as the one notification.
+ */
+async function receivePush(text: string | null | undefined): Promise<void> {
+  const message = parseMessage(text);
+  if (!message) return;
+  const id = messageIdOf(message);
+  // Taken by the page's stream: the page has handled and displayed it.
+  if (id && !(await inbox.take(id).catch(() => true))) return;
+  await inbox.keep(message).catch(() => undefined);
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ type: "pushReceived", message });
+  const { title, options } = browserNotification(displayedNotification(deviceOs, message));
+  await self.registration.showNotification(title, options);
+}
+
+self.addEventListener("push", (event) => {
+  let text: string | undefined;
+  try {
+    text = event.data?.text();
+  } catch {
+    text = undefined;
+  }
+  event.waitUntil(receivePush(text).catch(() => undefined));
+});
+
+/** A subscription the browser renewed is registered with the token the page registered the last one with. */
+async function renewSubscription(event: SubscriptionChangeEvent): Promise<void> {
+  const key = event.oldSubscription?.options.applicationServerKey;
+  const subscription =
+    event.newSubscription ??
+    (key
+      ? await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+      : null);
+  const owner = await inbox.owner();
+  if (!subscription || !owner) return;
+  const { endpoint, keys } = subscription.toJSON();
+  await fetch(owner.registerUrl, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      deviceType: owner.deviceType,
+      token: owner.token,
+      subscription: { endpoint, keys },
+    }),
+  });
+}
+
+self.addEventListener("pushsubscriptionchange", (event) => {
+  const change = event as SubscriptionChangeEvent;
+  change.waitUntil(renewSubscription(change).catch(() => undefined));
+});
+
+/**
+ * A click on a notification brings its message into the app: a running page is focused and told; with
+ * no page, the message is kept for the start and the app opened with the mark that says so.
+ */
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  const data = event.notification.data ?? null;
+  const data: unknown = event.notification.data ?? null;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
       const page = windows[0];
       if (page) {
-        await page.focus();
+        await page.focus().catch(() => undefined);
         page.postMessage({ type: "notificationOpened", data });
-      } else {
-        await self.clients.openWindow("/");
+        return;
       }
+      await inbox.keepOpened(openedMessageOf(data)).catch(() => undefined);
+      await self.clients.openWindow(`/?${OPENED_FROM_NOTIFICATION_PARAM}=1`);
     })(),
   );
 });

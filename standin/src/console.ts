@@ -284,7 +284,20 @@ const ORDER_COLUMNS = [
   "State",
   "Actions",
 ];
-const CUSTOMER_COLUMNS = ["Id", "Name", "Phone", "E-mail", "Credit", "Points", "Devices"];
+const CUSTOMER_COLUMNS = ["Id", "Name", "Phone", "E-mail", "Credit", "Points", "Devices", "Web Push"];
+
+/** Whether the customer's devices hold a Web Push subscription, and when one last took a message. */
+function webPushCell(env: Env, devices: { token: string }[]): string {
+  const states = devices.map((d) => env.push.webPushState(d.token)).filter((state) => state.subscribed);
+  if (states.length === 0) return "no subscription";
+  const last = states
+    .map((state) => state.lastDeliveredAt)
+    .filter((at): at is string => at !== null)
+    .sort()
+    .at(-1);
+  const held = states.length === 1 ? "subscribed" : `${states.length} subscriptions`;
+  return `${held}; last delivered ${last ? escapeHtml(venueDateTime(new Date(last))) : "never"}`;
+}
 
 type ListedOrder = OrderRow & { location_name: string; customer_name: string | null };
 
@@ -347,7 +360,7 @@ function dashboard(env: Env, csrf: string, done: string): string {
       const devices = env.push.customerDevices(c.id);
       const online = devices.filter((d) => env.push.isConnected(d.token)).length;
       return `<tr><td>${c.id}</td><td>${escapeHtml(c.first_name)}</td><td>${escapeHtml(c.phone)}</td><td>${escapeHtml(c.email)}</td>
-<td>£${money(c.credit)}</td><td>${c.points}</td><td>${devices.length} (${online} listening)</td></tr>`;
+<td>£${money(c.credit)}</td><td>${c.points}</td><td>${devices.length} (${online} listening)</td><td>${webPushCell(env, devices)}</td></tr>`;
     })
     .join("");
   const orderRows = orders

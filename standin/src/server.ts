@@ -18,7 +18,11 @@ import { venueOperations } from "./operations/venue.js";
 import { expireUnpaidCardOrders } from "./orders-store.js";
 import { registerPages } from "./pages.js";
 import { registerPaymentPages } from "./payment.js";
-import { ANDROID, IOS, PushHub } from "./push.js";
+import { ANDROID, IOS, isWebPushSubscription, PushHub } from "./push.js";
+
+const SUBSCRIPTION_REFUSAL =
+  "subscription must be a push subscription: an http(s) endpoint and its p256dh and auth keys.";
+
 import { APP_CSP, htmlPage, IMAGE_CSP } from "./security.js";
 import { loadSettings, type Settings } from "./settings.js";
 
@@ -60,7 +64,7 @@ function registerPushRoutes(app: FastifyInstance, push: PushHub, settings: Setti
     if (isUnreadableBody(error)) return reply.code(400).send({ error: DEVICE_TYPE_REFUSAL });
     return reply.send(error);
   });
-  app.post<{ Body: { deviceType: typeof ANDROID | typeof IOS } }>(
+  app.post<{ Body: { deviceType: typeof ANDROID | typeof IOS; token?: unknown; subscription?: unknown } }>(
     "/push/register",
     {
       config: { rateLimit: { max: settings.pushRegisterPerMinute, timeWindow: "1 minute" } },
@@ -68,17 +72,30 @@ function registerPushRoutes(app: FastifyInstance, push: PushHub, settings: Setti
         body: {
           type: "object",
           required: ["deviceType"],
-          properties: { deviceType: { enum: [ANDROID, IOS] } },
+          properties: {
+            deviceType: { enum: [ANDROID, IOS] },
+            token: { type: "string", maxLength: 64 },
+            subscription: { type: "object" },
+          },
         },
       },
       attachValidation: true,
     },
     (request, reply) => {
       if (request.validationError) return reply.code(400).send({ error: DEVICE_TYPE_REFUSAL });
+      const { deviceType, token, subscription } = request.body;
+      if (subscription !== undefined && !isWebPushSubscription(subscription)) {
+        return reply.code(400).send({ error: SUBSCRIPTION_REFUSAL });
+      }
       return reply
         .header("Cache-Control", "no-store")
-        .send({ token: push.register(request.body.deviceType) });
+        .send({ token: push.register(deviceType, token, subscription) });
     },
+  );
+
+  // The public half of the key the stand-in signs its Web Push requests with; the app subscribes with it.
+  app.get("/push/vapid-public-key", (_request, reply) =>
+    reply.header("Cache-Control", "no-store").send({ publicKey: push.vapidPublicKey() }),
   );
 
   app.get<{ Params: { token: string } }>("/push/stream/:token", (request, reply) => {

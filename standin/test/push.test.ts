@@ -89,6 +89,7 @@ describe("push channel", () => {
       locationId: "345",
       parentLoacationId: "1",
       data: "{}",
+      messageId: expect.stringMatching(/^\d+$/),
     });
     push(6);
     const all = await stream.next(2);
@@ -107,7 +108,9 @@ describe("push channel", () => {
       "gcm.notification.locationId": "345",
       "gcm.notification.parentLoacationId": "1",
     });
-    expect(Object.keys(message!).every((key) => key.startsWith("gcm.notification."))).toBe(true);
+    // The message id is the channel's own member, the same on both device forms.
+    const names = Object.keys(message!).filter((key) => key !== "messageId");
+    expect(names.every((key) => key.startsWith("gcm.notification."))).toBe(true);
     stream.close();
   });
 

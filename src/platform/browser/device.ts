@@ -1,10 +1,7 @@
 import type { DeviceInfo, DeviceOs } from "../ports";
+import { osFromUserAgent } from "./userAgentOs";
 
-export function osFromUserAgent(userAgent: string, override?: string): DeviceOs {
-  const forced = override?.trim().toLowerCase();
-  if (forced === "ios" || forced === "android") return forced;
-  return /iPhone|iPad|iPod/i.test(userAgent) ? "ios" : "android";
-}
+export { osFromUserAgent } from "./userAgentOs";
 
 /** A model name from the user agent: the Android build's model, the Apple device, or the platform. */
 export function modelFromUserAgent(userAgent: string): string {

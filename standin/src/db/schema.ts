@@ -24,6 +24,16 @@ CREATE TABLE devices (
   created_at TEXT NOT NULL
 );
 
+CREATE TABLE push_subscriptions (
+  token TEXT PRIMARY KEY REFERENCES devices(token) ON DELETE CASCADE,
+  endpoint TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_delivered_at TEXT,
+  last_status INTEGER
+);
+
 CREATE TABLE push_messages (
   id INTEGER PRIMARY KEY,
   token TEXT NOT NULL REFERENCES devices(token) ON DELETE CASCADE,
@@ -272,6 +282,7 @@ export const schemaTables = [
   "qr_codes",
   "locations",
   "push_messages",
+  "push_subscriptions",
   "devices",
   "customers",
   "settings",
