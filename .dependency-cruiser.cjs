@@ -82,7 +82,7 @@ module.exports = {
       from: { path: `^${SERVICE_WORKER}` },
       to: {
         path: "^src/",
-        pathNot: "^src/platform/(pushMessageRules|browser/(pushInbox|userAgentOs))\\.ts$",
+        pathNot: "^src/platform/(pushMessageRules|browser/(pushInbox|userAgentOs|workerPush))\\.ts$",
       },
     },
     {

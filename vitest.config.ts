@@ -17,6 +17,16 @@ export default defineConfig({
         },
       },
       {
+        // The message rules and the service worker's handling once more, without a DOM, as the worker runs them.
+        extends: true,
+        test: {
+          name: "worker",
+          include: ["src/platform/pushMessageRules.test.ts"],
+          environment: "node",
+          testTimeout: 15000,
+        },
+      },
+      {
         test: {
           name: "standin",
           include: ["standin/**/*.test.ts"],

@@ -11,13 +11,7 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { createPushInbox } from "./platform/browser/pushInbox";
 import { osFromUserAgent } from "./platform/browser/userAgentOs";
-import {
-  browserNotification,
-  displayedNotification,
-  messageIdOf,
-  openedMessageOf,
-  parseMessage,
-} from "./platform/pushMessageRules";
+import { openNotification, receivePush, type WorkerHost } from "./platform/browser/workerPush";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -28,9 +22,6 @@ interface SubscriptionChangeEvent extends ExtendableEvent {
   oldSubscription?: PushSubscription | null;
   newSubscription?: PushSubscription | null;
 }
-
-/** The query member the app is opened with after a click on a notification (the page's adapter reads it). */
-const OPENED_FROM_NOTIFICATION_PARAM = "notification";
 
 /** Paths of the service and the venue console on the app's origin; pages there are never the shell. */
 const SERVICE_PATHS = [
@@ -66,29 +57,13 @@ registerRoute(
 clientsClaim();
 
 const inbox = createPushInbox();
-const deviceOs = osFromUserAgent(
-  self.navigator.userAgent,
-  import.meta.env.VITE_DEVICE_OS as string | undefined,
-);
-
-/**
- * A Web Push message, with or without a page of the app open: the worker does what the background
- * task does. It takes the message unless the page's stream already did (the same message id), keeps
- * it where the page's next start folds it into Preferences, tells any open page (which then hands it
- * to venue selection without displaying it again), and displays it as the one notification.
- */
-async function receivePush(text: string | null | undefined): Promise<void> {
-  const message = parseMessage(text);
-  if (!message) return;
-  const id = messageIdOf(message);
-  // Taken by the page's stream: the page has handled and displayed it.
-  if (id && !(await inbox.take(id).catch(() => true))) return;
-  await inbox.keep(message).catch(() => undefined);
-  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-  for (const page of pages) page.postMessage({ type: "pushReceived", message });
-  const { title, options } = browserNotification(displayedNotification(deviceOs, message));
-  await self.registration.showNotification(title, options);
-}
+const host: WorkerHost = {
+  inbox,
+  os: osFromUserAgent(self.navigator.userAgent, import.meta.env.VITE_DEVICE_OS as string | undefined),
+  pages: () => self.clients.matchAll({ type: "window", includeUncontrolled: true }),
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  openWindow: (url) => self.clients.openWindow(url),
+};
 
 self.addEventListener("push", (event) => {
   let text: string | undefined;
@@ -97,7 +72,7 @@ self.addEventListener("push", (event) => {
   } catch {
     text = undefined;
   }
-  event.waitUntil(receivePush(text).catch(() => undefined));
+  event.waitUntil(receivePush(host, text).catch(() => undefined));
 });
 
 /** A subscription the browser renewed is registered with the token the page registered the last one with. */
@@ -127,24 +102,7 @@ self.addEventListener("pushsubscriptionchange", (event) => {
   change.waitUntil(renewSubscription(change).catch(() => undefined));
 });
 
-/**
- * A click on a notification brings its message into the app: a running page is focused and told; with
- * no page, the message is kept for the start and the app opened with the mark that says so.
- */
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  const data: unknown = event.notification.data ?? null;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      const page = windows[0];
-      if (page) {
-        await page.focus().catch(() => undefined);
-        page.postMessage({ type: "notificationOpened", data });
-        return;
-      }
-      await inbox.keepOpened(openedMessageOf(data)).catch(() => undefined);
-      await self.clients.openWindow(`/?${OPENED_FROM_NOTIFICATION_PARAM}=1`);
-    })(),
-  );
+  event.waitUntil(openNotification(host, event.notification.data ?? null).catch(() => undefined));
 });

@@ -14,15 +14,17 @@ import {
   readStoredToken,
   registerDeviceToken,
 } from "./tokenRegistration";
+import {
+  NOTIFICATION_OPENED_MESSAGE,
+  OPENED_FROM_NOTIFICATION_PARAM,
+  PUSH_RECEIVED_MESSAGE,
+} from "./workerPush";
 
 export { dataRecordOf } from "../pushMessageRules";
 export { PUSH_TOKEN_STORAGE_KEY, TOKEN_REQUEST_TIMEOUT_MS } from "./tokenRegistration";
 
 /** The token and subscription endpoint last registered together, so each start registers only a change. */
 export const SUBSCRIBED_STORAGE_KEY = "holewise.pushSubscribed";
-
-/** The query member the service worker opens the app with after a click on its notification. */
-export const OPENED_FROM_NOTIFICATION_PARAM = "notification";
 
 /** How long the adapter waits for the service worker to be ready before it gives up subscribing. */
 export const WORKER_READY_TIMEOUT_MS = 10000;
@@ -80,10 +82,7 @@ export interface ShownNotification {
   close(): void;
 }
 
-/** What a service worker posts to the page when one of its notifications is clicked. */
-export const NOTIFICATION_OPENED_MESSAGE = "notificationOpened";
-/** What a service worker posts to the page when it took a Web Push message first. */
-export const PUSH_RECEIVED_MESSAGE = "pushReceived";
+export { NOTIFICATION_OPENED_MESSAGE, PUSH_RECEIVED_MESSAGE } from "./workerPush";
 
 /** The parts of a service worker registration the adapter uses. */
 export type WorkerRegistration = Pick<ServiceWorkerRegistration, "showNotification"> & {
