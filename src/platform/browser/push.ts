@@ -260,6 +260,7 @@ export class BrowserPushMessaging implements PushMessaging {
   private permissionMayHaveChanged(): void {
     if (this.grantSeen || this.notifications?.permission !== "granted") return;
     this.grantSeen = true;
+    this.keepSubscribed();
     this.onGranted?.();
   }
 
