@@ -1,5 +1,5 @@
 import { PreferenceKeys } from "../common/preferences";
-import { isRecord } from "../common/records";
+import { MasterLocation } from "../core/constants";
 import type { AppContext, AppHooks } from "../core/context";
 import { globalEventListener } from "../core/eventBus";
 import type { PushData } from "../platform/ports";
@@ -108,9 +108,14 @@ function watchForLateGrant(ctx: AppContext): void {
  * displayed notifications do). The next order sends the token.
  */
 export async function askForNotifications(ctx: AppContext): Promise<void> {
+  const { push } = ctx.platform;
+  // A Tarrow customer on an iPhone's browser is told once how hole requests can reach them: there
+  // notifications come only to the app added to the Home Screen (and the browser asks nothing).
+  if (ctx.slots.masterLocation === MasterLocation.TARROW && push.homeScreenHintDue()) {
+    ctx.platform.alert.alert(HOME_SCREEN_HINT_TITLE, HOME_SCREEN_HINT_TEXT);
+  }
   if (ctx.slots.pushStarted) return;
   ctx.slots.pushStarted = true;
-  const { push } = ctx.platform;
   try {
     if (!(await push.hasPermission())) await push.requestPermission();
   } catch {
@@ -119,6 +124,10 @@ export async function askForNotifications(ctx: AppContext): Promise<void> {
   await takeToken(ctx);
   installPushListeners(ctx);
 }
+
+export const HOME_SCREEN_HINT_TITLE = "Get the venue's messages";
+export const HOME_SCREEN_HINT_TEXT =
+  "On an iPhone the venue's messages, such as a request to scan the hole you are at, reach this app only once it is on your Home Screen. Tap the Share button, then Add to Home Screen, and open the app from there.";
 
 /** The hooks the push handling fills in at start-up. */
 export const pushHooks: AppHooks = {

@@ -358,3 +358,24 @@ describe("the question in context", () => {
     expect(app.platform.push.listeners).not.toBeNull();
   });
 });
+
+describe("the Home Screen hint on an iPhone's browser", () => {
+  it.each([
+    ["a Tarrow customer", "tarrow", true, 1],
+    ["a Lindrel customer", "lindrel", true, 0],
+    ["the app added to the Home Screen", "tarrow", false, 0],
+  ] as const)("%s is told %i time(s), however often the venue is chosen", async (_n, brand, needs, told) => {
+    const { app } = setup("ios");
+    app.platform.push.needsHomeScreen = needs;
+    const selection = app.open<LocationSelection>("LocationSelection");
+    for (let i = 0; i < 2; i++) {
+      if (brand === "tarrow") selection.chooseTarrow();
+      else selection.chooseLindrel();
+      app.ctx.hooks.askForNotifications(app.ctx);
+      await app.settle();
+    }
+    const hints = app.platform.alert.shown.filter((a) => a.title === "Get the venue's messages");
+    expect(hints).toHaveLength(told);
+    if (told) expect(hints[0]?.message).toContain("Add to Home Screen");
+  });
+});

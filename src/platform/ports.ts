@@ -126,6 +126,11 @@ export interface PushMessaging {
   /** The customer has been shown the message in the app: opening its notification later shows nothing again. */
   markHandled(data: PushData): Promise<void>;
   wasHandled(data: PushData): Promise<boolean>;
+  /**
+   * True once (then never again on this device) where notifications reach the app only after it is
+   * added to the Home Screen: an iPhone's browser outside the added app.
+   */
+  homeScreenHintDue(): boolean;
   createChannel(channel: { id: string; name: string; description: string; importance: "max" }): Promise<void>;
   displayNotification(notification: LocalNotification): Promise<void>;
 }

@@ -295,3 +295,27 @@ describe("browser push messaging", () => {
     });
   });
 });
+
+describe("the Home Screen hint", () => {
+  const IPHONE =
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Version/18.0 Mobile Safari/604.1";
+  const ANDROID =
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/150 Mobile Safari/537.36";
+  it.each([
+    ["an iPhone's browser", IPHONE, false, [true, false]],
+    ["the app added to an iPhone's Home Screen", IPHONE, true, [false, false]],
+    ["an Android phone's browser", ANDROID, false, [false, false]],
+  ])("%s: due %j at two asks", (_name, userAgent, standalone, due) => {
+    localStorage.clear();
+    const push = new BrowserPushMessaging({
+      mainBaseUrl: "http://127.0.0.1:8799/",
+      os: () => "ios",
+      storage: localStorage,
+      notifications: undefined,
+      userAgent,
+      standalone: () => standalone,
+      inbox: null,
+    });
+    expect([push.homeScreenHintDue(), push.homeScreenHintDue()]).toEqual(due);
+  });
+});

@@ -32,6 +32,8 @@ export const WORKER_READY_TIMEOUT_MS = 10000;
 /** After "Not now" the app asks again only once this long has passed, not at every start. */
 export const NOT_NOW_QUIET_MS = 3 * 24 * 60 * 60 * 1000;
 export const NOT_NOW_STORAGE_KEY = "holewise.notificationsNotNowUntil";
+/** Set once the customer has been told how to add the app to an iPhone's Home Screen. */
+export const HOME_SCREEN_HINT_STORAGE_KEY = "holewise.homeScreenHintShown";
 
 /** A permission prompt left unanswered counts as a failed request, so the start does not wait for ever. */
 export const PERMISSION_ANSWER_TIMEOUT_MS = 30000;
@@ -56,6 +58,10 @@ export interface PushEnvironment {
   readyWorker?: () => Promise<WorkerRegistration | undefined>;
   /** Where the page and the worker keep what they share; null where IndexedDB is missing. */
   inbox?: PushInbox | null;
+  /** Whether the page runs as the app added to the Home Screen (standalone), not in a browser tab. */
+  standalone?: () => boolean;
+  /** The browser's user agent (an iPhone's is told how to add the app to its Home Screen). */
+  userAgent?: string;
   /** The page's document: the permission is read again whenever it is shown. */
   document?: Pick<Document, "visibilityState" | "addEventListener">;
   /**
@@ -116,6 +122,12 @@ function pageOpenedFromNotification(): boolean {
   url.searchParams.delete(OPENED_FROM_NOTIFICATION_PARAM);
   window.history.replaceState(window.history.state, "", url.href);
   return true;
+}
+
+function pageStandalone(): boolean {
+  if (typeof window === "undefined") return false;
+  const apple = (navigator as Navigator & { standalone?: boolean }).standalone === true;
+  return apple || window.matchMedia?.("(display-mode: standalone)").matches === true;
 }
 
 function pageInbox(): PushInbox | null {
@@ -509,6 +521,22 @@ export class BrowserPushMessaging implements PushMessaging {
   async wasHandled(data: PushData): Promise<boolean> {
     const id = messageIdOf(data);
     return !!id && !!(await this.inbox?.wasHandled(id).catch(() => false));
+  }
+
+  /**
+   * An iPhone's browser gives Web Push only to the app added to the Home Screen; there, outside it,
+   * the customer is told how, once per device.
+   */
+  homeScreenHintDue(): boolean {
+    const userAgent = this.env.userAgent ?? (typeof navigator === "undefined" ? "" : navigator.userAgent);
+    if (!/iPhone|iPad|iPod/i.test(userAgent) || (this.env.standalone ?? pageStandalone)()) return false;
+    try {
+      if (this.storage.getItem(HOME_SCREEN_HINT_STORAGE_KEY)) return false;
+      this.storage.setItem(HOME_SCREEN_HINT_STORAGE_KEY, "1");
+    } catch {
+      return false; // Not kept: rather never than at every start.
+    }
+    return true;
   }
 
   async createChannel(): Promise<void> {

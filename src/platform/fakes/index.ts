@@ -213,6 +213,13 @@ export class FakePushMessaging implements PushMessaging {
   async markHandled(data: PushData): Promise<void> {
     this.handled.push(data);
   }
+  /** Whether the device is one that needs the Home Screen for notifications (told once). */
+  needsHomeScreen = false;
+  homeScreenHintDue(): boolean {
+    const due = this.needsHomeScreen;
+    this.needsHomeScreen = false;
+    return due;
+  }
   async wasHandled(data: PushData): Promise<boolean> {
     const id = data.messageId;
     return this.handled.some((h) => h === data || (id !== undefined && h.messageId === id));
