@@ -204,8 +204,15 @@ export default defineConfig(({ mode, command }) => {
           rollupFormat: "iife",
           globPatterns: ["index.html", "manifest.webmanifest", "icon.svg", "assets/*.{js,css}"],
           // Libraries only some screens load stay out of the first download (the browser's own cache
-          // keeps them once used, as hashed files are immutable): SQLite, the map, the QR scanner.
-          globIgnores: ["assets/cartDb.worker-*", "assets/sqlite3-*", "assets/leaflet*", "assets/jsQR-*"],
+          // keeps them once used, as hashed files are immutable): SQLite, the map, the QR scanner, and
+          // the Firebase messaging SDK of a build that names a Firebase web app.
+          globIgnores: [
+            "assets/cartDb.worker-*",
+            "assets/sqlite3-*",
+            "assets/leaflet*",
+            "assets/jsQR-*",
+            "assets/fcmSdk-*",
+          ],
         },
       }),
       compressServiceWorker(),

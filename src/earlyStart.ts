@@ -24,6 +24,8 @@ export function pageServiceHost(build: BuildSettings): string {
 }
 
 function takeTokenEarly(): void {
+  // With Firebase the token is FCM's, which only the adapter can ask for.
+  if (import.meta.env.VITE_FIREBASE_CONFIG) return;
   const build = import.meta.env as unknown as BuildSettings;
   let mainBaseUrl: string;
   try {

@@ -81,6 +81,10 @@ function start(): void {
   const { platform, overlays } = createBrowserPlatform(build, {
     mainBaseUrl: pageServiceHost(build),
     copiedText: COPIED_TEXT,
+    // A static condition, so that a build without Firebase settings drops the SDK's chunk altogether.
+    loadFirebaseSdk: import.meta.env.VITE_FIREBASE_CONFIG
+      ? () => import("./platform/browser/fcmSdk").then((m) => m.loadFirebaseSdk())
+      : undefined,
   });
   const ctx = createAppContext({
     platform,

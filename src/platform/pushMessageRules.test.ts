@@ -176,6 +176,24 @@ describe("the worker's push handling", () => {
     expect(await inbox.takeKept()).toBeNull();
   });
 
+  it("a message in Firebase Cloud Messaging's envelope is handled as the service's message, with FCM's id", async () => {
+    const w = worker("android", freshInbox());
+    const envelope = {
+      data: { notificationType: "2", title: "Order A-2" },
+      from: "1234",
+      priority: "high",
+      fcmMessageId: "fcm-9",
+    };
+    await receivePush(w.host, JSON.stringify(envelope));
+    await receivePush(w.host, JSON.stringify(envelope));
+    expect(w.shown.map((s) => s.title)).toEqual(["Order A-2"]);
+    expect(await w.inbox.takeKept()).toEqual({
+      notificationType: "2",
+      title: "Order A-2",
+      messageId: "fcm-9",
+    });
+  });
+
   it("a payload that is no message displays nothing", async () => {
     const w = worker("android");
     await receivePush(w.host, "not json");

@@ -164,6 +164,18 @@ export function parseMessage(text: string | null | undefined): PushData | null {
   }
 }
 
+/**
+ * The service's message in a Web Push payload: as the stand-in sends it, or in the envelope Firebase
+ * Cloud Messaging wraps a data message in (its data members, and its own message id as the id).
+ */
+export function messageOfPayload(record: PushData): PushData {
+  const { data, fcmMessageId } = record;
+  if (typeof fcmMessageId === "string" && isPushData(data)) {
+    return { ...data, [MESSAGE_ID_MEMBER]: fcmMessageId };
+  }
+  return record;
+}
+
 /** The attached data of a notification as a record: a record as it is, JSON text of one parsed, else empty. */
 export function dataRecordOf(data: unknown): PushData {
   if (typeof data === "string") return parseMessage(data) ?? {};

@@ -12,10 +12,11 @@ import type {
 import { WebCryptoCredentialStore } from "./credentials";
 import { browserDeviceInfo } from "./device";
 import { takeEarlyAnswers } from "./earlyAnswers";
+import { FcmPushMessaging, type FirebaseMessagingSdk, firebaseSettingsFrom } from "./fcm";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
-import { BrowserPushMessaging } from "./push";
+import { BrowserPushMessaging, type PushEnvironment } from "./push";
 import { lazyQrRenderer } from "./qr";
 import { takeEarlyToken } from "./tokenRegistration";
 
@@ -144,6 +145,10 @@ export interface BrowserBuildSettings {
   VITE_APP_BUILD_NUMBER?: string;
   VITE_DEVICE_OS?: string;
   VITE_MAP_TILE_URL?: string;
+  /** The Firebase web app's configuration as JSON text; with the key below it chooses the FCM adapter. */
+  VITE_FIREBASE_CONFIG?: string;
+  /** The Firebase project's Web Push certificate key (public). */
+  VITE_FIREBASE_VAPID_KEY?: string;
 }
 
 /** What start-up resolves from the layers above for the adapters. */
@@ -152,6 +157,11 @@ export interface BrowserPlatformOptions {
   mainBaseUrl: string;
   /** The toast after the share sheet's text went to the clipboard. */
   copiedText: string;
+  /**
+   * The Firebase SDK, given only by a build that configures it, so that other builds carry none of it;
+   * with it and the build's Firebase settings the FCM adapter is used.
+   */
+  loadFirebaseSdk?: () => Promise<FirebaseMessagingSdk>;
 }
 
 export function createBrowserPlatform(
@@ -160,7 +170,7 @@ export function createBrowserPlatform(
 ): BrowserPlatform {
   const overlays = new OverlayHost();
   const device = browserDeviceInfo(build);
-  const push: PushMessaging = new BrowserPushMessaging({
+  const pushEnvironment: PushEnvironment = {
     mainBaseUrl: options.mainBaseUrl,
     os: () => device.os(),
     askFirst: ({ allow, notNow }) =>
@@ -169,7 +179,18 @@ export function createBrowserPlatform(
         { text: ALLOW_NOTIFICATIONS.toUpperCase(), onPress: allow },
       ]),
     earlyToken: takeEarlyToken(window),
-  });
+  };
+  // The real service's builds name a Firebase web app; without one, the service's own push channel.
+  const firebase = firebaseSettingsFrom(build.VITE_FIREBASE_CONFIG, build.VITE_FIREBASE_VAPID_KEY);
+  const push: PushMessaging =
+    firebase && options.loadFirebaseSdk
+      ? new FcmPushMessaging({
+          ...pushEnvironment,
+          earlyToken: undefined,
+          settings: firebase,
+          loadSdk: options.loadFirebaseSdk,
+        })
+      : new BrowserPushMessaging(pushEnvironment);
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),
     credentials: new WebCryptoCredentialStore(),

@@ -58,6 +58,11 @@ export interface PushEnvironment {
   readyWorker?: () => Promise<WorkerRegistration | undefined>;
   /** Where the page and the worker keep what they share; null where IndexedDB is missing. */
   inbox?: PushInbox | null;
+  /**
+   * False where another messaging service issues the token and carries the messages (the FCM
+   * adapter): no registration with the service's push channel, no stream, no subscription of its own.
+   */
+  ownChannel?: boolean;
   /** Whether the page runs as the app added to the Home Screen (standalone), not in a browser tab. */
   standalone?: () => boolean;
   /** The browser's user agent (an iPhone's is told how to add the app to its Home Screen). */
@@ -106,7 +111,7 @@ function pageServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   return navigator.serviceWorker.getRegistration().catch(() => undefined);
 }
 
-function pageReadyWorker(): Promise<ServiceWorkerRegistration | undefined> {
+export function pageReadyWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === "undefined" || !navigator.serviceWorker) return Promise.resolve(undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
@@ -326,6 +331,7 @@ export class BrowserPushMessaging implements PushMessaging {
 
   /** Subscribes to Web Push when permitted, once at a time; a failure only leaves the stream. */
   private keepSubscribed(): void {
+    if (this.env.ownChannel === false) return;
     if (this.subscribing || this.notifications?.permission !== "granted") return;
     this.subscribing = this.subscribe()
       .catch(() => undefined)
@@ -388,9 +394,11 @@ export class BrowserPushMessaging implements PushMessaging {
   installListeners(listeners: PushListeners): void {
     if (this.listeners) return;
     this.listeners = listeners;
-    this.streamAbort = new AbortController();
-    void this.keepStreamOpen(this.streamAbort.signal);
-    this.keepSubscribed();
+    if (this.env.ownChannel !== false) {
+      this.streamAbort = new AbortController();
+      void this.keepStreamOpen(this.streamAbort.signal);
+      this.keepSubscribed();
+    }
     // A service worker, when there is one, hands the clicks on its notifications and the messages it
     // took first back to the page.
     if (typeof navigator !== "undefined" && navigator.serviceWorker) {

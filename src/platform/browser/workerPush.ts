@@ -2,6 +2,7 @@ import {
   browserNotification,
   displayedNotification,
   messageIdOf,
+  messageOfPayload,
   openedMessageOf,
   type PushOs,
   parseMessage,
@@ -37,8 +38,9 @@ export const OPENED_FROM_NOTIFICATION_PARAM = "notification";
  * to venue selection without displaying it again), and displays it as the one notification.
  */
 export async function receivePush(host: WorkerHost, text: string | null | undefined): Promise<void> {
-  const message = parseMessage(text);
-  if (!message) return;
+  const payload = parseMessage(text);
+  if (!payload) return;
+  const message = messageOfPayload(payload);
   const id = messageIdOf(message);
   // Taken by the page's stream: the page has handled and displayed it.
   if (id && !(await host.inbox.take(id).catch(() => true))) return;
