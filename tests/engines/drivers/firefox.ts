@@ -23,7 +23,7 @@ import type { EngineDriver, Probe, Target } from "../road";
 import { probeAndAct } from "./probe-script";
 
 /** No updates, telemetry, captive-portal checks, remote settings or other background traffic. */
-const QUIET_PREFS: Record<string, unknown> = {
+export const QUIET_PREFS: Record<string, unknown> = {
   "app.update.enabled": false,
   "app.update.auto": false,
   "app.normandy.enabled": false,
