@@ -5,7 +5,7 @@ import { createStore } from "idb-keyval";
 import { describe, expect, it } from "vitest";
 import { BrowserPushMessaging } from "./browser/push";
 import { createPushInbox } from "./browser/pushInbox";
-import { receivePush, type WorkerHost } from "./browser/workerPush";
+import { openNotification, receivePush, type WorkerHost } from "./browser/workerPush";
 import {
   browserNotification,
   displayedNotification,
@@ -192,6 +192,29 @@ describe("the worker's push handling", () => {
       title: "Order A-2",
       messageId: "fcm-9",
     });
+  });
+
+  it("a click with no page open keeps its message and opens the app with the mark that says so", async () => {
+    const w = worker("android", freshInbox());
+    const opened: string[] = [];
+    w.host.openWindow = async (url) => void opened.push(url);
+    const data = { notificationType: "8", orderId: "5001", messageId: "4" };
+    const shown = browserNotification(displayedNotification("android", data));
+    await openNotification(w.host, shown.options.data);
+    expect(opened).toEqual(["/?notification=1"]);
+    expect(await w.inbox.takeOpened()).toEqual(data);
+  });
+
+  it("a click while a page runs focuses it and hands it the notification, opening nothing", async () => {
+    const w = worker("android", freshInbox(), 1);
+    const opened: string[] = [];
+    w.host.openWindow = async (url) => void opened.push(url);
+    await openNotification(w.host, { data: "{}", message: { notificationType: "14" } });
+    expect(opened).toEqual([]);
+    expect(w.posted).toEqual([
+      { type: "notificationOpened", data: { data: "{}", message: { notificationType: "14" } } },
+    ]);
+    expect(await w.inbox.takeOpened()).toBeNull();
   });
 
   it("a payload that is no message displays nothing", async () => {

@@ -108,3 +108,50 @@ test("a message that comes on the stream and as a Web Push is handled and displa
     { type: "pushReceived", message: expect.objectContaining({ messageId: "900002" }) },
   ]);
 });
+
+/** What the worker leaves when its notification is clicked with no page open (see workerPush.ts). */
+function leaveClickedMessage(page: Page, message: Record<string, string>) {
+  return page.evaluate(
+    (clicked) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("holewise-push");
+        open.onupgradeneeded = () => open.result.createObjectStore("inbox");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("inbox", "readwrite");
+          transaction.objectStore("inbox").put({ message: clicked, at: Date.now() }, "opened");
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    message,
+  );
+}
+
+test("the app opened by a click on a notification goes where the message belongs, once", async ({ page }) => {
+  await signIn(page);
+  // A type-14 message clicked: the app opens at the profile of the venue's brand.
+  await leaveClickedMessage(page, {
+    notificationType: "14",
+    title: "Credit added",
+    message: "£5.00 added",
+    locationId: "347",
+    parentLoacationId: "2",
+    messageId: "900101",
+  });
+  await page.goto("/?notification=1");
+  await expect(topScreen(page, "viewProfile").locator(".look-lindrel")).toBeVisible({ timeout: 15_000 });
+  // The mark is gone from the address: a reload is no click, and the message is not shown again.
+  expect(new URL(page.url()).search).toBe("");
+  await page.reload();
+  await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 15_000 });
+  await expect(topScreen(page, "viewProfile")).toHaveCount(0);
+
+  // A type-8 message clicked: the hole dialog, and OK opens the hole scan for that order.
+  await leaveClickedMessage(page, holeRequest("5001", "900102"));
+  await page.goto("/?notification=1");
+  const dialog = visibleDialog(page);
+  await expect(dialog).toContainText("Which hole are you at?", { timeout: 15_000 });
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(topScreen(page, "ScanScreen")).toBeVisible();
+});
