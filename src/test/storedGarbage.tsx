@@ -79,6 +79,8 @@ export function garbageSuite(keys: PreferenceKey[]): void {
     it.each(GARBAGE)("%s: the app starts and every screen reading it draws", async (_name, text) => {
       // The real push handling, so that an opened notification reads its stored message too.
       const app = createTestApp({ hooks: pushHooks });
+      // Notifications allowed before, so the splash installs the listeners the last step uses.
+      app.platform.push.permitted = true;
       app.service.ok("CheckAppVersion", { isAppApproved: 1, isUpdateType: 0 }).ok("getAppMessages", []);
       for (const [goodKey, value] of Object.entries(GOOD))
         app.platform.keyValue.data.set(goodKey, JSON.stringify(value));
