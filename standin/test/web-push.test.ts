@@ -127,7 +127,7 @@ describe("Web Push", () => {
       amount: "1.00",
     });
     expect(response.status).toBe(303);
-    expect(decodeURIComponent(response.headers.get("location") ?? "")).toContain("pushed to");
+    expect(decodeURIComponent(response.headers.get("location") ?? "")).toContain("Added £1.00");
     await hub().settled();
     expect(hub().webPushState(token)).toEqual({ subscribed: true, lastDeliveredAt: null });
   });
