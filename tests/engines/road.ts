@@ -176,14 +176,15 @@ export const ROAD: StepGroup[] = [
     name: "fresh start and sign-in",
     steps: [
       { do: "goto", path: "/" },
-      // A browser not yet asked about notifications gets the app's own question first.
-      {
-        do: "clickIfShown",
-        target: { role: "button", name: "NOT NOW" },
-        otherwise: { css: screen("login") },
-        timeout: 15_000,
-      },
       { do: "see", target: { css: screen("login") }, timeout: 15_000 },
+      // The app asks about notifications when Tarrow is chosen; this road has answered "Not now"
+      // before (the group beyond the road answers the question itself).
+      {
+        do: "evaluate",
+        expression: `(localStorage.setItem("holewise.notificationsNotNowUntil", String(Date.now() + 864e5)), true)`,
+        equals: true,
+        once: true,
+      },
       { do: "fill", target: { within: screen("login"), placeholder: "PHONE NUMBER" }, value: DEMO_PHONE },
       { do: "fill", target: { within: screen("login"), placeholder: "PASSWORD" }, value: DEMO_PASSWORD },
       { do: "click", target: button(screen("login"), "SUBMIT") },
@@ -292,15 +293,22 @@ export const BEYOND_THE_ROAD: StepGroup[] = [
       // A customer this browser never asked: nothing stored, the permission not yet given.
       { do: "evaluate", expression: "(localStorage.clear(), true)", equals: true, once: true },
       { do: "goto", path: "/" },
-      { do: "see", target: { css: QUESTION, hasText: "Allow notifications" }, timeout: 15_000 },
-      { do: "grantNotifications" },
-      { do: "click", target: button(QUESTION, "ALLOW NOTIFICATIONS") },
       { do: "see", target: { css: screen("login") }, timeout: 15_000 },
       { do: "fill", target: { within: screen("login"), placeholder: "PHONE NUMBER" }, value: DEMO_PHONE },
       { do: "fill", target: { within: screen("login"), placeholder: "PASSWORD" }, value: DEMO_PASSWORD },
       { do: "click", target: button(screen("login"), "SUBMIT") },
+      // The question comes when Tarrow is chosen, not on the first screens.
       { do: "click", target: { css: ".brand-choice-tarrow" } },
-      { do: "see", target: { within: screen("Home"), css: ".location-row" } },
+      { do: "see", target: { css: QUESTION, hasText: "Allow notifications" }, timeout: 15_000 },
+      { do: "grantNotifications" },
+      { do: "click", target: button(QUESTION, "ALLOW NOTIFICATIONS") },
+      { do: "click", target: { within: screen("Home"), css: ".location-row" } },
+      { do: "see", target: { within: HUB, css: ".hub-tile" } },
+      // The next order carries the token, which ties this device to the customer.
+      ...burgerIntoCart,
+      ...checkoutAt("7", "PAY BY CASH"),
+      { do: "see", target: { css: DIALOG, hasText: "has been placed" }, timeout: 10_000 },
+      { do: "click", target: button(DIALOG, "OK") },
       { do: "holeRequest", message: "Scan your hole." },
       { do: "see", target: { css: DIALOG, hasText: "Scan your hole." } },
     ],
