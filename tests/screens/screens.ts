@@ -88,14 +88,6 @@ test("start: splash, login and its recovery, registration and its terms, venue s
   page,
   context,
 }) => {
-  // Not yet asked about notifications: the app's own question shows over the splash.
-  await context.clearPermissions();
-  await page.goto("/");
-  const question = page.getByRole("alertdialog");
-  await expect(question).toContainText("Allow notifications");
-  await shoot(page, "dialog-allow-notifications", { loader: true });
-  await context.grantPermissions(["notifications"]);
-
   const release = await holdServiceCalls(page);
   await page.goto("/");
   await expect(page.locator(".loader-badge").first()).toBeVisible({ timeout: 10_000 });
@@ -124,6 +116,16 @@ test("start: splash, login and its recovery, registration and its terms, venue s
 
   await signIn(page);
   await shoot(page, "venue-selection");
+
+  // Not yet asked about notifications: the app's own question shows when Tarrow is chosen.
+  await context.clearPermissions();
+  await page.reload();
+  await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 15_000 });
+  await page.locator(".brand-choice-tarrow").click();
+  const question = page.getByRole("alertdialog");
+  await expect(question).toContainText("Allow notifications");
+  await shoot(page, "dialog-allow-notifications");
+  await context.grantPermissions(["notifications"]);
 });
 
 for (const brand of BRANDS) {
