@@ -172,7 +172,7 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly storage: Storage;
   private readonly fetchFn: typeof fetch;
   private readonly notifications: PushEnvironment["notifications"];
-  private readonly inbox: PushInbox | null;
+  private openedInbox: PushInbox | null | undefined;
   private listeners: PushListeners | null = null;
   private streamAbort: AbortController | null = null;
   private earlyToken: Promise<EarlyTokenAnswer> | undefined;
@@ -190,8 +190,14 @@ export class BrowserPushMessaging implements PushMessaging {
     this.storage = env.storage ?? window.localStorage;
     this.fetchFn = env.fetchFn ?? ((input, init) => fetch(input, init));
     this.notifications = "notifications" in env ? env.notifications : browserNotifications();
-    this.inbox = env.inbox === undefined ? pageInbox() : env.inbox;
+    this.openedInbox = env.inbox;
     this.grantSeen = this.notifications?.permission === "granted";
+  }
+
+  /** The inbox shared with the worker, opened with its first use rather than at start. */
+  private get inbox(): PushInbox | null {
+    if (this.openedInbox === undefined) this.openedInbox = pageInbox();
+    return this.openedInbox;
   }
 
   async hasPermission(): Promise<boolean> {
@@ -518,6 +524,8 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async takeKeptMessage(): Promise<PushData | null> {
+    // Only a worker keeps messages, and only once notifications were permitted: nothing to open otherwise.
+    if (this.notifications?.permission !== "granted") return null;
     return (await this.inbox?.takeKept().catch(() => null)) ?? null;
   }
 
