@@ -1,5 +1,6 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from "node:crypto";
 import http from "node:http";
+import https from "node:https";
 import type { AddressInfo } from "node:net";
 
 /**
@@ -45,10 +46,14 @@ export function decryptPush(body: Buffer, ecdh: ReturnType<typeof createECDH>, a
   return padded.subarray(0, end).toString("utf8");
 }
 
-export async function startPushService(answer: () => number = () => 201) {
+/** Starts the push service on a loopback port; on https with the given certificate. */
+export async function startPushService(
+  answer: () => number = () => 201,
+  tls?: { key: string; cert: string },
+) {
   const subscriber = browserKeys();
   const received: ReceivedPush[] = [];
-  const server = http.createServer((request, response) => {
+  const handler: http.RequestListener = (request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
@@ -61,10 +66,11 @@ export async function startPushService(answer: () => number = () => 201) {
       }
       response.writeHead(status).end();
     });
-  });
+  };
+  const server = tls ? https.createServer(tls, handler) : http.createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
-  const endpoint = `http://127.0.0.1:${port}/push/${randomBytes(8).toString("hex")}`;
+  const endpoint = `${tls ? "https" : "http"}://127.0.0.1:${port}/push/${randomBytes(8).toString("hex")}`;
   return {
     received,
     subscription: { endpoint, keys: subscriber.keys },
