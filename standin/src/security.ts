@@ -9,7 +9,8 @@ export const APP_CSP = [
   "worker-src 'self' blob:",
   "frame-src 'self'",
   "img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org",
-  "connect-src 'self'",
+  // As the production server's: a build with Firebase Cloud Messaging asks these two for its token.
+  "connect-src 'self' https://firebaseinstallations.googleapis.com https://fcmregistrations.googleapis.com",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self'",
   "object-src 'none'",
