@@ -11,6 +11,7 @@ import type { RouteName } from "./core/routeNames";
 import { pageServiceHost } from "./earlyStart";
 import { afterNextPaint } from "./platform/afterPaint";
 import { createBrowserPlatform } from "./platform/browser";
+import { firebasePushFor } from "./platform/browser/fcm";
 import { OverlayLayer } from "./platform/browser/OverlayLayer";
 import type { BuildSettings } from "./service/settings";
 import "./styles/tokens.css";
@@ -81,9 +82,16 @@ function start(): void {
   const { platform, overlays } = createBrowserPlatform(build, {
     mainBaseUrl: pageServiceHost(build),
     copiedText: COPIED_TEXT,
-    // A static condition, so that a build without Firebase settings drops the SDK's chunk altogether.
-    loadFirebaseSdk: import.meta.env.VITE_FIREBASE_CONFIG
-      ? () => import("./platform/browser/fcmSdk").then((m) => m.loadFirebaseSdk())
+    // A static condition, so that a build without Firebase settings drops the adapter and the SDK's
+    // chunk altogether.
+    firebasePush: import.meta.env.VITE_FIREBASE_CONFIG
+      ? (environment) =>
+          firebasePushFor(
+            import.meta.env.VITE_FIREBASE_CONFIG,
+            import.meta.env.VITE_FIREBASE_VAPID_KEY,
+            environment,
+            () => import("./platform/browser/fcmSdk").then((m) => m.loadFirebaseSdk()),
+          )
       : undefined,
   });
   const ctx = createAppContext({

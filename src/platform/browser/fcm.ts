@@ -56,6 +56,21 @@ export function firebaseSettingsFrom(
   }
 }
 
+/**
+ * The FCM adapter for a build whose settings name a complete Firebase web app, or undefined (the
+ * service's own channel is used then).
+ */
+export function firebasePushFor(
+  configText: string | undefined,
+  vapidKey: string | undefined,
+  environment: PushEnvironment,
+  loadSdk: () => Promise<FirebaseMessagingSdk>,
+): PushMessaging | undefined {
+  const settings = firebaseSettingsFrom(configText, vapidKey);
+  // A token from the early start-up script belongs to the service's own channel, not to FCM.
+  return settings && new FcmPushMessaging({ ...environment, earlyToken: undefined, settings, loadSdk });
+}
+
 export interface FcmEnvironment extends PushEnvironment {
   settings: FirebaseWebSettings;
   /** The SDK, fetched with the first token (never with the app's first screen). */

@@ -12,7 +12,6 @@ import type {
 import { WebCryptoCredentialStore } from "./credentials";
 import { browserDeviceInfo } from "./device";
 import { takeEarlyAnswers } from "./earlyAnswers";
-import { FcmPushMessaging, type FirebaseMessagingSdk, firebaseSettingsFrom } from "./fcm";
 import { FetchHttpClient } from "./http";
 import { LocalStorageKeyValueStore } from "./keyValue";
 import { OverlayHost, WindowUrlOpener } from "./overlays";
@@ -158,10 +157,10 @@ export interface BrowserPlatformOptions {
   /** The toast after the share sheet's text went to the clipboard. */
   copiedText: string;
   /**
-   * The Firebase SDK, given only by a build that configures it, so that other builds carry none of it;
-   * with it and the build's Firebase settings the FCM adapter is used.
+   * The Firebase Cloud Messaging adapter, given only by a build that names a Firebase web app, so that
+   * other builds carry none of it; without it (or when it declines) the service's own push channel.
    */
-  loadFirebaseSdk?: () => Promise<FirebaseMessagingSdk>;
+  firebasePush?: (environment: PushEnvironment) => PushMessaging | undefined;
 }
 
 export function createBrowserPlatform(
@@ -181,16 +180,8 @@ export function createBrowserPlatform(
     earlyToken: takeEarlyToken(window),
   };
   // The real service's builds name a Firebase web app; without one, the service's own push channel.
-  const firebase = firebaseSettingsFrom(build.VITE_FIREBASE_CONFIG, build.VITE_FIREBASE_VAPID_KEY);
   const push: PushMessaging =
-    firebase && options.loadFirebaseSdk
-      ? new FcmPushMessaging({
-          ...pushEnvironment,
-          earlyToken: undefined,
-          settings: firebase,
-          loadSdk: options.loadFirebaseSdk,
-        })
-      : new BrowserPushMessaging(pushEnvironment);
+    options.firebasePush?.(pushEnvironment) ?? new BrowserPushMessaging(pushEnvironment);
   const platform: Platform = {
     keyValue: new LocalStorageKeyValueStore(),
     credentials: new WebCryptoCredentialStore(),
