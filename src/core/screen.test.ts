@@ -6,7 +6,7 @@ import type { ApiOutcome } from "./envelope";
 import { globalEventListener } from "./eventBus";
 import { defineRoute } from "./navigation";
 import type { NoParams } from "./routeNames";
-import { type LoaderState, type MessageDialogState, Screen } from "./screen";
+import { type LoaderState, type MessageDialogState, type RequestOptions, Screen } from "./screen";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,6 +33,23 @@ class Probe extends Screen<NoParams, ProbeState> {
     this.readings.push(reading);
     if (!reading.ok) return this.showMessage(reading.message);
     this.setState({ picked: reading.result });
+  }
+
+  /** Asks with options and keeps the reading as it came (undefined when dropped). */
+  async askWith(call: () => Promise<ApiOutcome>, options: RequestOptions): Promise<void> {
+    this.readings.push(await this.request(call, options));
+  }
+
+  /** Several steps under one Loader; `loaderSeen` notes the Loader at each step. */
+  async steps(calls: (() => Promise<ApiOutcome>)[], loaderSeen: boolean[]): Promise<string> {
+    return this.underLoader(async () => {
+      for (const call of calls) {
+        const reading = await this.request(call);
+        loaderSeen.push(this.state.isloading);
+        if (!reading?.ok) return "stopped";
+      }
+      return "all done";
+    });
   }
 
   override onBackKey(): boolean {
@@ -161,5 +178,94 @@ describe("the Screen base", () => {
     picked.rows.push(2);
     probe.setState({ picked });
     expect(redraws).toBe(3);
+  });
+
+  it('reads the status named as empty as "nothing here", with its message, and only that status', async () => {
+    const cases: [string, Parameters<TestApp["service"]["reply"]>[1], object][] = [
+      [
+        "the empty status",
+        { status: 2, message: "No offers", result: null },
+        { ok: false, empty: true, message: "No offers" },
+      ],
+      [
+        "as decimal text",
+        { status: "2" as never, message: "None", result: null },
+        { ok: false, empty: true, message: "None" },
+      ],
+      ["a success", { status: 1, message: "", result: [3] }, { ok: true, empty: false, result: [3] }],
+      [
+        "another status",
+        { status: 0, message: "Closed", result: null },
+        { ok: false, empty: false, message: "Closed" },
+      ],
+      ["a failure", "fail", { ok: false, empty: false, message: "Something went wrong" }],
+    ];
+    for (const [name, reply, expected] of cases) {
+      const { app, probe } = openProbe();
+      app.service.reply(PATH, reply);
+      await probe.askWith(() => app.ctx.service.getLocationTask(), { emptyStatus: 2 });
+      expect(probe.readings, name).toEqual([expect.objectContaining(expected)]);
+      expect(probe.state.isloading, name).toBe(false);
+    }
+    // Without `emptyStatus`, status 2 is a refusal like any other.
+    const { app, probe } = openProbe();
+    app.service.reply(PATH, { status: 2, message: "No offers", result: null });
+    await probe.askWith(() => app.ctx.service.getLocationTask(), {});
+    expect(probe.readings).toEqual([
+      expect.objectContaining({ ok: false, empty: false, message: "No offers" }),
+    ]);
+  });
+
+  it("leaves the Loader alone when asked to, and reads an answer after close only when asked to", async () => {
+    const { app, probe } = openProbe();
+    app.service.reply(PATH, { status: 1, message: "", result: 1 });
+    probe.setState({ isloading: true });
+    await probe.askWith(() => app.ctx.service.getLocationTask(), { loader: false });
+    expect(probe.state.isloading).toBe(true);
+    probe.setState({ isloading: false });
+    const quiet = probe.askWith(() => app.ctx.service.getLocationTask(), { loader: false });
+    expect(probe.state.isloading).toBe(false);
+    await quiet;
+
+    let answer: (outcome: ApiOutcome) => void = () => undefined;
+    const late = probe.askWith(() => new Promise<ApiOutcome>((resolve) => (answer = resolve)), {
+      afterClose: true,
+    });
+    app.ctx.navigator.goBackFrom(probe.entryKey);
+    answer({ type: PATH, error: false, payload: { status: 0, message: "Too late", result: null } });
+    await late;
+    expect(probe.readings.at(-1)).toMatchObject({ ok: false, message: "Too late" });
+  });
+
+  it("holds one Loader over several steps until the last has ended, also when a step stops or throws", async () => {
+    const { app, probe } = openProbe();
+    const changes: boolean[] = [];
+    probe.subscribeState(() => changes.push(probe.state.isloading));
+    const ok = { type: PATH, error: false, payload: { status: 1, message: "", result: 1 } } as const;
+    const refused = {
+      type: PATH,
+      error: false,
+      payload: { status: 0, message: "No", result: null },
+    } as const;
+    const seen: boolean[] = [];
+    expect(await probe.steps([async () => ok, async () => ok, async () => ok], seen)).toBe("all done");
+    expect(seen).toEqual([true, true, true]);
+    expect(changes).toEqual([true, false]);
+    expect(probe.state.isloading).toBe(false);
+
+    seen.length = 0;
+    expect(await probe.steps([async () => refused, async () => ok], seen)).toBe("stopped");
+    expect(seen).toEqual([true]);
+    expect(probe.state.isloading).toBe(false);
+
+    const thrown = probe.steps([async () => Promise.reject(new Error("broken step"))], seen);
+    await expect(thrown).rejects.toThrow("broken step");
+    expect(probe.state.isloading).toBe(false);
+    // A request after the span shows and hides the Loader on its own again.
+    app.service.reply(PATH, { status: 1, message: "", result: 1 });
+    const asked = probe.ask(() => app.ctx.service.getLocationTask());
+    expect(probe.state.isloading).toBe(true);
+    await asked;
+    expect(probe.state.isloading).toBe(false);
   });
 });

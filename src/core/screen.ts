@@ -1,5 +1,5 @@
 import type { AppContext } from "./context";
-import { type ApiOutcome, type OutcomeReading, readOutcome } from "./envelope";
+import { type ApiOutcome, messageOf, readOutcome, type ServiceEnvelope, statusNumber } from "./envelope";
 import type { EventName } from "./eventBus";
 import type { RouteName, RouteParams, RouteParamsMap } from "./routeNames";
 
@@ -23,6 +23,25 @@ export interface LoaderState {
   isloading: boolean;
 }
 
+/** How `request` runs a call. */
+export interface RequestOptions {
+  /** Whether the Loader shows over the call; false for a refresh the customer need not wait for. */
+  loader?: boolean;
+  /** The status by which the service says "nothing here": an empty reading, not a refusal. */
+  emptyStatus?: number;
+  /** Read the answer even when the screen closed meanwhile (what follows from it must still happen). */
+  afterClose?: boolean;
+}
+
+/**
+ * A request's answer: the result (`ok`), the service's "nothing here" (`empty`, with its message), or
+ * a refusal (the failure text or the service's message). Each keeps the outcome it was read from.
+ */
+export type RequestReading<R> =
+  | { ok: true; empty: false; result: R; envelope: ServiceEnvelope<R>; outcome: ApiOutcome<R> }
+  | { ok: false; empty: true; message: string; envelope: ServiceEnvelope<R>; outcome: ApiOutcome<R> }
+  | { ok: false; empty: false; message: string; outcome: ApiOutcome<R> };
+
 /** Something a screen owns for as long as it is open (a header bar): stopped when the screen closes. */
 export interface OwnedPart {
   stop(): void;
@@ -42,6 +61,8 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   private readonly stateListeners = new Set<() => void>();
   private readonly subscriptionIds: number[] = [];
   private readonly ownedParts: OwnedPart[] = [];
+  /** How many `underLoader` spans are running; while one is, requests leave the Loader to it. */
+  private loaderSpans = 0;
   /** Set by the navigator: the stack entry this screen belongs to. */
   entryKey = "";
   readonly nav: ScreenNavigation;
@@ -140,24 +161,43 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   }
 
   /**
-   * One service call under the Loader, read by the common answer rule (the failure text, the
-   * service's message for a status other than 1, or the result). The Loader shows from the call
-   * until its answer; an answer that arrives after the screen closed is dropped (undefined), so
-   * nothing follows from it. A screen whose Loader spans several calls, or that reads an answer in
-   * its own way, makes its calls itself.
+   * One service call, read by the common answer rule (the failure text, the service's message for a
+   * status other than 1, or the result), with the status `emptyStatus` read as "nothing here". The
+   * Loader shows from the call until its answer (unless `loader` is false, or a `underLoader` span
+   * holds it). An answer that arrives after the screen closed is dropped (undefined), so nothing
+   * follows from it, unless `afterClose` asks for it: then alerts, events and storage writes that
+   * follow from it still happen, while state changes are ignored as always.
    */
   protected async request<R>(
     call: S extends LoaderState ? () => Promise<ApiOutcome<R>> : never,
-  ): Promise<OutcomeReading<R> | undefined> {
-    const loader = (isloading: boolean): Partial<S> => {
-      const patch: Partial<LoaderState> = { isloading };
-      return patch as Partial<S>;
-    };
-    this.setState(loader(true));
+    options: RequestOptions = {},
+  ): Promise<RequestReading<R> | undefined> {
+    const showsLoader = options.loader !== false && this.loaderSpans === 0;
+    if (showsLoader) this.setLoader(true);
     const outcome = await call();
-    if (this.closed) return undefined;
-    this.setState(loader(false));
-    return readOutcome(outcome);
+    if (this.closed && options.afterClose !== true) return undefined;
+    if (showsLoader) this.setLoader(false);
+    return readRequestOutcome(outcome, options.emptyStatus);
+  }
+
+  /**
+   * One Loader over several steps (a read, then one call or more): it shows at once and hides when
+   * the steps have ended, also when one throws; the requests made meanwhile leave it alone.
+   */
+  protected async underLoader<T>(steps: S extends LoaderState ? () => Promise<T> : never): Promise<T> {
+    this.loaderSpans++;
+    if (this.loaderSpans === 1) this.setLoader(true);
+    try {
+      return await steps();
+    } finally {
+      this.loaderSpans--;
+      if (this.loaderSpans === 0) this.setLoader(false);
+    }
+  }
+
+  private setLoader(isloading: boolean): void {
+    const patch: Partial<LoaderState> = { isloading };
+    this.setState(patch as Partial<S>);
   }
 
   /** A timer; it fires even after the screen closed (the guards above make that harmless). */
@@ -208,6 +248,21 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     for (const part of this.ownedParts.splice(0)) part.stop();
     this.onClosed();
   }
+}
+
+function readRequestOutcome<R>(outcome: ApiOutcome<R>, emptyStatus: number | undefined): RequestReading<R> {
+  if (!outcome.error && emptyStatus !== undefined && statusNumber(outcome.payload.status) === emptyStatus) {
+    return {
+      ok: false,
+      empty: true,
+      message: messageOf(outcome.payload),
+      envelope: outcome.payload,
+      outcome,
+    };
+  }
+  const reading = readOutcome(outcome);
+  if (reading.ok) return { ...reading, empty: false, outcome };
+  return { ...reading, empty: false, outcome };
 }
 
 /** Whether every member of `patch` is a plain value (not a record or list) that `state` already holds. */
