@@ -268,4 +268,33 @@ describe("the Screen base", () => {
     await asked;
     expect(probe.state.isloading).toBe(false);
   });
+
+  it("applies only the latest answer of a series, and keeps the Loader until that answer", async () => {
+    const { probe } = openProbe();
+    const answers: ((outcome: ApiOutcome) => void)[] = [];
+    const pending = () => new Promise<ApiOutcome>((resolve) => answers.push(resolve));
+    const answerWith = (result: number): ApiOutcome => ({
+      type: PATH,
+      error: false,
+      payload: { status: 1, message: "", result },
+    });
+    const first = probe.askWith(pending, { latestOf: "list" });
+    const refresh = probe.askWith(pending, { latestOf: "list", loader: false });
+    const elsewhere = probe.askWith(pending, { latestOf: "other", loader: false });
+    answers[0]?.(answerWith(1));
+    await first;
+    expect(probe.readings).toEqual([undefined]);
+    expect(probe.state.isloading).toBe(true);
+    answers[2]?.(answerWith(3));
+    await elsewhere;
+    expect(probe.state.isloading).toBe(true);
+    answers[1]?.(answerWith(2));
+    await refresh;
+    expect(probe.readings).toEqual([
+      undefined,
+      expect.objectContaining({ result: 3 }),
+      expect.objectContaining({ result: 2 }),
+    ]);
+    expect(probe.state.isloading).toBe(false);
+  });
 });

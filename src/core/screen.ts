@@ -31,6 +31,11 @@ export interface RequestOptions {
   emptyStatus?: number;
   /** Read the answer even when the screen closed meanwhile (what follows from it must still happen). */
   afterClose?: boolean;
+  /**
+   * Only the latest request of this name counts: an earlier one's answer is dropped (undefined) and
+   * leaves the Loader to the latest, whose answer hides it when any of them showed it.
+   */
+  latestOf?: string;
 }
 
 /**
@@ -63,6 +68,8 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   private readonly ownedParts: OwnedPart[] = [];
   /** How many `underLoader` spans are running; while one is, requests leave the Loader to it. */
   private loaderSpans = 0;
+  /** Per `latestOf` name: the latest request's number, and whether one of the series showed the Loader. */
+  private readonly requestSeries = new Map<string, { latest: number; showedLoader: boolean }>();
   /** Set by the navigator: the stack entry this screen belongs to. */
   entryKey = "";
   readonly nav: ScreenNavigation;
@@ -174,9 +181,16 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   ): Promise<RequestReading<R> | undefined> {
     const showsLoader = options.loader !== false && this.loaderSpans === 0;
     if (showsLoader) this.setLoader(true);
+    const series = options.latestOf === undefined ? undefined : this.seriesNamed(options.latestOf);
+    const ticket = series ? ++series.latest : 0;
+    if (series && showsLoader) series.showedLoader = true;
     const outcome = await call();
     if (this.closed && options.afterClose !== true) return undefined;
-    if (showsLoader) this.setLoader(false);
+    if (series) {
+      if (ticket !== series.latest) return undefined;
+      if (series.showedLoader) this.setLoader(false);
+      series.showedLoader = false;
+    } else if (showsLoader) this.setLoader(false);
     return readRequestOutcome(outcome, options.emptyStatus);
   }
 
@@ -193,6 +207,15 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
       this.loaderSpans--;
       if (this.loaderSpans === 0) this.setLoader(false);
     }
+  }
+
+  private seriesNamed(name: string): { latest: number; showedLoader: boolean } {
+    let series = this.requestSeries.get(name);
+    if (!series) {
+      series = { latest: 0, showedLoader: false };
+      this.requestSeries.set(name, series);
+    }
+    return series;
   }
 
   private setLoader(isloading: boolean): void {

@@ -7,7 +7,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import type { ApiOutcome } from "../../service/envelope";
 
 export const NOT_ENOUGH_POINTS = "You dont have enough points to redeem this coupon";
 
@@ -47,8 +47,6 @@ export function couponCode(
 /** The customer's unused loyalty points at a location and the coupons they can buy. */
 export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, LoyaltyPointsState> {
   readonly headerBar: HeaderBar;
-  /** Only the latest fetch's answer is applied, so a slow earlier answer cannot undo a refresh. */
-  private latestFetch = 0;
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"LoyaltyPointslist">) {
     super(ctx, route, params, {
@@ -89,15 +87,13 @@ export class LoyaltyPoints extends Screen<ParamsOf<"LoyaltyPointslist">, Loyalty
   async fetch(withLoader: boolean): Promise<void> {
     const login = this.state.login;
     if (!login) return;
-    const fetchNumber = ++this.latestFetch;
-    if (withLoader) this.setState({ isloading: true });
-    const outcome = await this.ctx.service.getLoyaltyPointList(
-      idOf(this.params.locationId),
-      idOf(login.customerId),
+    // Only the latest fetch's answer is applied, so a slow earlier answer cannot undo a refresh.
+    const reading = await this.request(
+      () => this.ctx.service.getLoyaltyPointList(idOf(this.params.locationId), idOf(login.customerId)),
+      { loader: withLoader, latestOf: "coupons" },
     );
-    if (fetchNumber !== this.latestFetch || this.closed) return;
-    this.setState({ isloading: false, lastOutcome: outcome });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
+    this.setState({ lastOutcome: reading.outcome });
     if (!reading.ok) {
       this.ctx.platform.alert.alert("", reading.message);
       return;

@@ -5,7 +5,7 @@ import { recordsOf, textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { messageOf, statusNumber } from "../../service/envelope";
+import { messageOf } from "../../service/envelope";
 
 /** The parameters of the routes these screens serve. */
 type OffersParams = ParamsOf<"offersTarrow" | "offersLindrel">;
@@ -36,33 +36,21 @@ abstract class OffersScreen extends Screen<OffersParams, OffersState> {
   }
 
   private async load(): Promise<void> {
-    this.setState({ isloading: true });
-    try {
+    // One Loader over the login read and the call, so it never stays over the screen.
+    const reading = await this.underLoader(async () => {
       const login = await readLoginRecord(this.ctx);
-      if (!login) return;
-      const outcome = await this.ctx.service.getBestOfferList(
-        idOf(login.customerId),
-        idOf(this.params.locationId),
+      if (!login) return undefined;
+      return this.request(
+        () => this.ctx.service.getBestOfferList(idOf(login.customerId), idOf(this.params.locationId)),
+        { emptyStatus: STATUS_NONE },
       );
-      this.setState({ isloading: false });
-      if (outcome.error) {
-        this.showMessage(outcome.payload);
-        return;
-      }
-      const envelope = outcome.payload;
-      const status = statusNumber(envelope.status);
-      if (status === 1) {
-        const result = envelope.result as Record<string, unknown> | null | undefined;
-        const offers = recordsOf(result?.offerList).map((offer) => textOf(offer.offerTitle));
-        if (offers.length > 0) this.setState({ offers });
-        else this.showMessage(messageOf(envelope));
-      } else if (status !== STATUS_NONE) {
-        this.showMessage(messageOf(envelope));
-      }
-    } finally {
-      // Whatever happened, the Loader never stays over the screen.
-      this.setState({ isloading: false });
-    }
+    });
+    if (!reading || reading.empty) return;
+    if (!reading.ok) return this.showMessage(reading.message);
+    const result = reading.result as Record<string, unknown> | null | undefined;
+    const offers = recordsOf(result?.offerList).map((offer) => textOf(offer.offerTitle));
+    if (offers.length > 0) this.setState({ offers });
+    else this.showMessage(messageOf(reading.envelope));
   }
 }
 

@@ -7,7 +7,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import type { ApiOutcome } from "../../service/envelope";
 import type { LoginRecord } from "./scoreCard";
 
 export const RETRY_MODE = 1;
@@ -126,16 +126,21 @@ export class ScanScreen extends Screen<ParamsOf<"ScanScreen">, ScanScreenState> 
       this.showMessage(NOT_A_HOLE_CODE_TEXT);
       return;
     }
-    this.setState({ isloading: true });
-    const login = this.state.login ?? (await readLoginRecord(this.ctx));
-    const outcome = await this.ctx.service.updatecustomerHolenoConfirmation(
-      // Without a name the member is left out of the request; the service's answer decides.
-      code.name as string,
-      orderId as number | string,
-      login?.customerId as number | string,
+    // The Loader spans the login read and the call; what follows the answer happens even after close.
+    const reading = await this.request(
+      async () => {
+        const login = this.state.login ?? (await readLoginRecord(this.ctx));
+        return this.ctx.service.updatecustomerHolenoConfirmation(
+          // Without a name the member is left out of the request; the service's answer decides.
+          code.name as string,
+          orderId as number | string,
+          login?.customerId as number | string,
+        );
+      },
+      { afterClose: true },
     );
-    this.setState({ isloading: false, response: outcome });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
+    this.setState({ response: reading.outcome });
     if (!reading.ok) {
       this.showMessage(reading.message);
       return;

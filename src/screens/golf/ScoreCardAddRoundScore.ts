@@ -5,7 +5,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { messageOf, readOutcome } from "../../service/envelope";
+import { messageOf } from "../../service/envelope";
 import {
   cardFromHistory,
   firstEmptyBefore,
@@ -105,19 +105,22 @@ export class ScoreCardAddRoundScore extends Screen<
       this.showMessage(ENTER_ROUND_SCORE_TEXT);
       return;
     }
-    this.setState({ isloading: true });
     this.sending = true;
-    const outcome = await this.ctx.service.addCustomerScoreCard({
-      customerId: this.state.login?.customerId,
-      restaurantId: this.ctx.settings.restuarantId,
-      locationId: this.params.locationId,
-      scoreList,
-      languageId: AppConstants.LANGUAGE_ENGLISH,
-      scoreMasterId: this.state.scoreMasterId,
-    });
+    // The card is accepted (and the history told) even when the customer has left meanwhile.
+    const reading = await this.request(
+      () =>
+        this.ctx.service.addCustomerScoreCard({
+          customerId: this.state.login?.customerId,
+          restaurantId: this.ctx.settings.restuarantId,
+          locationId: this.params.locationId,
+          scoreList,
+          languageId: AppConstants.LANGUAGE_ENGLISH,
+          scoreMasterId: this.state.scoreMasterId,
+        }),
+      { afterClose: true },
+    );
     this.sending = false;
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
     if (!reading.ok) {
       this.setState({ alertMessage: reading.message, isDialogVisible: true, accepted: false });
       return;

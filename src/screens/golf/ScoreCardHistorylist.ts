@@ -9,7 +9,6 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
 import type { LoginRecord, ScoreCardRecord } from "./scoreCard";
 
 export interface ScoreCardHistorylistState {
@@ -65,18 +64,21 @@ export class ScoreCardHistorylist extends Screen<
   private async fetch(withLoader: boolean): Promise<void> {
     const customerId = this.state.login?.customerId;
     if (customerId === undefined) return;
-    if (withLoader) this.setState({ isloading: true });
-    const outcome: ApiOutcome = await this.ctx.service.getScoreHistory(
-      customerId as number | string,
-      this.params.locationId as number | string,
+    // The refusal is told even when the customer has left the list meanwhile.
+    const reading = await this.request(
+      () =>
+        this.ctx.service.getScoreHistory(
+          customerId as number | string,
+          this.params.locationId as number | string,
+        ),
+      { loader: withLoader, emptyStatus: 2, afterClose: true },
     );
-    if (withLoader) this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
     if (reading.ok) {
       this.setState({ list: recordsOf(reading.result) });
       return;
     }
-    if (!outcome.error && statusNumber(outcome.payload.status) === 2) {
+    if (reading.empty) {
       this.setState({ emptyText: NO_HISTORY_TEXT });
       return;
     }

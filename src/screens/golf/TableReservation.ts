@@ -7,7 +7,7 @@ import { isTarrow } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { messageOf, readOutcome } from "../../service/envelope";
+import { messageOf } from "../../service/envelope";
 
 export const SELECT_DATE = "SELECT DATE";
 export const SELECT_TIME = "SELECT TIME";
@@ -156,22 +156,24 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
       return;
     }
     const { login, requestDate, guests, requestTime, roomNo } = this.state;
-    // Not through the request helper: the answer is told even when the customer has left the form,
-    // since the booking was made (or refused) all the same.
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.tableBooking(
-      idOf(this.params.locationId),
-      idOf(login?.customerId),
-      textOf(login?.firstname),
-      textOf(login?.emailId),
-      textOf(login?.phone),
-      requestDate,
-      guests,
-      requestTime,
-      roomNo,
+    // The answer is told even when the customer has left the form, since the booking was made (or
+    // refused) all the same.
+    const reading = await this.request(
+      () =>
+        this.ctx.service.tableBooking(
+          idOf(this.params.locationId),
+          idOf(login?.customerId),
+          textOf(login?.firstname),
+          textOf(login?.emailId),
+          textOf(login?.phone),
+          requestDate,
+          guests,
+          requestTime,
+          roomNo,
+        ),
+      { afterClose: true },
     );
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    if (!reading) return;
     if (!reading.ok) {
       // The form keeps its values for another try.
       this.ctx.platform.alert.alert("", reading.message);
