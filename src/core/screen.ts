@@ -176,7 +176,8 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
    * follow from it still happen, while state changes are ignored as always.
    */
   protected async request<R>(
-    call: S extends LoaderState ? () => Promise<ApiOutcome<R>> : never,
+    this: this & { readonly state: LoaderState },
+    call: () => Promise<ApiOutcome<R>>,
     options: RequestOptions = {},
   ): Promise<RequestReading<R> | undefined> {
     const showsLoader = options.loader !== false && this.loaderSpans === 0;
@@ -198,7 +199,10 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
    * One Loader over several steps (a read, then one call or more): it shows at once and hides when
    * the steps have ended, also when one throws; the requests made meanwhile leave it alone.
    */
-  protected async underLoader<T>(steps: S extends LoaderState ? () => Promise<T> : never): Promise<T> {
+  protected async underLoader<T>(
+    this: this & { readonly state: LoaderState },
+    steps: () => Promise<T>,
+  ): Promise<T> {
     this.loaderSpans++;
     if (this.loaderSpans === 1) this.setLoader(true);
     try {

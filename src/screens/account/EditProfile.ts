@@ -9,7 +9,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { FAILURE_TEXT } from "../../service/envelope";
 import { shownText } from "./Profile";
 import { PHONE_MIN_LENGTH, SIGNED_IN_LEAVE_DELAY_MS } from "./signIn";
 
@@ -121,10 +121,12 @@ export class EditProfile extends Screen<ParamsOf<"editProfile">, EditProfileStat
     if (typeof customerId !== "number" && typeof customerId !== "string")
       return this.showMessage(FAILURE_TEXT);
     const { username, email, phonno, password } = this.state;
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.registerTask(customerId, username, email, phonno, password);
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    // The new details are stored even when the customer has left the form meanwhile.
+    const reading = await this.request(
+      () => this.ctx.service.registerTask(customerId, username, email, phonno, password),
+      { afterClose: true },
+    );
+    if (!reading) return;
     if (!reading.ok) return this.showMessage(reading.message);
     const record = customerRecordOf(reading.result);
     if (!record) return this.showMessage(FAILURE_TEXT);

@@ -80,9 +80,10 @@ export class Login extends SignInForm<ParamsOf<"login">, LoginState> {
     if (this.state.isloading) return;
     const number = this.state.forgotMobileNo;
     if (number.trim() === "") return this.showMessage("Please enter phone number");
-    this.setState({ isForgottPasswordDialog: false, forgotMobileNo: "", isloading: true });
-    const outcome = await this.ctx.service.forgotpassword(number);
-    this.setState({ isloading: false });
+    this.setState({ isForgottPasswordDialog: false, forgotMobileNo: "" });
+    const reading = await this.request(() => this.ctx.service.forgotpassword(number));
+    if (!reading) return;
+    const outcome = reading.outcome;
     if (outcome.error) return this.showMessage(outcome.payload);
     const message = messageOf(outcome.payload);
     this.later(RECOVERY_MESSAGE_DELAY_MS, () => this.showMessage(message));

@@ -7,7 +7,6 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
 
 /** One venue's credit as the dialog lists it. */
 export interface VenueCredit {
@@ -194,16 +193,15 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
     if (this.state.isloading || !this.state.orderPlaceDialog) return;
     const loggingOut = this.state.isLogoutConfirmation;
     const customerId = this.customerId as number | string;
-    this.setState({ isloading: true });
-    const outcome = loggingOut
-      ? await this.ctx.service.logout(customerId)
-      : await this.ctx.service.deleteCustomerAccount(customerId);
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      this.setState({ isloading: false });
-      return this.showMessage(reading.message);
-    }
-    this.setState({ isloading: false, orderPlaceDialog: false });
+    // A success ends the sign-in on the phone even when the customer has left meanwhile.
+    const reading = await this.request(
+      () =>
+        loggingOut ? this.ctx.service.logout(customerId) : this.ctx.service.deleteCustomerAccount(customerId),
+      { afterClose: true },
+    );
+    if (!reading) return;
+    if (!reading.ok) return this.showMessage(reading.message);
+    this.setState({ orderPlaceDialog: false });
     // Either way nothing of the customer stays on the phone; the venue list, the chosen venue, the
     // version check and the text catalogue do, so the next sign-in starts as quickly.
     await this.ctx.prefs.clearCustomer();

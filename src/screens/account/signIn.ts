@@ -52,7 +52,7 @@ export interface SignInFormState extends MessageDialogState, LoaderState {}
 /**
  * The login and the registration end alike: the Loader over the call, the customer stored, a short
  * pause, then venue selection. The stores and the pause run even if the form closed meanwhile, so the
- * call does not go through the request helper.
+ * answer is read after close too.
  */
 export abstract class SignInForm<P extends RouteParams, S extends SignInFormState> extends Screen<P, S> {
   /** From the answer on the form is leaving: the stores and the pause must not be started twice. */
@@ -69,11 +69,10 @@ export abstract class SignInForm<P extends RouteParams, S extends SignInFormStat
   }
 
   protected async signInWith(call: () => Promise<ApiOutcome>): Promise<void> {
-    this.setFormState({ isloading: true });
-    const outcome = await call();
-    this.setFormState({ isloading: false });
+    const reading = await this.request(call, { afterClose: true });
+    if (!reading) return;
     this.leaving = true;
-    const refusal = await acceptSignIn(this.ctx, outcome);
+    const refusal = await acceptSignIn(this.ctx, reading.outcome);
     if (refusal !== null) {
       this.leaving = false;
       this.setFormState({ isDialogVisible: true, alertMessage: refusal });
