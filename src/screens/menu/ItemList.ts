@@ -4,7 +4,7 @@ import { HeaderBar } from "../../common/headerBars/headerBar";
 import { sameId } from "../../common/ids";
 import { findLocation, type LocationRecord, locationRecords } from "../../common/locations";
 import { customerIdOf, readLoginRecord } from "../../common/login";
-import { type FavouriteRecord, type Id, type MenuItemRecord, statusOf } from "../../common/menuRecords";
+import type { FavouriteRecord, Id, MenuItemRecord } from "../../common/menuRecords";
 import { PreferenceKeys } from "../../common/preferences";
 import { recordsOf, textOf } from "../../common/records";
 import { TARROW } from "../../core/constants";
@@ -12,7 +12,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, messageOf, readOutcome } from "../../service/envelope";
+import type { ApiOutcome } from "../../service/envelope";
 
 /** The parameters of the routes these screens serve. */
 type ListParams = ParamsOf<"MenuSublisting" | "menuSublisting_lindrel" | "favouriteList">;
@@ -57,8 +57,7 @@ abstract class FavouriteAwareList<
   }
 
   override onFirstShown(): void {
-    this.patch({ isloading: true });
-    this.later(LIST_REQUEST_DELAY_MS, () => void this.loadList());
+    void this.loadList();
   }
 
   /** A state change of the shared members. */
@@ -71,17 +70,20 @@ abstract class FavouriteAwareList<
   }
 
   private async loadList(): Promise<void> {
-    if (this.closed) return;
-    // The login read is quick, but the request must carry its customer whenever it finished.
-    await this.login;
-    const outcome = await this.requestList(this.customerId);
-    this.patch({ isloading: false, getmenuItemsResponse: outcome });
-    if (this.closed) return;
-    if (statusOf(outcome) === EMPTY_LIST_STATUS && !outcome.error) {
-      this.patch({ errorMessage: messageOf(outcome.payload), getMenuItemlist: [] });
+    // The Loader at once, the request after the delay.
+    const reading = await this.underLoader(async () => {
+      await new Promise<void>((resolve) => this.later(LIST_REQUEST_DELAY_MS, resolve));
+      if (this.closed) return undefined;
+      // The login read is quick, but the request must carry its customer whenever it finished.
+      await this.login;
+      return this.request(() => this.requestList(this.customerId), { emptyStatus: EMPTY_LIST_STATUS });
+    });
+    if (!reading) return;
+    this.patch({ getmenuItemsResponse: reading.outcome });
+    if (reading.empty) {
+      this.patch({ errorMessage: reading.message, getMenuItemlist: [] });
       return;
     }
-    const reading = readOutcome(outcome);
     if (!reading.ok) {
       alertText(this.ctx, reading.message);
       return;
@@ -91,15 +93,10 @@ abstract class FavouriteAwareList<
 
   /** Runs a favourite request under the Loader; true when the service accepted it. */
   protected async favouriteRequest(request: () => Promise<ApiOutcome>): Promise<boolean> {
-    this.patch({ isloading: true });
-    const outcome = await request();
-    this.patch({ isloading: false });
-    const reading = readOutcome(outcome);
-    if (!reading.ok) {
-      if (!this.closed) alertText(this.ctx, reading.message);
-      return false;
-    }
-    return true;
+    const reading = await this.request(request);
+    if (!reading) return false;
+    if (!reading.ok) alertText(this.ctx, reading.message);
+    return reading.ok;
   }
 }
 

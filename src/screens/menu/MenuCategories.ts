@@ -6,7 +6,7 @@ import { recordsOf, textOf } from "../../common/records";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { type ApiOutcome, readOutcome } from "../../service/envelope";
+import type { ApiOutcome } from "../../service/envelope";
 
 /** The parameters of the routes these screens serve. */
 type CategoryParams = ParamsOf<
@@ -91,13 +91,18 @@ abstract class TopLevelCategories extends MenuCategories {
     return recordsOf<CategoryRecord>(result);
   }
 
+  /** Whether the request's Loader shows from the call on (else the screen times it itself). */
+  protected abstract readonly loaderAtOnce: boolean;
+
   protected async fetchCategories(): Promise<void> {
-    const outcome = await this.ctx.service.getMenuCategories(this.params.locationId);
-    this.setState({ isloading: false, categorisResponse: outcome });
+    const reading = await this.request(() => this.ctx.service.getMenuCategories(this.params.locationId), {
+      loader: this.loaderAtOnce,
+    });
+    if (!reading) return;
     this.answered();
-    const reading = readOutcome(outcome);
+    this.setState({ categorisResponse: reading.outcome });
     if (!reading.ok) {
-      if (!this.closed) alertText(this.ctx, reading.message);
+      alertText(this.ctx, reading.message);
       return;
     }
     const rows = await this.rowsOf(reading.result);
@@ -124,12 +129,16 @@ export class Menulisting extends TopLevelCategories {
     this.drinksOnly = this.readDrinksOnly();
   }
 
+  /** The Loader shows only after a short delay, so that a quick answer draws no flash of it. */
+  protected readonly loaderAtOnce = false;
+
   override onFirstShown(): void {
     this.later(TARROW_LOADER_DELAY_MS, () => this.setState({ isloading: true }));
     void this.fetchCategories();
   }
 
   protected override answered(): void {
+    this.setState({ isloading: false });
     // A fast answer can come before the delayed Loader switches on; this hides it again.
     this.later(LOADER_HIDE_AGAIN_MS, () => this.setState({ isloading: false }));
   }
@@ -154,8 +163,9 @@ export class MenulistingLindrel extends TopLevelCategories {
     super(ctx, route, params, "lindrel");
   }
 
+  protected readonly loaderAtOnce = true;
+
   override onFirstShown(): void {
-    this.setState({ isloading: true });
     void this.fetchCategories();
   }
 }
