@@ -17,7 +17,7 @@ import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
 import { cartWithSavedLine, lineToSave, type MergeRule } from "./cartWrite";
-import { fetchItemDetails } from "./itemDetails";
+import { ITEM_DETAILS_REQUEST, itemOfReading } from "./itemDetails";
 import {
   AT_LEAST_ONE_TEXT,
   applyDefaults,
@@ -206,8 +206,13 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
   private async loadItem(withLoader: boolean): Promise<void> {
     if (this.closed) return;
     this.fetched = null;
-    this.setState({ isloading: withLoader, getMenuItemlist: "", qtyCount: 1 });
-    const item = await fetchItemDetails(this, this.customerId);
+    this.setState({ getMenuItemlist: "", qtyCount: 1 });
+    const customerId = this.customerId;
+    const reading = await this.request(
+      () => this.ctx.service.menuItemDetails(this.params.menuitemId, customerId, this.params.locationId),
+      { ...ITEM_DETAILS_REQUEST, loader: withLoader },
+    );
+    const item = reading ? itemOfReading(this.ctx, reading) : null;
     if (!item) return;
     this.fetched = item;
     this.pristine = deepCopy(item);
@@ -473,11 +478,16 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     this.favouriteBusy = true;
     const wasFavourite = item.isFavoriteMenu === true;
     const itemId = item.menuitemId;
-    const outcome = wasFavourite
-      ? await this.ctx.service.DeleteFavorite(this.customerId, itemId)
-      : await this.ctx.service.addFavorite(this.customerId, itemId);
+    // No Loader: the heart is held back by itself. The event is raised even after close.
+    const reading = await this.request(
+      () =>
+        wasFavourite
+          ? this.ctx.service.DeleteFavorite(this.customerId, itemId)
+          : this.ctx.service.addFavorite(this.customerId, itemId),
+      { loader: false, afterClose: true },
+    );
     this.favouriteBusy = false;
-    const reading = readOutcome(outcome);
+    if (!reading) return;
     if (!reading.ok) {
       if (!this.closed) alertText(this.ctx, reading.message);
       return;

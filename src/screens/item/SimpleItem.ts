@@ -9,7 +9,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName, RouteParams } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { fetchItemDetails } from "./itemDetails";
+import { ITEM_DETAILS_REQUEST, itemOfReading } from "./itemDetails";
 import { flattenRows, isGroupRow, priceListsOf } from "./options";
 
 /** The parameters of the routes these screens serve. */
@@ -123,9 +123,13 @@ export class SimpleItem extends Screen<SimpleItemParams, SimpleItemState> {
 
   private async loadItem(): Promise<void> {
     if (this.closed) return;
-    this.setState({ isloading: true });
     const info = this.state.userInfo;
-    const item = await fetchItemDetails(this, customerIdOf(info === 0 ? null : info));
+    const customerId = customerIdOf(info === 0 ? null : info);
+    const reading = await this.request(
+      () => this.ctx.service.menuItemDetails(this.params.menuitemId, customerId, this.params.locationId),
+      ITEM_DETAILS_REQUEST,
+    );
+    const item = reading ? itemOfReading(this.ctx, reading) : null;
     if (item) this.build(item);
   }
 
