@@ -15,7 +15,6 @@ import { readCart } from "../../common/storedCart";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { readOutcome } from "../../service/envelope";
 
 /** The parameters of the routes these screens serve. */
 type LocationListParams = ParamsOf<"Home" | "home_lindrel">;
@@ -76,10 +75,9 @@ abstract class LocationList extends Screen<LocationListParams, LocationListState
   }
 
   private async loadLocations(): Promise<void> {
-    this.setState({ isloading: true });
-    const outcome = await this.ctx.service.getLocationTask();
-    this.setState({ isloading: false });
-    const reading = readOutcome(outcome);
+    // The list is stored (and a refusal told) even when the customer has left meanwhile.
+    const reading = await this.request(() => this.ctx.service.getLocationTask(), { afterClose: true });
+    if (!reading) return;
     if (!reading.ok) {
       alertText(this.ctx, reading.message);
       return;
