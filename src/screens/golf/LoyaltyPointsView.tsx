@@ -2,8 +2,8 @@ import { useState } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { pictureUrl } from "../../common/menuRecords";
 import { textOf } from "../../common/records";
-import { QrCodeDialog, SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { QrCodeDialog } from "../../common/widgets/dialogs";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen, TarrowLogo } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -75,12 +75,7 @@ export function LoyaltyPointsView({ screen }: ScreenViewProps<LoyaltyPoints>) {
         message={state.qrText}
         onClickButton={() => screen.closeQrCode()}
       />
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
-      <Loader isLoading={state.isloading} />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }

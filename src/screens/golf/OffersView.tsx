@@ -1,6 +1,5 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -35,12 +34,7 @@ export function OffersView({ screen }: ScreenViewProps<OffersTarrow | OffersLind
           <p className="rewards-empty">No offers available</p>
         </EmptyState>
       )}
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
-      <Loader isLoading={state.isloading} />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }

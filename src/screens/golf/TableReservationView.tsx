@@ -1,8 +1,7 @@
 import { type ReactNode, useId } from "react";
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { textOf } from "../../common/records";
-import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { Loader } from "../../common/widgets/Loader";
+import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
@@ -147,12 +146,7 @@ export function TableReservationView({ screen }: ScreenViewProps<TableReservatio
           BOOK TABLE
         </button>
       </form>
-      <SingleButtonAlertDialog
-        visible={state.isDialogVisible}
-        message={state.alertMessage}
-        onClickButton={() => screen.closeMessage()}
-      />
-      <Loader isLoading={state.isloading} />
+      <LoaderAndMessage state={state} onClose={() => screen.closeMessage()} />
     </BrandScreen>
   );
 }
