@@ -3,8 +3,8 @@ import { customerRecordOf } from "../../common/records";
 import { storageTexts } from "../../common/strings";
 import type { AppContext } from "../../core/context";
 import type { RouteParams } from "../../core/routeNames";
-import { type LoaderState, type MessageDialogState, Screen } from "../../core/screen";
-import { type ApiOutcome, FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { type LoaderState, type MessageDialogState, type RequestReading, Screen } from "../../core/screen";
+import { type ApiOutcome, FAILURE_TEXT } from "../../service/envelope";
 
 /** After a login or a registration: how long the confirmed screen stays before venue selection. */
 export const SIGNED_IN_LEAVE_DELAY_MS = 500;
@@ -36,8 +36,10 @@ export function limited(text: string, maxLength: number): string {
  * message to show. A success without a customer record cannot be signed in with; storing it would leave
  * a broken login behind. A record that cannot be stored is a failure too.
  */
-export async function acceptSignIn(ctx: AppContext, outcome: ApiOutcome): Promise<string | null> {
-  const reading = readOutcome(outcome);
+export async function acceptSignIn(
+  ctx: AppContext,
+  reading: RequestReading<unknown>,
+): Promise<string | null> {
   if (!reading.ok) return reading.message;
   const record = customerRecordOf(reading.result);
   if (!record) return FAILURE_TEXT;
@@ -72,7 +74,7 @@ export abstract class SignInForm<P extends RouteParams, S extends SignInFormStat
     const reading = await this.request(call, { afterClose: true });
     if (!reading) return;
     this.leaving = true;
-    const refusal = await acceptSignIn(this.ctx, reading.outcome);
+    const refusal = await acceptSignIn(this.ctx, reading);
     if (refusal !== null) {
       this.leaving = false;
       this.setFormState({ isDialogVisible: true, alertMessage: refusal });
