@@ -232,6 +232,11 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
     return setTimeout(action, ms);
   }
 
+  /** `later` as a step to await (the delay before a request under `underLoader`). */
+  protected pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
   /** Runs once, right after the screen was created. */
   onCreated(): void {}
 

@@ -97,14 +97,7 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
   }
 
   override onCreated(): void {
-    void this.readLogin().then((record) => {
-      if (record) {
-        this.setState({ userInfo: record });
-        this.later(CREDIT_LOAD_DELAY_MS, () => void this.loadCredit());
-      } else {
-        this.setState({ isloading: false });
-      }
-    });
+    void this.loadCredit();
   }
 
   override onFirstShown(): void {
@@ -139,12 +132,17 @@ export class Profile extends Screen<ParamsOf<"viewProfile">, ProfileState> {
     return this.state.userInfo?.customerId;
   }
 
+  /** One Loader, from the first frame, over the login read, the short delay and the credit call. */
   private async loadCredit(): Promise<void> {
-    // Left before the delay ran out: nobody would see the answer.
-    if (this.closed) return;
-    const reading = await this.request(() =>
-      this.ctx.service.getWalletCreditListtask(this.customerId as number | string),
-    );
+    const reading = await this.underLoader(async () => {
+      const record = await this.readLogin();
+      if (!record) return undefined;
+      this.setState({ userInfo: record });
+      await this.pause(CREDIT_LOAD_DELAY_MS);
+      // Left before the delay ran out: nobody would see the answer.
+      if (this.closed) return undefined;
+      return this.request(() => this.ctx.service.getWalletCreditListtask(this.customerId as number | string));
+    });
     if (!reading) return;
     if (!reading.ok) return this.showMessage(reading.message);
     const result = customerRecordOf(reading.result);

@@ -72,7 +72,7 @@ abstract class FavouriteAwareList<
   private async loadList(): Promise<void> {
     // The Loader at once, the request after the delay.
     const reading = await this.underLoader(async () => {
-      await new Promise<void>((resolve) => this.later(LIST_REQUEST_DELAY_MS, resolve));
+      await this.pause(LIST_REQUEST_DELAY_MS);
       if (this.closed) return undefined;
       // The login read is quick, but the request must carry its customer whenever it finished.
       await this.login;
