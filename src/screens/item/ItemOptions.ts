@@ -15,7 +15,7 @@ import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
-import { FAILURE_TEXT, readOutcome } from "../../service/envelope";
+import { FAILURE_TEXT } from "../../service/envelope";
 import { cartWithSavedLine, lineToSave, type MergeRule } from "./cartWrite";
 import { ITEM_DETAILS_REQUEST, itemOfReading } from "./itemDetails";
 import {
@@ -378,21 +378,21 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
   }
 
   private async menuTimeAllows(): Promise<boolean> {
+    // The time check keeps its own busy flag (`isloadingtwo`), apart from the item details' Loader.
     this.setState({ isloadingtwo: true });
     const { time, date } = venueClock(Date.now());
-    const outcome = await this.ctx.service.checkMenuItemTime(
-      time,
-      date,
-      this.params.locationId,
-      this.state.itemObject.catId,
+    const reading = await this.request(
+      () =>
+        this.ctx.service.checkMenuItemTime(time, date, this.params.locationId, this.state.itemObject.catId),
+      { loader: false },
     );
     this.setState({ isloadingtwo: false });
-    const reading = readOutcome(outcome);
+    if (!reading) return false;
     if (!reading.ok) {
       this.showMessage(reading.message);
       return false;
     }
-    return !this.closed;
+    return true;
   }
 
   private async saveLine(): Promise<void> {
