@@ -14,7 +14,7 @@ import { isTarrow, TARROW } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
+import { type RequestReading, Screen } from "../../core/screen";
 import { FAILURE_TEXT } from "../../service/envelope";
 import { cartWithSavedLine, lineToSave, type MergeRule } from "./cartWrite";
 import { ITEM_DETAILS_REQUEST, itemOfReading } from "./itemDetails";
@@ -184,40 +184,41 @@ export class ItemOptions extends Screen<ItemOptionsParams, ItemOptionsState> {
     this.setState({ currentLocationObject: record ?? "" });
   }
 
+  /**
+   * The stored flag, the login, a short delay, then the item's details; with `withLoader` one Loader
+   * covers all of it (from the first frame: the state starts with it).
+   */
   private async initSetup(withLoader: boolean): Promise<void> {
-    if (withLoader) this.setState({ isloading: true });
-    this.flagText = await this.ctx.prefs.pref_getIsAddToCartItem();
-    const userInfo = await readLoginRecord(this.ctx);
-    if (userInfo) this.setState({ userInfo });
-    this.later(ITEM_LOAD_DELAY_MS, () => {
+    const steps = async (): Promise<RequestReading<unknown> | undefined> => {
+      this.flagText = await this.ctx.prefs.pref_getIsAddToCartItem();
+      const userInfo = await readLoginRecord(this.ctx);
+      if (userInfo) this.setState({ userInfo });
+      await this.pause(ITEM_LOAD_DELAY_MS);
+      if (this.closed) return undefined;
       // The item screens create the cart tables on a new installation; a failure must not block them.
       // Started with the load, once the screen is drawn: starting the database's worker in the tap
       // that opens the screen held back its first paint.
-      if (!this.closed) this.ctx.cartDatabase.initDB().catch(() => undefined);
-      void this.loadItem(withLoader);
-    });
-  }
-
-  private get customerId(): Id {
-    const info = this.state.userInfo;
-    return customerIdOf(info === 0 ? null : info);
-  }
-
-  private async loadItem(withLoader: boolean): Promise<void> {
-    if (this.closed) return;
-    this.fetched = null;
-    this.setState({ getMenuItemlist: "", qtyCount: 1 });
-    const customerId = this.customerId;
-    const reading = await this.request(
-      () => this.ctx.service.menuItemDetails(this.params.menuitemId, customerId, this.params.locationId),
-      { ...ITEM_DETAILS_REQUEST, loader: withLoader },
-    );
+      this.ctx.cartDatabase.initDB().catch(() => undefined);
+      this.fetched = null;
+      this.setState({ getMenuItemlist: "", qtyCount: 1 });
+      const customerId = this.customerId;
+      return this.request(
+        () => this.ctx.service.menuItemDetails(this.params.menuitemId, customerId, this.params.locationId),
+        { ...ITEM_DETAILS_REQUEST, loader: withLoader },
+      );
+    };
+    const reading = withLoader ? await this.underLoader(steps) : await steps();
     const item = reading ? itemOfReading(this.ctx, reading) : null;
     if (!item) return;
     this.fetched = item;
     this.pristine = deepCopy(item);
     if (this.variant.editsLine && this.restoreLine()) return;
     this.initScreen(this.state.selectedMenuParentPostion);
+  }
+
+  private get customerId(): Id {
+    const info = this.state.userInfo;
+    return customerIdOf(info === 0 ? null : info);
   }
 
   /** Builds the screen for price list `index`: a fresh copy of the pristine record with the defaults. */
