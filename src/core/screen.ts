@@ -170,7 +170,7 @@ export abstract class Screen<P extends RouteParams = RouteParams, S extends obje
   /**
    * One service call, read by the common answer rule (the failure text, the service's message for a
    * status other than 1, or the result), with the status `emptyStatus` read as "nothing here". The
-   * Loader shows from the call until its answer (unless `loader` is false, or a `underLoader` span
+   * Loader shows from the call until its answer (unless `loader` is false, or an `underLoader` span
    * holds it). An answer that arrives after the screen closed is dropped (undefined), so nothing
    * follows from it, unless `afterClose` asks for it: then alerts, events and storage writes that
    * follow from it still happen, while state changes are ignored as always.
@@ -293,6 +293,7 @@ function readRequestOutcome<R>(outcome: ApiOutcome<R>, emptyStatus: number | und
     };
   }
   const reading = readOutcome(outcome);
+  // Two returns, so that each side of the reading keeps its own members.
   if (reading.ok) return { ...reading, empty: false, outcome };
   return { ...reading, empty: false, outcome };
 }
