@@ -7,10 +7,14 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim() && String(a).trim() !== "";
 }
 
-/** An identifier as the service takes it: a number or a text; anything else is sent as empty text. */
+/** An identifier as the service takes it: a number or a text. */
 export type ServiceId = number | string;
 
-/** An id for a request; anything that is not a number or a text goes as the empty text, which the service refuses. */
-export function idOf(value: unknown): ServiceId {
-  return typeof value === "number" || typeof value === "string" ? value : "";
+/**
+ * An id for a request, or undefined when there is none (not a number, not a text, or blank): an
+ * absent member is left out of the request, never sent as an empty text.
+ */
+export function idOf(value: unknown): ServiceId | undefined {
+  if (typeof value === "number") return value;
+  return typeof value === "string" && value.trim() !== "" ? value : undefined;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { idOf } from "../common/ids";
 import { createTestApp } from "../test/harness";
 import type { ServiceOperations } from "./operations";
 
@@ -357,4 +358,18 @@ describe("service operations", () => {
     app.ctx.store.dispatch({ type: "SOMETHING_ELSE", payload: "Something went wrong", error: true });
     expect(app.ctx.store.data).toEqual({ data: "Something went wrong", error: true });
   });
+
+  it.each([
+    ["no login", undefined, 345, '{"locationId":345,"languageId":1,"restaurantId":147}'],
+    ["a blank cart location", 1001, "  ", '{"customerId":1001,"languageId":1,"restaurantId":147}'],
+    ["a damaged id", { id: 1 }, null, '{"languageId":1,"restaurantId":147}'],
+  ])(
+    "leaves an absent id out of the request, never as empty text (%s)",
+    async (_case, customer, location, body) => {
+      const app = createTestApp();
+      app.service.ok("getWalletCredit", {});
+      await app.ctx.service.getWalletCredittask(idOf(customer), idOf(location));
+      expect(app.platform.http.requests[0]!.body).toBe(body);
+    },
+  );
 });

@@ -16,6 +16,11 @@ export interface Settings {
   consolePassword: string;
   /** Every menu-time check passes (browser tests run at any hour). */
   alwaysOpen: boolean;
+  /**
+   * Answers exactly as the real service is described: only the named result members, and a repeated
+   * `appOrderId` taken as a new order. Off by default: the stand-in's extensions stay.
+   */
+  strict: boolean;
   demoPhone: string;
   demoPassword: string;
   /** Card orders still unpaid this many minutes after they were placed are cancelled. */
@@ -108,6 +113,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleUser: get("STANDIN_CONSOLE_USER") ?? "staff",
     consolePassword: required("STANDIN_CONSOLE_PASSWORD", get("STANDIN_CONSOLE_PASSWORD")),
     alwaysOpen: get("STANDIN_ALWAYS_OPEN") === "1",
+    strict: get("STANDIN_STRICT") === "1",
     demoPhone: required("STANDIN_DEMO_PHONE", get("STANDIN_DEMO_PHONE")),
     demoPassword: required("STANDIN_DEMO_PASSWORD", get("STANDIN_DEMO_PASSWORD")),
     cardPaymentTimeoutMinutes: parseCount(

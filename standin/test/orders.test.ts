@@ -404,7 +404,7 @@ describe("placing orders", () => {
   });
 });
 
-describe("offers on the amount paid", () => {
+describe("offers on the sizes alone", () => {
   const offerRequest = (choices: CartChoice[], withChoices: boolean) => ({
     customerId: DEMO,
     ...common,
@@ -418,18 +418,31 @@ describe("offers on the amount paid", () => {
   });
   const round = (amount: number) => Math.round(amount * 100) / 100;
 
-  it("counts the chosen options in the offer and accepts that discount on the order", async () => {
+  it("works the offer out from the sizes, whatever choices are sent, and takes that discount on the order", async () => {
     const burgers = { ...(await burger()), qty: 2 };
     const full = orderedItem(burgers).total;
     const sizesOnly = burgers.item.PriceList.find((p) => p.type === burgers.size)!.price * 2;
     expect(full).toBeGreaterThan(sizesOnly);
 
-    const offer = await service.call("applyCouponCode", offerRequest([burgers], true));
-    expect(offer.result).toMatchObject({ discout: round(full * 0.1), offerType: 1 });
     const withoutChoices = await service.call("applyCouponCode", offerRequest([burgers], false));
-    expect(withoutChoices.result).toMatchObject({ discout: round(sizesOnly * 0.1) });
+    expect(withoutChoices.result).toMatchObject({ discout: round(sizesOnly * 0.1), offerType: 1 });
+    const withChoices = await service.call("applyCouponCode", offerRequest([burgers], true));
+    expect(withChoices.result).toMatchObject({ discout: round(sizesOnly * 0.1) });
 
     const placed = await service.call(
+      "addOrdersV2",
+      orderRequest({
+        locationId: CLUBHOUSE,
+        choices: [burgers],
+        paymentmode: 1,
+        tableNo: "5",
+        qrType: 1,
+        discount: round(sizesOnly * 0.1),
+      }),
+    );
+    expect(placed.status).toBe(1);
+    // The discount of the choices as well is more than the sizes give.
+    const greedy = await service.call(
       "addOrdersV2",
       orderRequest({
         locationId: CLUBHOUSE,
@@ -440,20 +453,8 @@ describe("offers on the amount paid", () => {
         discount: round(full * 0.1),
       }),
     );
-    expect(placed.status).toBe(1);
-  });
-
-  it("refuses an option that is not on the chosen size", async () => {
-    const request = offerRequest([await burger()], true);
-    const [line] = request.OrderedItems;
-    const envelope = await service.call("applyCouponCode", {
-      ...request,
-      OrderedItems: [
-        { ...line!, OptionList: [...line!.OptionList, { ...line!.OptionList[0]!, typeid: 999999 }] },
-      ],
-    });
-    expect(envelope.status).toBe(0);
-    expect(envelope.message).toContain("has no option 999999");
+    expect(greedy.status).toBe(0);
+    expect(greedy.message).toContain("discount");
   });
 });
 

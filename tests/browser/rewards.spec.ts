@@ -103,7 +103,9 @@ test("a booking the service refuses (more than 20 guests) keeps the form", async
   await expect(topScreen(page, "tableReservation")).toBeVisible();
 });
 
-test("a table booking takes the look of the brand whose item list opened it", async ({ page }) => {
+test("a table booking takes the look of the brand whose item list opened it, under the form's own bar", async ({
+  page,
+}) => {
   await signIn(page);
   for (const brand of ["lindrel", "tarrow"] as const) {
     // Each brand from a new start, which opens venue selection for the signed-in customer.
@@ -116,6 +118,7 @@ test("a table booking takes the look of the brand whose item list opened it", as
     const form = topScreen(page, "tableReservation");
     await expect(form.locator(".header-bar-title")).toHaveText("Table Reservation");
     await expect(form.locator("main.screen")).toHaveClass(new RegExp(`look-${brand}`));
-    await expect(form.locator(`.header-bar-${brand}`)).toBeVisible();
+    await expect(form.locator(".header-bar-tarrow")).toBeVisible();
+    await expect(form.getByPlaceholder("NO. OF GUEST")).toHaveValue("0");
   }
 });

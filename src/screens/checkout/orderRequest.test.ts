@@ -233,7 +233,7 @@ describe("the order request", () => {
     expect(info.WalletCreditAmount).toBe("0.30");
   });
 
-  it("the offer request takes each line's last price entry with that entry's chosen choices", () => {
+  it("the offer request takes each line's last price entry and sends no choices", () => {
     const twoSizes = {
       ...colaLine,
       PriceList: [
@@ -255,7 +255,7 @@ describe("the order request", () => {
       OrderedItems: [
         {
           ToppingsList: [],
-          OptionList: BURGER_CHOICES,
+          OptionList: [],
           price: { price: "8", typeid: 9001, type: "Regular" },
           qty: 2,
           itemname: "Club Burger",
@@ -281,12 +281,12 @@ describe("the order request", () => {
 });
 
 describe("a line with two price entries in the offer request", () => {
-  it("sends the last entry and only that entry's chosen choices", () => {
+  it("sends the last entry and an empty choice list, though choices were made", () => {
     const request = buildOfferRequest({ lines: [twoSizeLine], customer, restaurantId: 147, totalAmount: 0 });
     expect(request.OrderedItems).toEqual([
       expect.objectContaining({
         price: { price: "4.5", typeid: 9202, type: "Large" },
-        OptionList: [expect.objectContaining({ type: "Lemon", typeid: 812, price: 0.5, isselect: true })],
+        OptionList: [],
         qty: 2,
       }),
     ]);

@@ -1,7 +1,6 @@
 import { cartLocationId } from "../../cart/cartList";
 import {
   chosenOptionsOf,
-  chosenOptionsOfEntry,
   lineTotalOf,
   priceEntriesOf,
   quantityOf,
@@ -106,10 +105,10 @@ export function buildOfferRequest(input: {
     restaurantId: input.restaurantId,
     locationId: cartLocationId(input.lines),
     totalAmount: input.totalAmount,
-    // The offer is worked out on what the customer pays, so the choices of the entry sent go along.
+    // The service works the offer out from the sizes alone: no choices are sent.
     OrderedItems: input.lines.map((line) => ({
       ToppingsList: [],
-      OptionList: chosenOptionsOfEntry(priceEntriesOf(line).at(-1)).map(choiceRecord),
+      OptionList: [],
       price: priceRecord(priceEntriesOf(line).at(-1)),
       qty: quantityOf(line),
       itemname: line.menuItemName,

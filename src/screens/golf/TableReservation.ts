@@ -73,7 +73,7 @@ export class TableReservation extends Screen<ParamsOf<"tableReservation">, Table
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"tableReservation">) {
     super(ctx, route, params, {
       login: null,
-      guests: "",
+      guests: "0",
       roomNo: "0",
       pickerMode: "none",
       displayDate: SELECT_DATE,

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
+import { TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { textOf } from "../../common/records";
 import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
 import { BrandScreen } from "../../common/widgets/pictures";
@@ -100,10 +100,10 @@ function ReadOnlyLine({ label, value }: { label: string; value: string }) {
 export function TableReservationView({ screen }: ScreenViewProps<TableReservation>) {
   const state = useScreenState(screen);
   const login = state.login;
-  const Bar = screen.look === "tarrow" ? TarrowHeaderBar : LindrelHeaderBar;
   return (
     <BrandScreen look={screen.look} className="rewards-screen">
-      <Bar bar={screen.headerBar} headerText="Table Reservation" />
+      {/* The form's own bar is the first brand's, whichever brand's list opened it. */}
+      <TarrowHeaderBar bar={screen.headerBar} headerText="Table Reservation" />
       <form
         className="booking-form"
         onSubmit={(event) => {

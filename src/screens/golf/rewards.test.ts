@@ -344,6 +344,7 @@ describe("table reservation", () => {
     const screen = await openForm(app);
     expect(screen.state.login).toEqual(LOGIN);
     expect(screen.state.roomNo).toBe("214");
+    expect(screen.state.guests).toBe("0");
     expect(screen.state.displayDate).toBe(SELECT_DATE);
     expect(screen.state.displayTime).toBe(SELECT_TIME);
     expect(screen.hasDate).toBe(false);

@@ -261,16 +261,17 @@ describe("Splash", () => {
     ["a null result with the status as text", { status: "1", message: "", result: null }],
     ["a result that is not a record", { status: 1, message: "", result: "ok" }],
   ] as const)(
-    "%s counts as no update: no dialog, the texts load and the app goes on",
+    "%s is a failed check, not an approval: the maintenance gate, no texts, nowhere further",
     async (_n, version) => {
       const { app } = setup();
       app.service.reply("CheckAppVersion", version as never);
       const splash = await start(app);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(app.platform.alert.shown).toEqual([]);
-      expect(splash.state.showUnderMaintenanceDialog).toBe(false);
-      expect(app.service.callsTo("getAppMessages")).toHaveLength(1);
-      expect(app.routes()).toEqual(["login"]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(splash.state.showUnderMaintenanceDialog).toBe(true);
+      expect(splash.state.showOptionalUpdate || splash.state.showForceUpdate).toBe(false);
+      expect(app.platform.alert.shown).toHaveLength(1);
+      expect(app.service.callsTo("getAppMessages")).toHaveLength(0);
+      expect(app.routes()).toEqual(["Splash"]);
     },
   );
 

@@ -130,13 +130,14 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
       this.ctx.platform.alert.alert("", reading.message);
       return;
     }
-    void this.ctx.prefs.pref_setCheckversion(JSON.stringify(reading.result ?? null));
     const result = reading.result;
     if (!result || typeof result !== "object" || Array.isArray(result)) {
-      // An answer without a result record says nothing against this version: no update, go on.
-      this.evaluate({ isAppApproved: AppConstants.APP_APPROVED, isUpdateType: AppConstants.NO_UPDATES });
+      // A success without a version record approves nothing: the check failed, so the app waits
+      // behind the maintenance gate as for a version that is not approved.
+      this.evaluate({});
       return;
     }
+    void this.ctx.prefs.pref_setCheckversion(JSON.stringify(result));
     this.evaluate(asRecord(result));
   }
 

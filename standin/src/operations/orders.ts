@@ -48,8 +48,9 @@ function chosenOptionIds(item: Input): number[] {
   return item.records("OptionList").map((option) => option.id("typeid"));
 }
 
+/** Offers count the size of each line, not its choices: the offer request sends no choices. */
 function offerBasis(line: PricedLine): { amount: number; topCategory: string } {
-  return { amount: line.unitPrice * line.qty, topCategory: line.topCategory };
+  return { amount: line.list.price * line.qty, topCategory: line.topCategory };
 }
 
 const applyCouponCode: Operation = (input, ctx) => {
@@ -59,12 +60,11 @@ const applyCouponCode: Operation = (input, ctx) => {
   input.optionalNumber("totalAmount");
   const offerCode = input.optionalText("offerCode", 40) ?? "";
   if (offerCode.trim() !== "") throw new Refusal("This offer code is not valid.");
-  // Offers count what the customer pays for each line: the size and the chosen options.
   const basis = input.records("OrderedItems").map((item) => {
     const priced = priceLine(ctx.db, location.id, {
       itemId: item.id("orderitemId"),
       priceListId: item.record("price").id("typeid"),
-      optionIds: item.has("OptionList") ? chosenOptionIds(item) : [],
+      optionIds: [],
       qty: item.id("qty"),
     });
     return offerBasis(priced);
@@ -180,7 +180,8 @@ const placeOrder: Operation = (input, ctx) => {
   // The same checkout sends the same appOrderId again after a lost answer, a reload or a cancelled card
   // payment. A repeat of an order that went through is answered before anything else is checked, since
   // its menu times or the credit it spent may no longer pass.
-  const earlier = earlierOrders(input, ctx);
+  // The strict service knows nothing of earlier sends: a repeated id is a new order.
+  const earlier = ctx.settings.strict ? [] : earlierOrders(input, ctx);
   const placedBefore = earlier.find((previous) => previous.status !== "awaiting_payment");
   if (placedBefore) throw alreadyPlaced(placedBefore);
   const order = readOrder(input, ctx);

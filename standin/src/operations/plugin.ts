@@ -6,6 +6,7 @@ import { expireUnpaidCardOrders } from "../orders-store.js";
 import { sameSecret } from "../passwords.js";
 import type { PushHub } from "../push.js";
 import type { Settings } from "../settings.js";
+import { strictResult } from "../strict.js";
 import { type Envelope, Input, type Operation, Refusal } from "../wire.js";
 import { type JsonSchema, refusalMessage, type SchemaFault, UNREADABLE_BODY_REFUSAL } from "./schema.js";
 
@@ -83,13 +84,16 @@ function addOperationRoute(
       const faults = request.validationError.validation as SchemaFault[] | undefined;
       return sendEnvelope(reply, refusal(refusalMessage(faults?.[0], request.body)));
     }
-    const envelope = runOperation(
+    const answer = runOperation(
       run,
       request.body as Record<string, unknown>,
       deps,
       { origin: originOf(request, deps.settings), clientAddress: request.ip },
       scope.log,
     );
+    const envelope = deps.settings.strict
+      ? { ...answer, result: strictResult(name, answer.status, answer.result) }
+      : answer;
     return sendEnvelope(reply, envelope);
   });
 }
