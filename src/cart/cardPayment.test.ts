@@ -40,11 +40,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("a card order left unpaid by a restart", () => {
-  it.each([
-    ["still awaiting payment", info("Awaiting Payment", false)],
-    ["not answered", "fail"],
-  ])("%s: offers its payment page or its cancellation", async (_case, answer) => {
-    const app = await restartWith(answer);
+  it("still awaiting payment, as the service says: offers its payment page or its cancellation", async () => {
+    const app = await restartWith(info("Awaiting Payment", false));
     const asked = app.platform.alert.shown.at(-1);
     expect(asked?.title).toBe("Your card payment is not finished");
     expect(asked?.buttons.map((b) => b.text)).toEqual(["GO TO PAYMENT", "CANCEL PAYMENT"]);
@@ -53,6 +50,28 @@ describe("a card order left unpaid by a restart", () => {
     expect(app.top().params).toEqual({ orderId: 88, myUrl: PAGE, fromWhere: "Tarrow" });
     expect(cartKept(app)).toBe(true);
   });
+
+  it.each([
+    ["not answered", "fail"],
+    [
+      "an order info that says nothing of payments",
+      { orderStatusHistory: { orderNo: "T1088" }, orderedItems: [] },
+    ],
+  ])(
+    "%s: never called unpaid, never cancelled; its payment page or the order is offered",
+    async (_case, answer) => {
+      const app = await restartWith(answer);
+      const asked = app.platform.alert.shown.at(-1);
+      expect(asked?.title).toBe("Your card payment");
+      expect(asked?.message).not.toMatch(/not finished|unpaid|not been paid/i);
+      expect(asked?.buttons.map((b) => b.text)).toEqual(["GO TO PAYMENT", "VIEW ORDER"]);
+      app.platform.alert.press("VIEW ORDER");
+      expect(app.routes().slice(-3)).toEqual(["Home", "orderlisting", "OrderInfo"]);
+      expect(app.top().params).toEqual({ orderId: 88, fromWhere: "Tarrow" });
+      expect(app.service.callsTo("addPaymentDetail")).toEqual([]);
+      expect(cartKept(app)).toBe(true);
+    },
+  );
 
   it("paid meanwhile: empties the cart and says so", async () => {
     const app = await restartWith(info("Pending", true));
@@ -112,15 +131,23 @@ describe("the order in progress", () => {
     expect(await readPendingOrder(app.ctx.prefs)).toBeUndefined();
   });
 
-  it("order ids made in the same millisecond differ and stay safe integers", async () => {
+  it("the order id is the checkout's creation time in milliseconds, 13 digits", async () => {
     const app = createTestApp();
-    const now = new Date("2026-12-24T12:00:00Z");
-    const ids = [];
-    for (let i = 0; i < 5; i++) ids.push(await nextAppOrderId(app.ctx.prefs, now));
-    expect(new Set(ids).size).toBe(5);
-    for (const id of ids) {
-      expect(Number.isSafeInteger(id)).toBe(true);
-      expect(Math.floor(id / 1000)).toBe(now.getTime());
-    }
+    const created = Date.UTC(2026, 11, 24, 12, 0, 0, 345);
+    const id = await nextAppOrderId(app.ctx.prefs, created);
+    expect(id).toBe(1798113600345);
+    expect(String(id)).toHaveLength(13);
+  });
+
+  it("two checkouts created in the same millisecond, or with the clock set back, get different ids", async () => {
+    const app = createTestApp();
+    const created = Date.UTC(2026, 11, 24, 12, 0, 0, 345);
+    const ids = [
+      await nextAppOrderId(app.ctx.prefs, created),
+      await nextAppOrderId(app.ctx.prefs, created),
+      await nextAppOrderId(app.ctx.prefs, created - 60_000),
+      await nextAppOrderId(app.ctx.prefs, created + 5000),
+    ];
+    expect(ids).toEqual([1798113600345, 1798113600346, 1798113600347, 1798113605345]);
   });
 });

@@ -1,15 +1,20 @@
 import { isRecord } from "../common/records";
-import { AppConstants } from "../core/constants";
+import { AppConstants, isTarrow } from "../core/constants";
 import type { AppContext } from "../core/context";
 import { readOutcome } from "../service/envelope";
 import { type PendingOrder, readPendingOrder, storePendingOrder } from "./pendingOrder";
 
 /**
  * What the service says of a card order's payment: paid, still unpaid, cancelled (by the customer or
- * by the service's time-out, which gives the credit back), or not known (the question failed).
+ * by the service's time-out, which gives the credit back), silent (the order info carries no payment
+ * member: the service as described says nothing of payments there), or not known (the question failed).
  */
 export type PaymentState =
-  { kind: "paid" } | { kind: "unpaid" } | { kind: "cancelled" } | { kind: "unknown"; message: string };
+  | { kind: "paid" }
+  | { kind: "unpaid" }
+  | { kind: "cancelled" }
+  | { kind: "silent" }
+  | { kind: "unknown"; message: string };
 
 /** Asks the order-info operation whether the order has been paid. */
 export async function paymentStateOf(ctx: AppContext, orderId: unknown): Promise<PaymentState> {
@@ -22,7 +27,10 @@ export async function paymentStateOf(ctx: AppContext, orderId: unknown): Promise
   if (!isRecord(history)) return { kind: "unknown", message: PAYMENT_NOT_CHECKED };
   if (history.isPaid === true || history.paymentStatus === "Paid") return { kind: "paid" };
   if (history.orderstatus === "Cancelled") return { kind: "cancelled" };
-  return { kind: "unpaid" };
+  // Only a payment member the service sent can call the order unpaid.
+  if (typeof history.isPaid === "boolean" || typeof history.paymentStatus === "string")
+    return { kind: "unpaid" };
+  return { kind: "silent" };
 }
 
 /** The record that tells the service the customer left the payment page without paying. */
@@ -66,6 +74,10 @@ export const PAYMENT_CANCELLED_TITLE = "Payment cancelled";
 export const PAYMENT_CANCELLED_TEXT =
   "No card payment was taken. Any credit the order used has been given back, and your cart is kept.";
 export const PAYMENT_NOT_CHECKED = "We could not check your payment just now. Please try again in a moment.";
+export const PAYMENT_NOT_KNOWN_TITLE = "Your card payment";
+export const PAYMENT_NOT_KNOWN_TEXT =
+  "We cannot tell from here whether this order has been paid. Its payment page shows whether it has: open it to pay, or to see that your payment went through. Your cart is kept.";
+export const VIEW_ORDER_BUTTON = "View order";
 
 /**
  * An unpaid card order left behind by a restart or by leaving its payment page: the customer goes back
@@ -74,13 +86,47 @@ export const PAYMENT_NOT_CHECKED = "We could not check your payment just now. Pl
  */
 export async function offerUnfinishedPayment(ctx: AppContext, pending: PendingOrder): Promise<void> {
   if (pending.state !== "awaitingPayment" || pending.orderId === undefined) return;
-  if (await settled(ctx, pending)) return;
-  askAboutPayment(ctx, pending);
+  const state = await paymentStateOf(ctx, pending.orderId);
+  if (await settled(ctx, state)) return;
+  // Only the service's own word that the order is unpaid lets the app offer its cancellation.
+  if (state.kind === "unpaid") askAboutPayment(ctx, pending);
+  else showUnknownPayment(ctx, pending);
+}
+
+/**
+ * The app cannot know whether the order was paid: it never calls it unpaid, and offers the order's
+ * own payment page, which knows, or the order itself.
+ */
+function showUnknownPayment(ctx: AppContext, pending: PendingOrder): void {
+  const brand = pending.fromWhere ?? ctx.slots.fromWhere;
+  const buttons = [];
+  if (pending.paymentUrl) buttons.push(goToPaymentButton(ctx, pending));
+  buttons.push({
+    text: VIEW_ORDER_BUTTON.toUpperCase(),
+    onPress: () => {
+      const { navigator } = ctx;
+      navigator.navigate(isTarrow(brand) ? "Home" : "home_lindrel");
+      navigator.navigate("orderlisting");
+      navigator.navigate("OrderInfo", { orderId: pending.orderId, fromWhere: brand });
+    },
+  });
+  ctx.platform.alert.alert(PAYMENT_NOT_KNOWN_TITLE, PAYMENT_NOT_KNOWN_TEXT, buttons);
+}
+
+function goToPaymentButton(ctx: AppContext, pending: PendingOrder) {
+  return {
+    text: GO_TO_PAYMENT.toUpperCase(),
+    onPress: () =>
+      ctx.navigator.push("WebViewScreen", {
+        orderId: pending.orderId,
+        myUrl: pending.paymentUrl,
+        fromWhere: pending.fromWhere ?? ctx.slots.fromWhere,
+      }),
+  };
 }
 
 /** A paid order empties the cart; a cancelled one frees its order id. True when either was the case. */
-async function settled(ctx: AppContext, pending: PendingOrder): Promise<boolean> {
-  const state = await paymentStateOf(ctx, pending.orderId);
+async function settled(ctx: AppContext, state: PaymentState): Promise<boolean> {
   if (state.kind === "paid") {
     await ctx.prefs.clearCartOnly();
     ctx.platform.alert.alert(PAYMENT_RECEIVED_TITLE, PAYMENT_RECEIVED_TEXT);
@@ -96,17 +142,7 @@ async function settled(ctx: AppContext, pending: PendingOrder): Promise<boolean>
 
 function askAboutPayment(ctx: AppContext, pending: PendingOrder, problem = ""): void {
   const buttons = [];
-  if (pending.paymentUrl) {
-    buttons.push({
-      text: GO_TO_PAYMENT.toUpperCase(),
-      onPress: () =>
-        ctx.navigator.push("WebViewScreen", {
-          orderId: pending.orderId,
-          myUrl: pending.paymentUrl,
-          fromWhere: pending.fromWhere ?? ctx.slots.fromWhere,
-        }),
-    });
-  }
+  if (pending.paymentUrl) buttons.push(goToPaymentButton(ctx, pending));
   buttons.push({
     text: CANCEL_PAYMENT.toUpperCase(),
     onPress: () => void cancelPayment(ctx, pending),
@@ -121,7 +157,10 @@ async function cancelPayment(ctx: AppContext, pending: PendingOrder): Promise<vo
   const reading = readOutcome(await ctx.service.cancelOrderAPI(record));
   if (!reading.ok) {
     // Refused because it was paid meanwhile, or not heard: look again before asking again.
-    if (!(await settled(ctx, pending))) askAboutPayment(ctx, pending, reading.message);
+    const state = await paymentStateOf(ctx, pending.orderId);
+    if (await settled(ctx, state)) return;
+    if (state.kind === "unpaid") askAboutPayment(ctx, pending, reading.message);
+    else showUnknownPayment(ctx, pending);
     return;
   }
   await forgetCardPayment(ctx);

@@ -286,7 +286,6 @@ describe("placing an order", () => {
     ],
     ["the time check fails", TIME, "fail", "Something went wrong"],
     ["the placing refuses", PLACE, { status: 0, message: "There is no table 40." }, "There is no table 40."],
-    ["the placing fails", PLACE, "fail", "Something went wrong"],
   ] as const)(
     "%s: its text shows, the cart stays and the order may be placed again",
     async (_case, path, reply, text) => {
@@ -492,8 +491,8 @@ describe("the back key on checkout", () => {
     await placeAtTable(app, screen, "PAY BY CASH");
     expect(screen.state.isloading).toBe(true);
     expect(app.ctx.navigator.handleBackKey()).toBe(true);
-    // The time check, then the order itself.
-    await vi.advanceTimersByTimeAsync(2000);
+    // The order list as it stands, the time check, then the order itself.
+    await vi.advanceTimersByTimeAsync(3000);
     expect(app.routes().at(-1)).toBe("OrderInvoice");
     expect(screen.state).toMatchObject({ isOrderPlacedDialogVisible: true, isloading: false });
   });
@@ -524,22 +523,144 @@ describe("an interrupted checkout", () => {
     result: { orderId: 88, orderNo: "T1088", alreadyPlaced: true, paymenturl: "", isPaid: false },
   };
 
-  it("keeps the order id before sending and sends the same id after a lost answer and after a restart", async () => {
+  const LIST = "getOrdersV2";
+  const row = (orderId: number, orderNo: string, totalamount: string, orderstatus = "Pending") => ({
+    orderId,
+    orderNo,
+    totalamount,
+    contactDatetime: "04-01-2027 11:00",
+    orderstatus,
+  });
+  const earlier = row(70, "T1070", "12.00", "Completed");
+
+  it("an answer lost after the service stored the order: found in the list, shown, never sent twice", async () => {
     const { app, screen } = await openCheckout();
     app.service.ok(TIME, null);
     app.service.reply(PLACE, "fail");
+    // Before the send, then after the lost answer, with the new order of the same total.
+    app.service.ok(LIST, [earlier]);
+    app.service.reply(
+      LIST,
+      { status: 1, message: "", result: [earlier] },
+      {
+        status: 1,
+        message: "",
+        result: [row(88, "T1008", screen.state.grandTotalAmount.toFixed(2)), earlier],
+      },
+    );
+    await placeAtTable(app, screen, "PAY BY CASH");
+    expect(app.service.callsTo(PLACE)).toHaveLength(1);
+    expect(screen.state).toMatchObject({
+      isOrderPlacedDialogVisible: true,
+      orderPlacedMessage: "Your order T1008 was received",
+      placedOrderId: 88,
+    });
+    expect(pendingOf(app)).toMatchObject({ state: "placed", orderId: 88 });
+    screen.confirmOrder();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_cartItems)).toBe(false);
+  });
+
+  it("an order not in the list is said to be not received, and sent again, with the same id, only when the customer says so", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, "fail");
+    app.service.ok(LIST, [earlier]);
     await placeAtTable(app, screen, "PAY BY CASH");
     const [first] = app.service.callsTo(PLACE);
-    expect(pendingOf(app)).toMatchObject({ appOrderId: first?.appOrderId, state: "placing" });
-    expect(screen.state.alertMessage).toBe("Something went wrong");
-    await placeAtTable(app, screen, "PAY BY CASH");
+    expect(String(first?.appOrderId)).toHaveLength(13);
+    const asked = app.platform.alert.shown.at(-1);
+    expect(asked?.title).toBe("Your order was not received");
+    expect(asked?.buttons.map((b) => b.text)).toEqual(["NOT NOW", "PLACE AGAIN"]);
+    expect(app.service.callsTo(PLACE)).toHaveLength(1);
+    placed(app);
+    app.platform.alert.press("PLACE AGAIN");
+    await vi.advanceTimersByTimeAsync(500);
+    app.platform.alert.press("PAY BY CASH");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.service.callsTo(PLACE)).toHaveLength(2);
     expect(app.service.callsTo(PLACE)[1]?.appOrderId).toBe(first?.appOrderId);
+    expect(screen.state.isOrderPlacedDialogVisible).toBe(true);
+  });
 
-    const restarted = await openCheckout({ storage: app.platform.keyValue.data });
-    restarted.app.service.ok(TIME, null);
-    restarted.app.service.reply(PLACE, alreadyPlaced);
-    await placeAtTable(restarted.app, restarted.screen, "PAY BY CASH");
-    expect(restarted.app.service.callsTo(PLACE)[0]?.appOrderId).toBe(first?.appOrderId);
+  it("after a restart mid-send the list is read before anything is sent; an unreadable list asks, with the candidates", async () => {
+    const first = await openCheckout();
+    first.app.service.ok(TIME, null);
+    first.app.service.ok(LIST, [earlier]);
+    // The answer never comes: the app is closed while the service answers.
+    const usual = first.app.platform.http.handler;
+    first.app.platform.http.handler = (request) =>
+      request.url.endsWith(`/${PLACE}`) ? new Promise(() => undefined) : usual(request);
+    first.screen.typeTableNumber("4");
+    await touchPlaceOrder(first.screen);
+    first.app.platform.alert.press("PAY BY CASH");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pendingOf(first.app)).toMatchObject({ state: "placing" });
+
+    const restarted = await openCheckout({ storage: first.app.platform.keyValue.data });
+    const { app, screen } = restarted;
+    expect(pendingOf(app)).toMatchObject({ sent: true, ordersBefore: [70] });
+    app.service.reply(LIST, "fail");
+    screen.typeTableNumber("4");
+    await touchPlaceOrder(screen);
+    const asked = app.platform.alert.shown.at(-1);
+    expect(asked?.title).toBe("Was your order received?");
+    expect(asked?.buttons.map((b) => b.text)).toEqual(["VIEW ORDERS", "PLACE AGAIN"]);
+    expect(paymentAlerts(app)).toHaveLength(0);
+    expect(app.service.callsTo(PLACE)).toHaveLength(0);
+    app.platform.alert.press("VIEW ORDERS");
+    expect(app.routes().slice(-2)).toEqual(["Home", "orderlisting"]);
+    expect(app.platform.keyValue.data.has(PreferenceKeys.pref_cartItems)).toBe(true);
+  });
+
+  it("two new orders of the same total: the customer is shown both and nothing is sent", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, "fail");
+    const total = screen.state.grandTotalAmount.toFixed(2);
+    app.service.reply(
+      LIST,
+      { status: 1, message: "", result: [earlier] },
+      { status: 1, message: "", result: [row(88, "T1008", total), row(89, "T1009", total), earlier] },
+    );
+    await placeAtTable(app, screen, "PAY BY CASH");
+    const asked = app.platform.alert.shown.at(-1);
+    expect(asked?.title).toBe("Was your order received?");
+    expect(asked?.message).toContain(`T1008 - £${total}`);
+    expect(asked?.message).toContain(`T1009 - £${total}`);
+    expect(asked?.message).not.toContain("T1070");
+    expect(app.service.callsTo(PLACE)).toHaveLength(1);
+  });
+
+  it("a card order found after a lost answer was never paid: it is cancelled, and may be placed again", async () => {
+    const { app, screen } = await openCheckout();
+    app.service.ok(TIME, null);
+    app.service.reply(PLACE, "fail");
+    app.service.reply(
+      LIST,
+      { status: 1, message: "", result: [earlier] },
+      {
+        status: 1,
+        message: "",
+        result: [row(88, "T1008", screen.state.grandTotalAmount.toFixed(2)), earlier],
+      },
+    );
+    app.service.ok("addPaymentDetail", null);
+    await placeAtTable(app, screen, "PAY BY CARD");
+    expect(app.service.callsTo("addPaymentDetail")[0]?.TransactionInfo).toMatchObject({
+      orderId: 88,
+      paymentstatus: "fail",
+      response: "Manually Cancelled",
+    });
+    const asked = app.platform.alert.shown.at(-1);
+    expect(asked?.title).toBe("Your card order was not paid");
+    expect(asked?.message).toContain("T1008");
+    expect(pendingOf(app)).toEqual({
+      appOrderId: app.service.callsTo(PLACE)[0]?.appOrderId,
+      state: "placing",
+      fromWhere: "Tarrow",
+    });
+    expect(app.routes().at(-1)).toBe("OrderInvoice");
   });
 
   it("a refusal naming the order already placed shows that order; the cart is then emptied", async () => {

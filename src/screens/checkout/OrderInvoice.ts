@@ -1,10 +1,6 @@
 import { offerUnfinishedPayment } from "../../cart/cardPayment";
-import {
-  nextAppOrderId,
-  type PendingOrder,
-  readPendingOrder,
-  storePendingOrder,
-} from "../../cart/pendingOrder";
+import { cartLocationId } from "../../cart/cartList";
+import { readPendingOrder } from "../../cart/pendingOrder";
 import { type AppMessageCatalogue, appMsg } from "../../common/appMessages";
 import { HeaderBar } from "../../common/headerBars/headerBar";
 import { idOf, sameId } from "../../common/ids";
@@ -20,7 +16,15 @@ import { globalEventListener } from "../../core/eventBus";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import type { AlertButton } from "../../platform/ports";
-import { type ApiOutcome, readOutcome, statusNumber } from "../../service/envelope";
+import { readOutcome } from "../../service/envelope";
+import {
+  type CheckoutOrder,
+  type ListedOrder,
+  type PlacingPorts,
+  type PlacingResult,
+  placeCheckoutOrder,
+  recoverEarlierSend,
+} from "./orderPlacing";
 import {
   buildOfferRequest,
   buildOrderRequest,
@@ -80,35 +84,40 @@ export const CANCEL_ORDER = "Cancel Order";
 export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
 export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
-export const ORDER_NOT_KEPT =
-  "Your phone could not save this order before sending it, so nothing was sent. Please free some storage space and try again.";
-export const PAYMENT_PAGE_MISSING =
-  "Your order has been placed, but its card payment page could not be opened, so it has not been paid.";
+export { alreadyPlacedOrder, ORDER_NOT_KEPT, PAYMENT_PAGE_MISSING } from "./orderPlacing";
 
-/**
- * The service's refusal of an order id it already holds: it names that order, which is then shown in
- * place of a second one.
- */
-export function alreadyPlacedOrder(
-  outcome: ApiOutcome,
-): { orderId: string | number; message: string } | undefined {
-  if (outcome.error || statusNumber(outcome.payload.status) === 1) return undefined;
-  const result = outcome.payload.result;
-  if (!isRecord(result) || result.alreadyPlaced !== true) return undefined;
-  const { orderId } = result;
-  if (typeof orderId !== "string" && typeof orderId !== "number") return undefined;
-  const message = typeof outcome.payload.message === "string" ? outcome.payload.message : "";
-  return { orderId, message };
+export const PLACE_AGAIN = "Place again";
+export const VIEW_ORDERS = "View orders";
+export const NOT_NOW = "Not now";
+export const NOT_RECEIVED_TITLE = "Your order was not received";
+export const NOT_RECEIVED_TEXT =
+  "Your order did not reach the venue, so nothing was placed and nothing will be charged. Place it again?";
+export const UNPAID_CANCELLED_TITLE = "Your card order was not paid";
+export const unpaidCancelledText = (orderNo: string): string =>
+  `Your order ${orderNo} reached the venue, but its card payment was never made, so it has been cancelled and any credit it used given back. Place it again?`;
+export const MAYBE_PLACED_TITLE = "Was your order received?";
+export const MAYBE_PLACED_TEXT =
+  "We cannot tell whether your order reached the venue. Please look at your orders before placing it again.";
+
+/** The orders that could be this one, a line each, for the customer to recognise. */
+function candidateLines(candidates: ListedOrder[]): string {
+  if (candidates.length === 0) return "";
+  const lines = candidates.map(
+    (order) =>
+      `${order.orderNo} - £${order.totalamount}${order.contactDatetime ? `, ${order.contactDatetime}` : ""}`,
+  );
+  return `\n\nIt may be ${candidates.length === 1 ? "this order" : "one of these orders"}:\n${lines.join("\n")}`;
 }
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
 export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceState> {
   readonly headerBar: HeaderBar;
-  /**
-   * The order's identity towards the service: made at the first "Place Order" and kept with the cart
-   * until the cart is emptied, so every retry, and every restart, sends the same id.
-   */
-  private pending: PendingOrder | undefined;
+  /** When the screen was created: the order id of a new order. */
+  private readonly createdAt: number;
+  /** The id the last order request was built with. */
+  private sentAppOrderId = 0;
+  /** The customer said to send again although an earlier send may have arrived. */
+  private resendConfirmed = false;
   /** A "Place Order" is being decided; a second touch meanwhile does nothing. */
   private deciding = false;
   private currentLocation: LocationRecord | null = null;
@@ -143,13 +152,14 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       orderPlacedMessage: "",
       placedOrderId: undefined,
     });
+    this.createdAt = now.getTime();
     ctx.slots.fromWhere = params.fromWhere;
     this.headerBar = this.own(HeaderBar.of(this, this.isTarrow ? "tarrow" : "lindrel", false));
   }
 
-  /** The id the order is sent with; 0 until the first "Place Order". */
+  /** The id the order was last sent with; 0 until the first send. */
   get appOrderId(): number {
-    return this.pending?.appOrderId ?? 0;
+    return this.sentAppOrderId;
   }
 
   /** The brand word (written when the screen opened), not the parameter. */
@@ -358,13 +368,19 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
 
   /**
    * A card order of this cart still waiting for its payment is never placed a second time: the
-   * customer goes back to its payment page or cancels it first.
+   * customer goes back to its payment page, or cancels it where the service says it is unpaid. An
+   * order sent earlier whose answer was not heard is looked for before anything is sent again.
    */
   private async decidePayment(): Promise<void> {
     const pending = await readPendingOrder(this.ctx.prefs);
     if (this.closed) return;
     if (pending?.state === "awaitingPayment") {
       void offerUnfinishedPayment(this.ctx, pending);
+      return;
+    }
+    if (pending?.state === "placing" && pending.sent && !this.resendConfirmed) {
+      this.setState({ isloading: true });
+      this.settle(await recoverEarlierSend(this.placingPorts(), this.checkoutOrder(), pending));
       return;
     }
     const s = this.state;
@@ -403,13 +419,13 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
   }
 
   /** The order request from the cart and this screen's state as they are now. */
-  orderRequest(now = new Date()): Record<string, unknown> {
+  orderRequest(appOrderId = this.appOrderId, now = new Date()): Record<string, unknown> {
     const s = this.state;
     return buildOrderRequest({
       lines: s.menuItemlisting,
       customer: s.userInfo ?? {},
       offer: s.dicOfferDiscountData,
-      appOrderId: this.appOrderId,
+      appOrderId,
       restaurantId: this.ctx.settings.restuarantId,
       deviceToken: this.ctx.slots.deviceToken,
       appVersion: this.ctx.platform.device.appVersion(),
@@ -429,83 +445,108 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     this.showMessage(message);
   }
 
-  /**
-   * The order id of this cart: the stored one, or a new one stored before anything is sent. Undefined
-   * when it could not be stored, since an id that a restart forgets could place the order twice.
-   */
-  private async claimOrderId(): Promise<PendingOrder | undefined> {
-    const { prefs } = this.ctx;
-    const stored = await readPendingOrder(prefs);
-    const brand = typeof this.ctx.slots.fromWhere === "string" ? this.ctx.slots.fromWhere : undefined;
-    const pending: PendingOrder = {
-      appOrderId: stored?.appOrderId ?? (await nextAppOrderId(prefs)),
-      state: stored?.state === "placed" ? "placed" : "placing",
-      ...(stored?.orderId !== undefined ? { orderId: stored.orderId } : {}),
-      ...(brand !== undefined ? { fromWhere: brand } : {}),
+  private placingPorts(): PlacingPorts {
+    return { service: this.ctx.service, prefs: this.ctx.prefs, restaurantId: this.ctx.settings.restuarantId };
+  }
+
+  /** The order as it stands now, for the placing road. */
+  private checkoutOrder(): CheckoutOrder {
+    const s = this.state;
+    const brand = this.ctx.slots.fromWhere;
+    return {
+      createdAt: this.createdAt,
+      paymentType: s.transactionPaymentType,
+      customerId: s.userInfo?.customerId,
+      parentLocationId: this.isTarrow ? 1 : 2,
+      locationId: cartLocationId(s.menuItemlisting),
+      total: s.grandTotalAmount,
+      fromWhere: typeof brand === "string" ? brand : undefined,
+      request: (appOrderId) => {
+        this.sentAppOrderId = appOrderId;
+        return this.orderRequest(appOrderId);
+      },
     };
-    if (!(await storePendingOrder(prefs, pending))) return undefined;
-    this.pending = pending;
-    return pending;
   }
 
   private async buildAndSend(): Promise<void> {
     if (this.closed) return;
-    const paymentType = this.state.transactionPaymentType;
     this.setState({ isloading: true });
-    const pending = await this.claimOrderId();
-    if (!pending) {
-      this.refuse(ORDER_NOT_KEPT);
-      return;
-    }
-    const request = this.orderRequest();
-    const timeCheck = readOutcome(await this.ctx.service.MenuTimeCheckingBeforeOrderPlace(request));
-    if (!timeCheck.ok) {
-      this.refuse(timeCheck.message);
-      return;
-    }
-    const outcome = await this.ctx.service.placeOrder(request);
-    const placed = readOutcome(outcome);
-    if (!placed.ok) {
-      // A lost answer or a restart sends the same id again: the order exists, so show it.
-      const earlier = alreadyPlacedOrder(outcome);
-      if (earlier) this.showPlaced(pending, earlier.orderId, earlier.message);
-      else this.refuse(placed.message);
-      return;
-    }
-    this.setState({ isloading: false });
-    const result = isRecord(placed.result) ? placed.result : {};
-    const orderId =
-      typeof result.orderId === "string" || typeof result.orderId === "number" ? result.orderId : undefined;
-    const message = typeof result.message === "string" ? result.message : "";
-    if (paymentType === PaymentType.CARD) {
-      const url = typeof result.paymenturl === "string" ? result.paymenturl : "";
-      if (url === "") {
-        // The service took the order; placing it again would make a second one.
-        this.showPlaced(
-          pending,
-          orderId,
-          message ? `${PAYMENT_PAGE_MISSING}\n\n${message}` : PAYMENT_PAGE_MISSING,
-        );
+    const resend = this.resendConfirmed;
+    this.resendConfirmed = false;
+    this.settle(await placeCheckoutOrder(this.placingPorts(), this.checkoutOrder(), resend));
+  }
+
+  /** Shows what became of the order. */
+  private settle(result: PlacingResult): void {
+    if (this.closed) return;
+    switch (result.kind) {
+      case "refused":
+        // The service said no: the next send needs no look at the order list first.
+        if (result.byService) this.resendConfirmed = true;
+        this.refuse(result.message);
         return;
-      }
-      this.pending = { ...pending, state: "awaitingPayment", orderId: orderId ?? "", paymentUrl: url };
-      // A failed write loses only the offer after a restart; the service's time-out returns the credit.
-      await storePendingOrder(this.ctx.prefs, this.pending);
-      this.setState({ transactionPaymentType: PaymentType.NONE });
-      this.nav.push("WebViewScreen", {
-        orderId: result.orderId,
-        myUrl: url,
-        fromWhere: this.ctx.slots.fromWhere,
-      });
-      return;
+      case "placed":
+        this.showPlaced(result.orderId, result.message);
+        return;
+      case "toPay":
+        this.setState({ isloading: false, transactionPaymentType: PaymentType.NONE });
+        this.nav.push("WebViewScreen", {
+          orderId: result.orderId,
+          myUrl: result.paymentUrl,
+          fromWhere: this.ctx.slots.fromWhere,
+        });
+        return;
+      case "maybePlaced":
+        this.setState({ isloading: false, transactionPaymentType: PaymentType.NONE });
+        this.askAboutEarlierSend(result.reason, result.candidates);
+        return;
     }
-    this.showPlaced(pending, orderId, message);
+  }
+
+  /**
+   * An earlier send is known not to have arrived, was found unpaid and cancelled, or cannot be told
+   * apart: the customer decides whether to send again; nothing is sent without their word.
+   */
+  private askAboutEarlierSend(
+    reason: "notFound" | "unpaidCancelled" | "unknown",
+    candidates: ListedOrder[],
+  ): void {
+    const placeAgain: AlertButton = {
+      text: PLACE_AGAIN.toUpperCase(),
+      onPress: () => {
+        this.resendConfirmed = true;
+        this.decidePlacing();
+      },
+    };
+    const { alert } = this.ctx.platform;
+    if (reason === "notFound") {
+      alert.alert(NOT_RECEIVED_TITLE, NOT_RECEIVED_TEXT, [{ text: NOT_NOW.toUpperCase() }, placeAgain]);
+    } else if (reason === "unpaidCancelled") {
+      const orderNo = candidates[0]?.orderNo ?? "";
+      alert.alert(UNPAID_CANCELLED_TITLE, unpaidCancelledText(orderNo), [
+        { text: NOT_NOW.toUpperCase() },
+        placeAgain,
+      ]);
+    } else {
+      const viewOrders: AlertButton = { text: VIEW_ORDERS.toUpperCase(), onPress: () => this.viewOrders() };
+      alert.alert(MAYBE_PLACED_TITLE, `${MAYBE_PLACED_TEXT}${candidateLines(candidates)}`, [
+        viewOrders,
+        placeAgain,
+      ]);
+    }
+  }
+
+  /** "View orders": the brand's hub and its orders list, the cart kept. */
+  private viewOrders(): void {
+    if (this.closed) return;
+    const { navigator } = this.ctx;
+    const brand = this.ctx.slots.fromWhere;
+    navigator.navigate(this.isTarrow ? "Home" : "home_lindrel");
+    navigator.navigate("orderlisting", { fromWhere: brand });
   }
 
   /** The order-confirmed dialog; the payment type keeps its value, so nothing is placed again. */
-  private showPlaced(pending: PendingOrder, orderId: string | number | undefined, message: string): void {
-    this.pending = { ...pending, state: "placed", ...(orderId !== undefined ? { orderId } : {}) };
-    void storePendingOrder(this.ctx.prefs, this.pending);
+  private showPlaced(orderId: string | number | undefined, message: string): void {
     // The venue writes about the order: the moment to ask for notifications, if nothing asked yet (a
     // card order is asked about on a later order, not over its payment page).
     this.ctx.hooks.askForNotifications(this.ctx);

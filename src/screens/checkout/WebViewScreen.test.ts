@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { colaLine } from "../../test/checkoutFixtures";
 import { createTestApp, type TestApp } from "../../test/harness";
-import type { WebViewScreen } from "./WebViewScreen";
+import { NOT_PAID_YET, type WebViewScreen } from "./WebViewScreen";
 
 const PAGE = "http://localhost/payment/card/88?ref=ab12";
 
@@ -200,7 +200,14 @@ describe("a payment page whose address cannot be read", () => {
     });
     app.service.ok("addPaymentDetail", { orderId: 88, orderstatus: "Cancelled" });
     screen.onUnreadable();
+    // The customer is asked first; going back sends nothing.
     screen.cancelPayment();
+    expect(app.platform.alert.shown.at(-1)?.message).toContain("Only cancel if you have not paid");
+    app.platform.alert.press("BACK");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.service.callsTo("addPaymentDetail")).toHaveLength(0);
+    screen.cancelPayment();
+    app.platform.alert.press("CANCEL PAYMENT");
     await vi.advanceTimersByTimeAsync(0);
     expect(app.service.callsTo("addPaymentDetail")).toHaveLength(1);
     expect(app.routes().at(-1)).toBe("OrderInvoice");
@@ -218,5 +225,46 @@ describe("a payment page whose address cannot be read", () => {
     await vi.advanceTimersByTimeAsync(5000 + 300);
     expect(app.routes().at(-1)).toBe("OrderInvoice");
     expect(cartKept(app)).toBe(true);
+  });
+});
+
+describe("a service whose order info says nothing of payments", () => {
+  /** The order info as the service is described: the order number and time, and the items. */
+  const silentInfo = {
+    orderStatusHistory: { orderNo: "T1088", contactDatetime: "04-01-2027 11:00" },
+    orderedItems: [],
+  };
+
+  it("the completion address is the proof: the cart is emptied and the menu hub shown", async () => {
+    const { app, screen } = await openPayment("Tarrow");
+    app.service.ok(INFO, silentInfo);
+    screen.onAddress("http://localhost/payment/ok/88");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(cartKept(app)).toBe(false);
+    expect(app.routes().at(-1)).toBe("home_tarrow_view_menu");
+    expect(screen.state.notice).toBe("");
+  });
+
+  it("a service that calls the order unpaid catches a false completion address", async () => {
+    const { app, screen } = await openPayment("Tarrow", false);
+    screen.onAddress("http://localhost/payment/card/88?token=1");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(cartKept(app)).toBe(true);
+    expect(screen.state.notice).toBe(NOT_PAID_YET);
+  });
+
+  it("an unreadable page: I have paid is taken at the customer's word, and the app never calls the order unpaid", async () => {
+    const { app, screen } = await openPayment("Lindrel");
+    app.service.ok(INFO, silentInfo);
+    screen.onUnreadable();
+    // Polling learns nothing from a silent service: one look, then it stops, saying nothing.
+    await vi.advanceTimersByTimeAsync(5000 * 5);
+    expect(app.service.callsTo(INFO)).toHaveLength(1);
+    expect(screen.state.notice).toBe("");
+    expect(app.service.callsTo("addPaymentDetail")).toHaveLength(0);
+    screen.iHavePaid();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(cartKept(app)).toBe(false);
+    expect(app.routes().at(-1)).toBe("home_lindrel_view_menu");
   });
 });

@@ -2,6 +2,7 @@ import {
   cancellationRecord,
   forgetCardPayment,
   PAYMENT_NOT_CHECKED,
+  type PaymentState,
   paymentStateOf,
 } from "../../cart/cardPayment";
 import { isTarrow } from "../../core/constants";
@@ -35,11 +36,16 @@ export const UNREADABLE_PAGE_TEXT =
 export const NOT_PAID_YET =
   "Your payment has not been received yet. Please finish paying on the payment page, or cancel the payment.";
 export const PAYMENT_WAS_CANCELLED = "This payment was cancelled, so no money was taken. Your cart is kept.";
+export const CANCEL_PAYMENT_TITLE = "Cancel this payment?";
+export const ONLY_CANCEL_IF_UNPAID =
+  "Only cancel if you have not paid. If you have paid, tap “I have paid” instead, or keep this page open.";
+export const KEEP_PAYING = "Back";
 
 /**
  * The service's payment page, full screen. The app takes no part in the payment: the addresses the
- * page moves to tell a cancellation, a request to see the order, or completion. Completion is
- * confirmed with the service before the cart is emptied, since an address is only a hint.
+ * page moves to tell a cancellation, a request to see the order, or completion. The completion address
+ * is the proof of payment; a service that says more in the order info may still call it unpaid, which
+ * catches an address that holds the letters by chance.
  */
 export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewState> {
   private polls = 0;
@@ -70,7 +76,7 @@ export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewStat
     const brand = this.ctx.slots.fromWhere;
     if (address.includes(CANCELLED_WORD)) void this.cancelled();
     if (address.includes(VIEW_ORDER_WORD)) this.viewOrder(brand);
-    if (address.includes(DONE_WORD)) void this.confirmPaid(brand, true);
+    if (address.includes(DONE_WORD)) void this.confirmPaid(brand, "address");
   };
 
   /**
@@ -83,15 +89,30 @@ export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewStat
     this.startPolling();
   };
 
-  /** "I have paid": asks the service now; a paid order finishes as the completion address does. */
+  /**
+   * "I have paid": asks the service now. A paid order finishes as the completion address does; a
+   * service that says nothing of payments leaves the customer's word standing.
+   */
   iHavePaid(): void {
-    void this.confirmPaid(this.ctx.slots.fromWhere, true);
+    void this.confirmPaid(this.ctx.slots.fromWhere, "customer");
   }
 
-  /** "Cancel payment": as the cancel address does. */
+  /**
+   * "Cancel payment": the customer's own choice, asked first, since the app cannot see whether they
+   * paid; confirmed, it does what the cancel address does.
+   */
   cancelPayment(): void {
     if (this.state.checking) return;
-    void this.cancelled();
+    this.ctx.platform.alert.alert(CANCEL_PAYMENT_TITLE, ONLY_CANCEL_IF_UNPAID, [
+      { text: KEEP_PAYING.toUpperCase() },
+      {
+        text: CANCEL_PAYMENT_BUTTON.toUpperCase(),
+        style: "destructive",
+        onPress: () => {
+          if (!this.closed) void this.cancelled();
+        },
+      },
+    ]);
   }
 
   dismissNotice(): void {
@@ -107,7 +128,11 @@ export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewStat
         return;
       }
       this.polls++;
-      void this.confirmPaid(this.ctx.slots.fromWhere, false).then(() => this.later(PAYMENT_POLL_MS, poll));
+      void this.confirmPaid(this.ctx.slots.fromWhere, "none").then((silent) => {
+        // A service that says nothing of payments will not say more next time.
+        if (silent) this.polling = false;
+        else this.later(PAYMENT_POLL_MS, poll);
+      });
     };
     this.later(PAYMENT_POLL_MS, poll);
   }
@@ -130,27 +155,36 @@ export class WebViewScreen extends Screen<ParamsOf<"WebViewScreen">, WebViewStat
   }
 
   /**
-   * Empties the cart and shows the menu hub once the service says the order is paid. `tell` shows
-   * why the customer stays when it is not (a poll stays quiet).
+   * Empties the cart and shows the menu hub when the order counts as paid: the service says so, or a
+   * proof stands that the service does not contradict. The completion address is the protocol's
+   * proof, and the customer's "I have paid" is their word: each stands when the order info says
+   * nothing of payments. An order info that cannot be read empties nothing (it is asked again at the
+   * next address or touch). A poll has no proof and stays quiet. Answers true when the service is
+   * silent on payments, so that asking again is pointless.
    */
-  private async confirmPaid(brand: unknown, tell: boolean): Promise<void> {
+  private async confirmPaid(brand: unknown, proof: "address" | "customer" | "none"): Promise<boolean> {
+    const tell = proof !== "none";
     if (tell) this.setState({ checking: true });
-    const state = await paymentStateOf(this.ctx, this.params.orderId);
+    const state = await this.paymentState();
     this.setState({ checking: false });
-    if (state.kind === "paid") {
+    const stands = proof !== "none" && state.kind === "silent";
+    if (state.kind === "paid" || stands) {
       this.finishPaid(brand);
-      return;
+      return false;
     }
     if (state.kind === "cancelled") {
       await forgetCardPayment(this.ctx);
       this.setState({ notice: PAYMENT_WAS_CANCELLED, unreadable: false });
       this.later(MENU_HUB_DELAY_MS, () => this.nav.goBack());
-      return;
+      return false;
     }
-    if (tell)
-      this.setState({
-        notice: state.kind === "unpaid" ? NOT_PAID_YET : state.message || PAYMENT_NOT_CHECKED,
-      });
+    if (tell && state.kind === "unpaid") this.setState({ notice: NOT_PAID_YET });
+    if (tell && state.kind === "unknown") this.setState({ notice: state.message || PAYMENT_NOT_CHECKED });
+    return state.kind === "silent";
+  }
+
+  private paymentState(): Promise<PaymentState> {
+    return paymentStateOf(this.ctx, this.params.orderId);
   }
 
   private finishPaid(brand: unknown): void {

@@ -1,10 +1,5 @@
 import { cartLocationId } from "../../cart/cartList";
-import {
-  chosenOptionsOf,
-  lineTotalOf,
-  priceEntriesOf,
-  quantityOf,
-} from "../../cart/linePrice";
+import { chosenOptionsOf, lineTotalOf, priceEntriesOf, quantityOf } from "../../cart/linePrice";
 import { amountOf } from "../../common/money";
 import type { CartLine } from "../../common/storedCart";
 import { AppConstants } from "../../core/constants";

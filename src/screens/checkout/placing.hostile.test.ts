@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
+import { isRecord } from "../../common/records";
 import { globalEventListener } from "../../core/eventBus";
 import { burgerLine, colaLine } from "../../test/checkoutFixtures";
 import type { TestApp } from "../../test/harness";
 import { answersFor, expectedEnvelope, isSuccessAnswer } from "../../test/hostileAnswers";
 import { assertHostile, settleAnswer } from "../../test/hostileDriver";
-import type { OrderInvoice } from "./OrderInvoice";
+import { MAYBE_PLACED_TITLE, NOT_RECEIVED_TITLE, type OrderInvoice } from "./OrderInvoice";
 import type { WebViewScreen } from "./WebViewScreen";
 
 // Each property runs its screen many times; under a loaded machine that takes longer than one test.
@@ -144,8 +145,13 @@ describe("checkout with hostile answers", () => {
         check: (app, s) => {
           const confirmed = s.state.isOrderPlacedDialogVisible;
           const refused = s.state.isDialogVisible;
-          expect(confirmed || refused).toBe(true);
-          if (refused) expect(s.state.transactionPaymentType).toBe(-1);
+          // An answer not heard: the customer is asked before anything is sent again.
+          const asked = app.platform.alert.shown.some((a) =>
+            [MAYBE_PLACED_TITLE, NOT_RECEIVED_TITLE].includes(a.title),
+          );
+          expect(confirmed || refused || asked).toBe(true);
+          if (refused || asked) expect(s.state.transactionPaymentType).toBe(-1);
+          expect(app.service.callsTo("addOrdersV2")).toHaveLength(1);
           // The same checkout keeps its one id; the cart is only emptied by the customer's answer.
           const pending = JSON.parse(
             app.platform.keyValue.data.get(PreferenceKeys.pref_pending_order) ?? "{}",
@@ -191,8 +197,14 @@ describe("the payment page with hostile answers", () => {
             ? (envelope?.result as { orderStatusHistory?: Record<string, unknown> } | null)
                 ?.orderStatusHistory
             : undefined;
+          // The completion address is the proof, unless the service's own payment member says unpaid.
           const paid = history?.isPaid === true || history?.paymentStatus === "Paid";
-          expect(emptied).toBe(paid);
+          const silent =
+            isRecord(history) &&
+            history.orderstatus !== "Cancelled" &&
+            typeof history.isPaid !== "boolean" &&
+            typeof history.paymentStatus !== "string";
+          expect(emptied).toBe(paid || silent);
           if (!emptied && !s.closed) expect(s.state.notice).not.toBe("");
         },
       },
