@@ -1,8 +1,26 @@
 import { defineConfig, devices } from "@playwright/test";
-import { productionServerPort, standinOrigin, standinPort } from "./tests/browser/ports";
+import {
+  productionServerPort,
+  standinOrigin,
+  standinPort,
+  strictStandinOrigin,
+  strictStandinPort,
+} from "./tests/browser/ports";
 import { chromiumPath } from "./tests/browserPaths";
 
 const port = standinPort;
+
+/**
+ * The tests of the money road (placing, paying, cancelling, interrupted checkouts, credit) run a second
+ * time against a stand-in that answers only what the real service is described to answer.
+ */
+const MONEY_SPECS = [
+  "checkout.spec.ts",
+  "interrupted-checkout.spec.ts",
+  "order-road.spec.ts",
+  "orders.spec.ts",
+  "profile.spec.ts",
+];
 
 export default defineConfig({
   testDir: "tests/browser",
@@ -30,11 +48,27 @@ export default defineConfig({
     },
     trace: "retain-on-failure",
   },
+  projects: [
+    { name: "normal" },
+    {
+      name: "strict",
+      testMatch: MONEY_SPECS,
+      use: { baseURL: strictStandinOrigin },
+    },
+  ],
   webServer: [
     {
       // The built app, served by the stand-in service with a fresh database and every menu open.
       command: `node scripts/serve-for-tests.mjs ${port}`,
       url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    // The same build served by a stand-in in its strict mode.
+    {
+      command: `node scripts/serve-for-tests.mjs ${strictStandinPort}`,
+      url: `${strictStandinOrigin}/`,
+      env: { STANDIN_STRICT: "1" },
       reuseExistingServer: false,
       timeout: 120_000,
     },

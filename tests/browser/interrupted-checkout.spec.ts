@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import {
   checkoutReady,
   checkoutWithReorderedCart,
+  consoleAuthorization,
   hubRoute,
   openBurger,
   openFirstHub,
@@ -26,6 +27,9 @@ test.beforeEach(({ request }) => restoreDemoData(request));
 const APP_KEY = /^VITE_SERVICE_APP_KEY=(.*)$/m.exec(readFileSync(".env.standin", "utf8"))?.[1]?.trim() ?? "";
 const OPERATIONS = "/RestaurantAPIOnlineV1.asmx/";
 
+/** Whether these tests run against the stand-in in its strict mode (only the named answers). */
+const strictMode = () => test.info().project.name === "strict";
+
 async function service(request: APIRequestContext, operation: string, body: Record<string, unknown>) {
   const answer = await request.post(`${OPERATIONS}${operation}`, {
     headers: { authorization: APP_KEY, "content-type": "application/json" },
@@ -39,22 +43,38 @@ async function service(request: APIRequestContext, operation: string, body: Reco
   return envelope.result;
 }
 
-interface OrderSummary {
+interface VenueOrder {
   orderId: number;
-  orderstatus: string;
-  isPaid: boolean;
+  status: string;
+  paid: boolean;
 }
 
-/** What the service holds for the demo customer: their orders and their credit at the cart's location. */
+/**
+ * The demo customer's orders as the venue holds them, read from the venue console: the service's
+ * answers may not say whether an order is paid.
+ */
+async function venueOrders(request: APIRequestContext): Promise<VenueOrder[]> {
+  const page = await (
+    await request.get("/console", { headers: { authorization: consoleAuthorization } })
+  ).text();
+  const orders: VenueOrder[] = [];
+  for (const row of page.split("<tr>").slice(1)) {
+    const cells = [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((match) => match[1] ?? "");
+    if (cells[2] !== "Jamie Carter" || !/^\d+$/.test(cells[0] ?? "") || cells.length < 9) continue;
+    orders.push({ orderId: Number(cells[0]), paid: /, paid/.test(cells[6] ?? ""), status: cells[8] ?? "" });
+  }
+  return orders;
+}
+
+/** What the venue holds for the demo customer: their orders and their credit at the cart's location. */
 async function serviceView(page: Page, request: APIRequestContext) {
   const customerId = await page.evaluate(
     () => (JSON.parse(localStorage.getItem("pref_login") ?? "{}") as { customerId?: number }).customerId,
   );
-  const orders = (await service(request, "getOrdersV2", { customerId })) as OrderSummary[];
   const wallet = (await service(request, "getWalletCredit", { customerId, locationId: 345 })) as {
     walletCreditAmount: number;
   };
-  return { orders, credit: wallet.walletCreditAmount };
+  return { orders: await venueOrders(request), credit: wallet.walletCreditAmount };
 }
 
 const top = visibleScreen;
@@ -77,14 +97,30 @@ async function backToCheckout(page: Page): Promise<void> {
   await checkoutReady(page);
 }
 
-async function dismissFailure(page: Page): Promise<void> {
-  await expect(visibleDialog(page)).toContainText("Something went wrong", { timeout: 10_000 });
-  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+/** New orders since the test began; at most one is ever allowed to be live for one checkout. */
+const newOrders = (before: VenueOrder[], after: VenueOrder[]) =>
+  after.filter((order) => !before.some((earlier) => earlier.orderId === order.orderId));
+const live = (orders: VenueOrder[]) => orders.filter((order) => order.status !== "Cancelled");
+
+/** The customer's own record of every cancellation the app sent. */
+function cancellationsSent(page: Page): number[] {
+  const sent: number[] = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith(`${OPERATIONS}addPaymentDetail`)) return;
+    const body = JSON.parse(request.postData() ?? "{}") as { TransactionInfo?: { orderId?: number } };
+    sent.push(Number(body.TransactionInfo?.orderId));
+  });
+  return sent;
 }
 
-/** New orders since the test began; at most one is ever allowed for one checkout. */
-const newOrders = (before: OrderSummary[], after: OrderSummary[]) =>
-  after.filter((order) => !before.some((earlier) => earlier.orderId === order.orderId));
+/** "Place Order" with a table typed, when no payment question is to come (an earlier send is looked for). */
+async function touchPlaceOrder(page: Page, table: string): Promise<void> {
+  const checkout = topScreen(page, "OrderInvoice");
+  await checkout.getByLabel("Table Number:").fill(table);
+  await checkout.getByRole("button", { name: "PLACE ORDER" }).click();
+}
+
+const question = (page: Page) => page.getByRole("alertdialog");
 
 test("a reload after adding, during the merge delay and on the cart review keeps the last stored cart", async ({
   page,
@@ -120,7 +156,7 @@ test("a reload after adding, during the merge delay and on the cart review keeps
   expect(await storedCart(page)).toBe(onReview);
 });
 
-test("a reload on checkout, and a connection lost before the service stored the order, place one order", async ({
+test("a request lost before it reached the service: said not received, and one order once the customer says so", async ({
   page,
   request,
 }) => {
@@ -133,67 +169,134 @@ test("a reload on checkout, and a connection lost before the service stored the 
 
   await page.route(`**${OPERATIONS}addOrdersV2`, (route) => route.abort("connectionreset"), { times: 1 });
   await placeWith(page, "4", "PAY BY CASH");
-  await dismissFailure(page);
+  await expect(question(page)).toContainText("Your order was not received", { timeout: 10_000 });
   expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toEqual([]);
   expect(await storedCart(page)).toBe(cart);
 
-  await placeWith(page, undefined, "PAY BY CASH");
+  await question(page).getByRole("button", { name: "PLACE AGAIN" }).click();
+  await expect(question(page)).toContainText("Please select payment mode");
+  await question(page).getByRole("button", { name: "PAY BY CASH" }).click();
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
   await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible();
   expect(await storedCart(page)).toBeNull();
-  expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
 });
 
-for (const after of ["placing again", "a reload"] as const) {
-  test(`an answer lost after the service stored the order, then ${after}: that order is shown, never a second`, async ({
-    page,
-    request,
-  }) => {
-    await checkoutWithReorderedCart(page, "tarrow");
-    const before = await serviceView(page, request);
-    // The service takes the order; its answer never reaches the app.
-    await page.route(
-      `**${OPERATIONS}addOrdersV2`,
-      async (route) => {
-        await route.fetch();
-        await route.abort("connectionreset");
-      },
-      { times: 1 },
-    );
-    await placeWith(page, "4", "PAY BY CASH");
-    await dismissFailure(page);
-    expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
-
-    if (after === "a reload") {
-      await reload(page);
-      await backToCheckout(page);
-      await placeWith(page, "4", "PAY BY CASH");
-    } else {
-      await placeWith(page, undefined, "PAY BY CASH");
-    }
-    await expect(visibleDialog(page)).toContainText("already been placed", { timeout: 10_000 });
-    await visibleDialog(page).getByRole("button", { name: "OK" }).click();
-    await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible();
-    expect(await storedCart(page)).toBeNull();
-    expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
-  });
-}
-
-test("a reload while the order is being sent leaves at most one order, and placing again never makes two", async ({
+test("a cash order whose answer was lost after the service stored it: found, shown, never a second", async ({
   page,
   request,
 }) => {
   await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
+  // The service takes the order; its answer never reaches the app.
+  await page.route(
+    `**${OPERATIONS}addOrdersV2`,
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
   await placeWith(page, "4", "PAY BY CASH");
+  await expect(visibleDialog(page)).toContainText(/Your order T\d+ was received/, { timeout: 10_000 });
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible();
+  expect(await storedCart(page)).toBeNull();
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
+});
+
+test("Place Order, then a reload while the service answers: checking out again finds that order", async ({
+  page,
+  request,
+}) => {
+  await checkoutWithReorderedCart(page, "tarrow");
+  const before = await serviceView(page, request);
+  // The service takes the order; the app is gone before its answer.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    `**${OPERATIONS}addOrdersV2`,
+    async (route) => {
+      await route.fetch();
+      await released;
+      await route.abort().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  await placeWith(page, "4", "PAY BY CASH");
+  await expect
+    .poll(async () => newOrders(before.orders, (await serviceView(page, request)).orders).length, {
+      timeout: 10_000,
+    })
+    .toBe(1);
   await reload(page);
-  const stored = newOrders(before.orders, (await serviceView(page, request)).orders);
-  expect(stored.length).toBeLessThanOrEqual(1);
+  release();
   await backToCheckout(page);
+  await touchPlaceOrder(page, "4");
+  await expect(visibleDialog(page)).toContainText(/Your order T\d+ was received/, { timeout: 10_000 });
+  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+  await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible();
+  expect(await storedCart(page)).toBeNull();
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
+});
+
+test("a card order whose answer was lost: found, never paid, cancelled with its credit back, then placed once", async ({
+  page,
+  request,
+}) => {
+  await checkoutWithReorderedCart(page, "tarrow");
+  const before = await serviceView(page, request);
+  await page.route(
+    `**${OPERATIONS}addOrdersV2`,
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+  await placeWith(page, "4", "PAY BY CARD");
+  await expect(question(page)).toContainText("Your card order was not paid", { timeout: 10_000 });
+  const cancelled = await serviceView(page, request);
+  expect(newOrders(before.orders, cancelled.orders).map((o) => o.status)).toEqual(["Cancelled"]);
+  expect(cancelled.credit).toBe(before.credit);
+
+  await question(page).getByRole("button", { name: "PLACE AGAIN" }).click();
+  await question(page).getByRole("button", { name: "PAY BY CARD" }).click();
+  await expect(page.frameLocator(".web-view-frame").getByLabel("Card number")).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
+});
+
+test("an order list that cannot be read after a lost answer: the customer is asked, and nothing is sent again", async ({
+  page,
+  request,
+}) => {
+  await checkoutWithReorderedCart(page, "tarrow");
+  const before = await serviceView(page, request);
+  let sends = 0;
+  await page.route(`**${OPERATIONS}addOrdersV2`, async (route) => {
+    sends++;
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  // The list as it stands before the send is read; every look after it fails.
+  let lists = 0;
+  await page.route(`**${OPERATIONS}getOrdersV2`, async (route) => {
+    lists++;
+    if (lists === 1) await route.continue();
+    else await route.abort("connectionreset");
+  });
   await placeWith(page, "4", "PAY BY CASH");
-  await expect(visibleDialog(page)).toContainText(/has been placed|already been placed/, { timeout: 10_000 });
-  expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
+  await expect(question(page)).toContainText("Was your order received?", { timeout: 10_000 });
+  await question(page).getByRole("button", { name: "VIEW ORDERS" }).click();
+  await expect(topScreen(page, "orderlisting")).toBeVisible();
+  expect(sends).toBe(1);
+  expect(await storedCart(page)).not.toBeNull();
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
 });
 
 async function onPaymentPage(page: Page): Promise<void> {
@@ -203,7 +306,7 @@ async function onPaymentPage(page: Page): Promise<void> {
   });
 }
 
-test("a reload on the payment page offers the page again or the cancellation, which gives the credit back", async ({
+test("a reload on the payment page: the order is cancelled only from its page or where the service calls it unpaid, and the credit comes back", async ({
   page,
   request,
 }) => {
@@ -215,24 +318,32 @@ test("a reload on the payment page offers the page again or the cancellation, wh
   expect((await serviceView(page, request)).credit).toBeLessThan(before.credit);
 
   await reload(page);
-  const question = page.getByRole("alertdialog");
-  await expect(question).toContainText("Your card payment is not finished", { timeout: 10_000 });
-  await question.getByRole("button", { name: "CANCEL PAYMENT" }).click();
-  await expect(page.getByRole("alertdialog")).toContainText("Payment cancelled", { timeout: 10_000 });
-  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  if (strictMode()) {
+    // The service says nothing of payments: the app offers the order's own page, never a cancellation.
+    await expect(question(page)).toContainText("Your card payment", { timeout: 10_000 });
+    await expect(question(page).getByRole("button", { name: "CANCEL PAYMENT" })).toHaveCount(0);
+    await question(page).getByRole("button", { name: "GO TO PAYMENT" }).click();
+    const frame = page.frameLocator(".web-view-frame");
+    await frame.getByRole("link", { name: "Cancel payment" }).click();
+    // The page was opened from venue selection, where the app is back.
+    await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 10_000 });
+    await backToCheckout(page);
+  } else {
+    await expect(question(page)).toContainText("Your card payment is not finished", { timeout: 10_000 });
+    await question(page).getByRole("button", { name: "CANCEL PAYMENT" }).click();
+    await expect(question(page)).toContainText("Payment cancelled", { timeout: 10_000 });
+    await question(page).getByRole("button", { name: "OK" }).click();
+    await backToCheckout(page);
+  }
   expect(await storedCart(page)).toBe(cart);
   const after = await serviceView(page, request);
   expect(after.credit).toBe(before.credit);
-  expect(newOrders(before.orders, after.orders).map((o) => o.orderstatus)).toEqual(["Cancelled"]);
+  expect(newOrders(before.orders, after.orders).map((o) => o.status)).toEqual(["Cancelled"]);
 
   // Placing the same cart again makes one live order, paid from the same credit.
-  await backToCheckout(page);
   await placeWith(page, "4", "PAY BY CASH");
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });
-  const live = newOrders(before.orders, (await serviceView(page, request)).orders).filter(
-    (o) => o.orderstatus !== "Cancelled",
-  );
-  expect(live).toHaveLength(1);
+  expect(live(newOrders(before.orders, (await serviceView(page, request)).orders))).toHaveLength(1);
 });
 
 test("a reload on the payment page, back to the page and paid: one paid order and an empty cart", async ({
@@ -243,7 +354,7 @@ test("a reload on the payment page, back to the page and paid: one paid order an
   const before = await serviceView(page, request);
   await onPaymentPage(page);
   await reload(page);
-  await page.getByRole("alertdialog").getByRole("button", { name: "GO TO PAYMENT" }).click();
+  await question(page).getByRole("button", { name: "GO TO PAYMENT" }).click();
   await expect(page.frameLocator(".web-view-frame").getByLabel("Card number")).toBeVisible({
     timeout: 10_000,
   });
@@ -251,33 +362,62 @@ test("a reload on the payment page, back to the page and paid: one paid order an
   await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible({ timeout: 10_000 });
   expect(await storedCart(page)).toBeNull();
   const orders = newOrders(before.orders, (await serviceView(page, request)).orders);
-  expect(orders.map((o) => o.isPaid)).toEqual([true]);
+  expect(orders.map((o) => o.paid)).toEqual([true]);
 });
 
-test("a reload after paying, before the app saw it: the payment is found and the cart emptied", async ({
-  page,
-  request,
-}) => {
-  await checkoutWithReorderedCart(page, "tarrow");
-  const before = await serviceView(page, request);
-  await onPaymentPage(page);
-  // The service takes the payment, but its answer never reaches the frame.
-  await page.route("**/payment/card/*/pay", async (route) => {
-    await route.fetch({ maxRedirects: 0 });
+for (const after of ["a reload", "back and Place Order"] as const) {
+  test(`paid, but the completion address never reached the app; ${after}: recognised as paid, never cancelled`, async ({
+    page,
+    request,
+  }) => {
+    await checkoutWithReorderedCart(page, "tarrow");
+    const before = await serviceView(page, request);
+    const cancellations = cancellationsSent(page);
+    await onPaymentPage(page);
+    // The service takes the payment, but its answer never reaches the frame.
+    await page.route(
+      "**/payment/card/*/pay",
+      async (route) => {
+        await route.fetch({ maxRedirects: 0 });
+        await route.abort("connectionreset");
+      },
+      { times: 1 },
+    );
+    await payWithTestCard(page);
+    await expect
+      .poll(async () => newOrders(before.orders, (await serviceView(page, request)).orders)[0]?.paid, {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    if (after === "a reload") await reload(page);
+    else {
+      // The phone's back key; the payment frame's own pages take the first presses.
+      await expect(async () => {
+        await page.evaluate(() => history.back());
+        await expect(topScreen(page, "OrderInvoice")).toBeVisible({ timeout: 1000 });
+      }).toPass({ timeout: 10_000 });
+      await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
+    }
+    if (strictMode()) {
+      // Nothing says whether it was paid: the order's own page, which knows, settles it.
+      await expect(question(page)).toContainText("Your card payment", { timeout: 10_000 });
+      await expect(question(page)).not.toContainText(/not finished|not been received/);
+      await question(page).getByRole("button", { name: "GO TO PAYMENT" }).click();
+      const frame = page.frameLocator(".web-view-frame");
+      await expect(frame.getByText("This order has been paid.")).toBeVisible({ timeout: 10_000 });
+      await frame.getByRole("link", { name: "Continue" }).click();
+      await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible({ timeout: 10_000 });
+    } else {
+      await expect(question(page)).toContainText("Payment received", { timeout: 10_000 });
+    }
+    expect(await storedCart(page)).toBeNull();
+    expect(cancellations).toEqual([]);
+    const orders = newOrders(before.orders, (await serviceView(page, request)).orders);
+    expect(orders.map((o) => [o.paid, o.status !== "Cancelled"])).toEqual([[true, true]]);
   });
-  await payWithTestCard(page);
-  await expect
-    .poll(async () => newOrders(before.orders, (await serviceView(page, request)).orders)[0]?.isPaid, {
-      timeout: 10_000,
-    })
-    .toBe(true);
-  await reload(page);
-  await expect(page.getByRole("alertdialog")).toContainText("Payment received", { timeout: 10_000 });
-  expect(await storedCart(page)).toBeNull();
-  expect(newOrders(before.orders, (await serviceView(page, request)).orders)).toHaveLength(1);
-});
+}
 
-test("a payment page the app cannot read: I have paid, Cancel payment, and the app following the order", async ({
+test("a payment page the app cannot read: I have paid, and the app following the order", async ({
   page,
   request,
 }) => {
@@ -296,12 +436,15 @@ test("a payment page the app cannot read: I have paid, Cancel payment, and the a
   await placeWith(page, "4", "PAY BY CARD");
   const settle = topScreen(page, "WebViewScreen").getByRole("region", { name: "Payment" });
   await expect(settle).toBeVisible({ timeout: 10_000 });
-  await settle.getByRole("button", { name: "I have paid" }).click();
-  await expect(visibleDialog(page)).toContainText("has not been received yet");
-  await visibleDialog(page).getByRole("button", { name: "OK" }).click();
-  expect(await storedCart(page)).not.toBeNull();
+  if (!strictMode()) {
+    // A service that tells payments catches an "I have paid" before the payment.
+    await settle.getByRole("button", { name: "I have paid" }).click();
+    await expect(visibleDialog(page)).toContainText("has not been received yet");
+    await visibleDialog(page).getByRole("button", { name: "OK" }).click();
+    expect(await storedCart(page)).not.toBeNull();
+  }
 
-  // The customer pays where the app cannot see it; the app finds the payment by itself.
+  // The customer pays where the app cannot see it.
   const card = await request.get(paymentUrl);
   const ref = /name="ref" value="([0-9a-f]+)"/.exec(await card.text())?.[1] ?? "";
   const paid = await request.post(new URL("pay", `${paymentUrl.split("?")[0]}/`).toString(), {
@@ -309,14 +452,16 @@ test("a payment page the app cannot read: I have paid, Cancel payment, and the a
     maxRedirects: 0,
   });
   expect(paid.status()).toBe(303);
+  // The app finds the payment by itself where the service tells payments; else the customer says so.
+  if (strictMode()) await settle.getByRole("button", { name: "I have paid" }).click();
   await expect(topScreen(page, hubRoute("tarrow"))).toBeVisible({ timeout: 15_000 });
   expect(await storedCart(page)).toBeNull();
-  expect(newOrders(before.orders, (await serviceView(page, request)).orders).map((o) => o.isPaid)).toEqual([
+  expect(newOrders(before.orders, (await serviceView(page, request)).orders).map((o) => o.paid)).toEqual([
     true,
   ]);
 });
 
-test("a payment page the app cannot read: Cancel payment returns to checkout with the cart and the credit", async ({
+test("a payment page the app cannot read: Cancel payment, asked first, returns to checkout with the cart and the credit", async ({
   page,
   request,
 }) => {
@@ -331,9 +476,11 @@ test("a payment page the app cannot read: Cancel payment returns to checkout wit
   await placeWith(page, "4", "PAY BY CARD");
   const settle = topScreen(page, "WebViewScreen").getByRole("region", { name: "Payment" });
   await settle.getByRole("button", { name: "Cancel payment" }).click();
+  await expect(question(page)).toContainText("Only cancel if you have not paid");
+  await question(page).getByRole("button", { name: "CANCEL PAYMENT" }).click();
   await expect(topScreen(page, "OrderInvoice")).toBeVisible({ timeout: 10_000 });
   expect(await storedCart(page)).toBe(cart);
   const after = await serviceView(page, request);
   expect(after.credit).toBe(before.credit);
-  expect(newOrders(before.orders, after.orders).map((o) => o.orderstatus)).toEqual(["Cancelled"]);
+  expect(newOrders(before.orders, after.orders).map((o) => o.status)).toEqual(["Cancelled"]);
 });

@@ -20,6 +20,7 @@ import { readOutcome } from "../../service/envelope";
 import {
   type CheckoutOrder,
   type ListedOrder,
+  ORDER_RECEIVED,
   type PlacingPorts,
   type PlacingResult,
   placeCheckoutOrder,
@@ -376,6 +377,11 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
     if (this.closed) return;
     if (pending?.state === "awaitingPayment") {
       void offerUnfinishedPayment(this.ctx, pending);
+      return;
+    }
+    if (pending?.state === "placed") {
+      // Placed already; only the emptying of the cart was left when the app was closed.
+      this.showPlaced(pending.orderId, ORDER_RECEIVED);
       return;
     }
     if (pending?.state === "placing" && pending.sent && !this.resendConfirmed) {
