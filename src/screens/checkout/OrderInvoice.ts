@@ -17,9 +17,9 @@ import type { ParamsOf, RouteName } from "../../core/routeNames";
 import { Screen } from "../../core/screen";
 import type { AlertButton } from "../../platform/ports";
 import { readOutcome } from "../../service/envelope";
+import { askAboutEarlierSend } from "./earlierSend";
 import {
   type CheckoutOrder,
-  type ListedOrder,
   ORDER_RECEIVED,
   type PlacingPorts,
   type PlacingResult,
@@ -85,30 +85,9 @@ export const CANCEL_ORDER = "Cancel Order";
 export const QR_NOT_FOR_THIS_LOCATION = "QR Code is not valid for this Hole.";
 export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
+
+export { MAYBE_PLACED_TITLE, NOT_RECEIVED_TITLE } from "./earlierSend";
 export { alreadyPlacedOrder, ORDER_NOT_KEPT, PAYMENT_PAGE_MISSING } from "./orderPlacing";
-
-export const PLACE_AGAIN = "Place again";
-export const VIEW_ORDERS = "View orders";
-export const NOT_NOW = "Not now";
-export const NOT_RECEIVED_TITLE = "Your order was not received";
-export const NOT_RECEIVED_TEXT =
-  "Your order did not reach the venue, so nothing was placed and nothing will be charged. Place it again?";
-export const UNPAID_CANCELLED_TITLE = "Your card order was not paid";
-export const unpaidCancelledText = (orderNo: string): string =>
-  `Your order ${orderNo} reached the venue, but its card payment was never made, so it has been cancelled and any credit it used given back. Place it again?`;
-export const MAYBE_PLACED_TITLE = "Was your order received?";
-export const MAYBE_PLACED_TEXT =
-  "We cannot tell whether your order reached the venue. Please look at your orders before placing it again.";
-
-/** The orders that could be this one, a line each, for the customer to recognise. */
-function candidateLines(candidates: ListedOrder[]): string {
-  if (candidates.length === 0) return "";
-  const lines = candidates.map(
-    (order) =>
-      `${order.orderNo} - £${order.totalamount}${order.contactDatetime ? `, ${order.contactDatetime}` : ""}`,
-  );
-  return `\n\nIt may be ${candidates.length === 1 ? "this order" : "one of these orders"}:\n${lines.join("\n")}`;
-}
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
 export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceState> {
@@ -504,41 +483,14 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
         return;
       case "maybePlaced":
         this.setState({ isloading: false, transactionPaymentType: PaymentType.NONE });
-        this.askAboutEarlierSend(result.reason, result.candidates);
+        askAboutEarlierSend(this.ctx.platform.alert, result.reason, result.candidates, {
+          placeAgain: () => {
+            this.resendConfirmed = true;
+            this.decidePlacing();
+          },
+          viewOrders: () => this.viewOrders(),
+        });
         return;
-    }
-  }
-
-  /**
-   * An earlier send is known not to have arrived, was found unpaid and cancelled, or cannot be told
-   * apart: the customer decides whether to send again; nothing is sent without their word.
-   */
-  private askAboutEarlierSend(
-    reason: "notFound" | "unpaidCancelled" | "unknown",
-    candidates: ListedOrder[],
-  ): void {
-    const placeAgain: AlertButton = {
-      text: PLACE_AGAIN.toUpperCase(),
-      onPress: () => {
-        this.resendConfirmed = true;
-        this.decidePlacing();
-      },
-    };
-    const { alert } = this.ctx.platform;
-    if (reason === "notFound") {
-      alert.alert(NOT_RECEIVED_TITLE, NOT_RECEIVED_TEXT, [{ text: NOT_NOW.toUpperCase() }, placeAgain]);
-    } else if (reason === "unpaidCancelled") {
-      const orderNo = candidates[0]?.orderNo ?? "";
-      alert.alert(UNPAID_CANCELLED_TITLE, unpaidCancelledText(orderNo), [
-        { text: NOT_NOW.toUpperCase() },
-        placeAgain,
-      ]);
-    } else {
-      const viewOrders: AlertButton = { text: VIEW_ORDERS.toUpperCase(), onPress: () => this.viewOrders() };
-      alert.alert(MAYBE_PLACED_TITLE, `${MAYBE_PLACED_TEXT}${candidateLines(candidates)}`, [
-        viewOrders,
-        placeAgain,
-      ]);
     }
   }
 
