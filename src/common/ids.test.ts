@@ -42,13 +42,15 @@ describe("an identifier for a request", () => {
   it.each([
     [345, 345],
     ["345", "345"],
-    ["", ""],
-    [null, ""],
-    [undefined, ""],
-    [true, ""],
-    [{ id: 1 }, ""],
-    [[1], ""],
-  ])("%j goes as %j", (value, sent) => {
+    [0, 0],
+    ["", undefined],
+    ["  ", undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+    [{ id: 1 }, undefined],
+    [[1], undefined],
+  ])("%j goes as %j (absent: left out of the request)", (value, sent) => {
     expect(idOf(value)).toBe(sent);
   });
 });
