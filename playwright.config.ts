@@ -30,6 +30,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
+  // The pictures are the same whichever stand-in served them: no project name in their file names.
+  snapshotPathTemplate: "{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}",
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
