@@ -6,7 +6,7 @@ import {
   openedMessageOf,
   parseMessage,
 } from "../pushMessageRules";
-import { createPushInbox, type PushInbox } from "./pushInbox";
+import type { PushInbox } from "./pushInbox";
 import {
   deviceTypeOf,
   type EarlyTokenAnswer,
@@ -136,7 +136,37 @@ function pageStandalone(): boolean {
 }
 
 function pageInbox(): PushInbox | null {
-  return typeof indexedDB === "undefined" ? null : createPushInbox();
+  return typeof indexedDB === "undefined" ? null : lazyInbox(() => import("./pushInbox"));
+}
+
+/**
+ * The inbox with its IndexedDB code fetched on its first use: every use is asynchronous anyway, and
+ * the first screen never needs it, so the entry carries none of it.
+ */
+export function lazyInbox(load: () => Promise<typeof import("./pushInbox")>): PushInbox {
+  let opened: Promise<PushInbox> | undefined;
+  const inbox = (): Promise<PushInbox> => {
+    if (!opened) {
+      const loading = load().then((module) => module.createPushInbox());
+      opened = loading;
+      // A fetch that failed (a weak network) is tried again at the next use.
+      loading.catch(() => {
+        if (opened === loading) opened = undefined;
+      });
+    }
+    return opened;
+  };
+  return {
+    take: async (id) => (await inbox()).take(id),
+    markHandled: async (id) => (await inbox()).markHandled(id),
+    wasHandled: async (id) => (await inbox()).wasHandled(id),
+    keep: async (message) => (await inbox()).keep(message),
+    takeKept: async () => (await inbox()).takeKept(),
+    keepOpened: async (message) => (await inbox()).keepOpened(message),
+    takeOpened: async () => (await inbox()).takeOpened(),
+    keepOwner: async (owner) => (await inbox()).keepOwner(owner),
+    owner: async () => (await inbox()).owner(),
+  };
 }
 
 /** base64url text as bytes (a VAPID public key). */
