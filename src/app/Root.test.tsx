@@ -5,7 +5,7 @@ import { OverlayLayer } from "../platform/browser/OverlayLayer";
 import { OverlayHost } from "../platform/browser/overlays";
 import { Welcome } from "../screens/shell/Welcome";
 import { createTestApp } from "../test/harness";
-import { installBackKey } from "./backKey";
+import { BACK_GUARD_DEPTH, installBackKey } from "./backKey";
 import { Root, SLOW_CHUNK_MS } from "./Root";
 
 describe("root view", () => {
@@ -134,23 +134,86 @@ describe("the page title", () => {
 });
 
 describe("browser back button", () => {
-  it("goes back one screen, lets a blocking alert take it, and leaves the app from the last screen", async () => {
+  /** A tab's history: the entries' states, where the tab stands, and whether it left the app. */
+  function fakeHistory() {
+    const states: unknown[] = [null];
+    let index = 0;
+    let left = false;
+    const win = new EventTarget() as EventTarget & { history: Pick<History, "pushState" | "go" | "state"> };
+    const pop = () => win.dispatchEvent(new PopStateEvent("popstate", { state: states[index] }));
+    win.history = {
+      get state() {
+        return states[index];
+      },
+      pushState(state: unknown) {
+        states.splice(index + 1, states.length, state);
+        index++;
+      },
+      go(delta = 0) {
+        if (index + delta < 0) left = true;
+        else index += delta;
+      },
+    };
+    return {
+      win: win as unknown as Window,
+      /** The phone's back key: one step back, then the page hears of it. */
+      press(times = 1) {
+        for (let n = 0; n < times; n++) {
+          if (index === 0) left = true;
+          else index--;
+        }
+        // Presses faster than the handler: the page hears of each only after all have moved the tab.
+        for (let n = 0; n < times; n++) pop();
+      },
+      left: () => left,
+    };
+  }
+
+  it("goes back one screen, lets a blocking alert take it, and leaves the app from the last screen", () => {
     const app = createTestApp();
     app.open("Welcome");
     app.open("AddScorelist");
+    const tab = fakeHistory();
     let blocked = false;
-    const uninstall = installBackKey(app.ctx.navigator, window, () => blocked);
-    const back = () => window.dispatchEvent(new PopStateEvent("popstate"));
+    const uninstall = installBackKey(app.ctx.navigator, tab.win, () => blocked);
     blocked = true;
-    back();
+    tab.press();
     expect(app.routes()).toEqual(["Welcome", "AddScorelist"]);
     blocked = false;
-    back();
+    tab.press();
     expect(app.routes()).toEqual(["Welcome"]);
-    const before = window.history.length;
-    back(); // nothing left: the guard is not put back
-    expect(app.routes()).toEqual(["Welcome"]);
-    expect(window.history.length).toBe(before);
+    expect(tab.left()).toBe(false);
+    tab.press();
+    expect(tab.left()).toBe(true);
     uninstall();
+  });
+
+  it("never leaves the app on presses that come before the guard is back", () => {
+    const app = createTestApp();
+    for (const route of [
+      "Welcome",
+      "AddScorelist",
+      "ScoreCardViewhistorydetail",
+      "LoyaltyPointslist",
+    ] as const)
+      app.open(route);
+    const tab = fakeHistory();
+    installBackKey(app.ctx.navigator, tab.win);
+    tab.press(3);
+    expect(app.routes()).toEqual(["Welcome"]);
+    expect(tab.left()).toBe(false);
+    // The guards are full again: the next presses are heard one by one, and the bottom screen leaves.
+    tab.press(1);
+    expect(tab.left()).toBe(true);
+  });
+
+  it("leaves from the bottom screen in one press, whichever guard it stood on", () => {
+    const app = createTestApp();
+    app.open("Welcome");
+    const tab = fakeHistory();
+    installBackKey(app.ctx.navigator, tab.win);
+    tab.press(1);
+    expect(tab.left()).toBe(true);
+    expect(BACK_GUARD_DEPTH).toBeGreaterThanOrEqual(3);
   });
 });

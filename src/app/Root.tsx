@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -13,7 +14,8 @@ import { Loader } from "../common/widgets/Loader";
 import type { AppContext } from "../core/context";
 import type { StackEntry } from "../core/navigation";
 import { AppReactContext } from "../core/viewHooks";
-import { pageTitle } from "./screenTitles";
+import { ScreenFocus } from "./screenFocus";
+import { pageTitle, screenTitle } from "./screenTitles";
 
 /**
  * One screen that fails to draw (a stored value of an unexpected shape, say) shows a plain message
@@ -76,6 +78,7 @@ const StackScreen = memo(function StackScreen({
       className="stack-screen"
       hidden={!isTop}
       data-route={entry.route}
+      data-entry={entry.key}
       aria-hidden={!isTop}
       inert={!isTop}
     >
@@ -101,6 +104,28 @@ function useLongerThan(on: boolean, ms: number): boolean {
   return on && long;
 }
 
+/** Moves the focus to the screen on top once it has settled (see ScreenFocus). */
+function useScreenFocus(stack: readonly StackEntry[]): void {
+  const [focus, setFocus] = useState<ScreenFocus | null>(null);
+  useEffect(() => {
+    const made = new ScreenFocus(document);
+    setFocus(made);
+    return () => made.dispose();
+  }, []);
+  const seen = useRef<{ keys: ReadonlySet<string>; top: string | null }>({ keys: new Set(), top: null });
+  useEffect(() => {
+    if (!focus) return;
+    const top = stack.at(-1);
+    const before = seen.current;
+    const keys = new Set(stack.map((entry) => entry.key));
+    seen.current = { keys, top: top?.key ?? null };
+    focus.keepOnly(keys);
+    // The first screen of the start keeps the page's own focus.
+    if (!top || top.key === before.top || before.top === null) return;
+    focus.shown(top.key, screenTitle(top.route), before.keys.has(top.key));
+  }, [stack, focus]);
+}
+
 /**
  * The whole stack (screens beneath the top stay mounted but hidden), the modal layer, then what
  * start-up puts after them (the platform's overlay layer: alerts, toasts, sheets).
@@ -115,6 +140,7 @@ export function Root({ ctx, children }: { ctx: AppContext; children?: ReactNode 
   useEffect(() => {
     document.title = pageTitle(topRoute);
   }, [topRoute]);
+  useScreenFocus(stack);
   return (
     <AppReactContext.Provider value={ctx}>
       {/* While a screen's chunk is on its way the stack takes no taps: a second tap would queue a second navigation. */}

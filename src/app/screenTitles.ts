@@ -47,6 +47,11 @@ const SCREEN_TITLES: Record<RouteName, string> = {
   editProfile: "Edit profile",
 };
 
+/** What a screen is, said when it comes on top: its own title, or the app's name. */
+export function screenTitle(route: RouteName): string {
+  return SCREEN_TITLES[route] || APP_TITLE;
+}
+
 /** "Holewise", or "Checkout · Holewise" for a screen with a title of its own. */
 export function pageTitle(route: RouteName | undefined): string {
   const title = route ? SCREEN_TITLES[route] : "";

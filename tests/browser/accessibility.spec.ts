@@ -41,6 +41,8 @@ async function audit(page: Page, name: string): Promise<void> {
   // Soft, so that one run names every screen's faults; the test still fails.
   expect.soft(faults, `accessibility faults on ${name}`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets under 44 px on ${name}`).toEqual([]);
+  // The heading is where the focus goes when a screen opens.
+  expect.soft(await visibleScreen(page).locator("h1").count(), `a heading on ${name}`).toBeGreaterThan(0);
 }
 
 /** The smallest touch target on a phone, in CSS pixels. */

@@ -202,3 +202,79 @@ test("two Enters in a row on SUBMIT send one sign-in", async ({ page }) => {
   await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 10_000 });
   expect(signIns).toBe(1);
 });
+
+/** The live region where the title of a screen that comes on top is said. */
+const screenStatus = (page: Page) => page.locator("#modal-layer .screen-status");
+
+/**
+ * The screen of `route` is on top, its title was said, and the focus is on `where` (by default its
+ * heading, the focus of a screen just opened).
+ */
+async function arrivedAt(page: Page, route: string, title: string, where?: Locator): Promise<void> {
+  const screen = topScreen(page, route);
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 10_000 });
+  await expect(screenStatus(page)).toHaveText(title);
+  const target = where ?? screen.locator("h1").first();
+  await expect(target, `the focus on ${route}`).toBeFocused();
+  if (!where) await expect(target).toHaveAttribute("tabindex", "-1");
+}
+
+test("the focus follows the screen: a screen that opens takes it on its heading and says its title, Back gives it to the opener", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await freshStart(page);
+  const login = topScreen(page, "login");
+  await tabTo(page, login.getByPlaceholder("PHONE NUMBER"));
+  await page.keyboard.type(DEMO_PHONE);
+  await page.keyboard.press("Tab");
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press("Enter");
+  await arrivedAt(page, "LocationSelection", "Where are you?");
+
+  const brand = page.locator(".brand-choice-tarrow");
+  await pressWithEnter(page, brand);
+  await arrivedAt(page, "Home", "Locations");
+  const location = topScreen(page, "Home").locator(".location-row").first();
+  await pressWithEnter(page, location);
+  const hub = topScreen(page, hubRoute("tarrow"));
+  await arrivedAt(page, hubRoute("tarrow"), "Home");
+
+  const menuTile = hub.locator('[data-tile="menu"]');
+  await pressWithEnter(page, menuTile);
+  await arrivedAt(page, "Menulisting", "Menu");
+  const rows = ["Food", "Mains", "Burgers"];
+  const routes = ["menulisting_subcat_tarrow", "menulisting_subcat_tarrow", "MenuSublisting"];
+  for (const [index, name] of rows.entries()) {
+    await pressWithEnter(page, visibleScreen(page).locator(".menu-row").filter({ hasText: name }).first());
+    await arrivedAt(page, routes[index]!, "Menu");
+  }
+  const burger = visibleScreen(page).locator(".menu-item-open").filter({ hasText: "Clubhouse Burger" });
+  await pressWithEnter(page, burger);
+  const item = topScreen(page, "menuDetailsEditNew");
+  await arrivedAt(page, "menuDetailsEditNew", "Item");
+  await pressWithEnter(page, item.locator(".item-save"));
+  await arrivedAt(page, "OrderDetails", "Your order");
+  await pressWithEnter(page, topScreen(page, "OrderDetails").getByRole("button", { name: "PLACE ORDER" }));
+  await arrivedAt(page, "OrderInvoice", "Checkout");
+
+  // Back, screen by screen: each comes back with the focus on the control that opened the next.
+  await page.goBack();
+  await arrivedAt(
+    page,
+    "OrderDetails",
+    "Your order",
+    topScreen(page, "OrderDetails").getByRole("button", { name: "PLACE ORDER" }),
+  );
+  await page.goBack();
+  await arrivedAt(page, "menuDetailsEditNew", "Item", item.locator(".item-save"));
+  await page.goBack();
+  await arrivedAt(page, "MenuSublisting", "Menu", burger);
+  while ((await visibleScreen(page).getAttribute("data-route")) !== hubRoute("tarrow")) await page.goBack();
+  await arrivedAt(page, hubRoute("tarrow"), "Home", menuTile);
+  await page.goBack();
+  await arrivedAt(page, "Home", "Locations", location);
+  await page.goBack();
+  await arrivedAt(page, "LocationSelection", "Where are you?", brand);
+});

@@ -33,6 +33,23 @@ export function busyStatus(): HTMLElement {
 }
 
 /**
+ * The modal layer's polite live region for the screens: the title of a screen that comes on top is
+ * said there. Apart from the Loader's, so that "Loading" and a title never overwrite each other.
+ */
+export function screenStatus(): HTMLElement {
+  const root = modalRoot();
+  let status = root.querySelector<HTMLElement>(":scope > .screen-status");
+  if (!status) {
+    status = document.createElement("div");
+    status.className = "screen-status visually-hidden";
+    status.setAttribute("aria-live", "polite");
+    status.setAttribute("aria-atomic", "true");
+    root.appendChild(status);
+  }
+  return status;
+}
+
+/**
  * A modal layer: covers the screen with a dark layer, takes all input and fades in and out. It is
  * drawn into the modal layer, so a dialog of a screen beneath the top still shows over everything.
  * "alert" is a dialog layer drawn above the other dialogs; "loader" is the Loader's layer.

@@ -22,7 +22,7 @@ function TileLabel({ tile }: { tile: HubTile }) {
 function HubBody({ screen }: { screen: Hub }) {
   return (
     <>
-      <p className="hub-location-name">{capitalizeWords(screen.headerName)}</p>
+      <h1 className="hub-location-name">{capitalizeWords(screen.headerName)}</h1>
       <div className="hub-buttons">
         {screen.buttons.map((tile) => (
           <button

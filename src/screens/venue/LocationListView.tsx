@@ -86,7 +86,7 @@ export function HomeLindrelView({ screen }: ScreenViewProps<HomeLindrel>) {
       <div className="lindrel-logo-header">
         <LindrelLogo width="80%" />
       </div>
-      {state.list.length > 0 ? <h2 className="venue-title venue-title-lindrel">Select Location</h2> : null}
+      {state.list.length > 0 ? <h1 className="venue-title venue-title-lindrel">Select Location</h1> : null}
       <Rows screen={screen} />
       {state.list.length > 0 ? <ListEnd look="lindrel" /> : null}
       <Dialogs screen={screen} look="square" />
