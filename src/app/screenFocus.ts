@@ -16,8 +16,7 @@ function screenElement(doc: Document, key: string): HTMLElement | null {
 /** Whether the element can take the focus now: in the page, shown, not inert. */
 function canFocus(element: HTMLElement | undefined): element is HTMLElement {
   return (
-    element !== undefined &&
-    element.isConnected &&
+    element?.isConnected === true &&
     !element.closest("[inert], [hidden]") &&
     element.getClientRects().length > 0
   );
@@ -77,7 +76,10 @@ export class ScreenFocus {
     let late = false;
     const settle = (): void => {
       const screen = screenElement(this.doc, key);
-      if (!screen || screen.hidden) return finish();
+      if (!screen || screen.hidden) {
+        finish();
+        return;
+      }
       const heading = screen.querySelector<HTMLElement>("h1");
       // A modal holds the focus, or the screen draws its heading once its answer is here: the
       // closing of the one and the drawing of the other is the settling.
