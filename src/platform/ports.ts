@@ -192,6 +192,12 @@ export interface DateTimePicker {
   pickTime(initial: Date): Promise<Date | null>;
 }
 
+/** What the device says of its network connection. */
+export interface NetworkStatus {
+  /** Calls `listener` each time the device reports the network back; returns what stops it. */
+  onBackOnline(listener: () => void): () => void;
+}
+
 /** Every platform service, as handed to the app at start-up. */
 export interface Platform {
   keyValue: KeyValueStore;
@@ -209,4 +215,5 @@ export interface Platform {
   map: MapView;
   share: ShareSheet;
   pickers: DateTimePicker;
+  network: NetworkStatus;
 }

@@ -101,3 +101,23 @@ test("the chunks of the screens are precached, so a screen opens without a netwo
   const cached = await cachedPaths(page);
   for (const chunk of chunks) expect(cached, chunk).toContain(`/assets/${chunk}`);
 });
+
+test("a start without a network offers TRY AGAIN and goes on by itself when the network is back", async ({
+  page,
+  context,
+}) => {
+  await loadAndWaitForWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toContainText("Something went wrong", { timeout: 15_000 });
+  await alert.getByRole("button", { name: "OK" }).click();
+  const tryAgain = topScreen(page, "Splash").getByRole("button", { name: "TRY AGAIN" });
+  // Still offline: the next try fails the same way and offers the way on again.
+  await tryAgain.click();
+  await expect(alert).toContainText("Something went wrong");
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect(tryAgain).toBeVisible();
+  await context.setOffline(false);
+  await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
+});

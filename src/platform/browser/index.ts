@@ -199,6 +199,12 @@ export function createBrowserPlatform(
     map: lazyMap(build.VITE_MAP_TILE_URL?.trim()),
     share: createBrowserShare(overlays, navigator, options.copiedText),
     pickers: lazyPickers(),
+    network: {
+      onBackOnline(listener) {
+        window.addEventListener("online", listener);
+        return () => window.removeEventListener("online", listener);
+      },
+    },
   };
   return { platform, overlays };
 }

@@ -14,6 +14,7 @@ import type {
   LocalNotification,
   MapMarker,
   MapView,
+  NetworkStatus,
   Platform,
   PushData,
   PushListeners,
@@ -304,6 +305,22 @@ export class FakePickers implements DateTimePicker {
   }
 }
 
+/** A network whose return the test announces. */
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<() => void>();
+  onBackOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device reports the network back. */
+  comeBackOnline(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export type FakePlatform = {
   keyValue: MemoryKeyValueStore;
   credentials: MemoryCredentialStore;
@@ -320,6 +337,7 @@ export type FakePlatform = {
   map: FakeMapView;
   share: RecordingShareSheet;
   pickers: FakePickers;
+  network: FakeNetworkStatus;
 } & Platform;
 
 export function createFakePlatform(): FakePlatform {
@@ -339,5 +357,6 @@ export function createFakePlatform(): FakePlatform {
     map: new FakeMapView(),
     share: new RecordingShareSheet(),
     pickers: new FakePickers(),
+    network: new FakeNetworkStatus(),
   };
 }

@@ -306,6 +306,49 @@ describe("Splash", () => {
     expect(app.routes()).toEqual(["Splash"]);
   });
 
+  it.each([
+    ["TRY AGAIN", "the version check", "CheckAppVersion"],
+    ["the network coming back", "the version check", "CheckAppVersion"],
+    ["TRY AGAIN", "the texts download", "getAppMessages"],
+    ["the network coming back", "the texts download", "getAppMessages"],
+  ] as const)(
+    "after %s, a start whose %s failed goes on from the version check",
+    async (how, _step, failing) => {
+      const { app } = setup();
+      app.service.ok("CheckAppVersion", approved(0));
+      app.service.reply(failing, "fail");
+      const splash = await start(app);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.platform.alert.shown.map((a) => a.message)).toEqual(["Something went wrong"]);
+      expect(splash.state.canTryAgain).toBe(true);
+      expect(app.platform.network.listening).toBe(1);
+      const versionChecks = app.service.callsTo("CheckAppVersion").length;
+
+      app.service.ok("CheckAppVersion", approved(0));
+      app.service.ok("getAppMessages", []);
+      if (how === "TRY AGAIN") splash.tryAgain();
+      else app.platform.network.comeBackOnline();
+      // A second report of the network, or a second tap, starts nothing more.
+      splash.tryAgain();
+      app.platform.network.comeBackOnline();
+      expect(splash.state.canTryAgain).toBe(false);
+      expect(app.platform.network.listening).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.service.callsTo("CheckAppVersion")).toHaveLength(versionChecks + 1);
+      expect(app.routes()).toEqual(["login"]);
+    },
+  );
+
+  it("stops listening for the network once the splash has closed", async () => {
+    const { app } = setup();
+    app.service.reply("CheckAppVersion", "fail");
+    await start(app);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.network.listening).toBe(1);
+    app.ctx.navigator.reset("login");
+    expect(app.platform.network.listening).toBe(0);
+  });
+
   it("shows the Loader while the version check waits", async () => {
     const { app } = setup();
     let answer: (() => void) | undefined;

@@ -6,7 +6,7 @@ import { storageTexts } from "../../common/strings";
 import { AppConstants } from "../../core/constants";
 import type { AppContext } from "../../core/context";
 import type { ParamsOf, RouteName } from "../../core/routeNames";
-import { Screen } from "../../core/screen";
+import { type OwnedPart, Screen } from "../../core/screen";
 import { codeOf, readOutcome } from "../../service/envelope";
 import { VERSION_CHECK_CUSTOMER_ID, VERSION_CHECK_LOCATION_ID } from "../../service/requests";
 
@@ -24,7 +24,12 @@ export interface SplashState {
   /** The update type and message of the version check, shared by the dialogs. */
   updateType: number;
   updateMessage: string;
+  /** A call of the start failed (no network, most often): TRY AGAIN is offered. */
+  canTryAgain: boolean;
 }
+
+/** The splash's way on after a failed start. */
+export const TRY_AGAIN = "TRY AGAIN";
 
 /** The 500 ms between storing the token and the version check (and the push listeners). */
 export const TOKEN_TO_VERSION_CHECK_MS = 500;
@@ -56,6 +61,8 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   private maintenanceAlertShown = false;
   /** Messages that came while no page ran, folded into Preferences before venue selection reads them. */
   private startMessages: Promise<void> = Promise.resolve();
+  /** The listener for the network's return; held while TRY AGAIN is offered. */
+  private networkWatch: OwnedPart | null = null;
 
   constructor(ctx: AppContext, route: RouteName, params: ParamsOf<"Splash">) {
     super(ctx, route, params, {
@@ -68,6 +75,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
       showOptionalUpdate: false,
       updateType: 0,
       updateMessage: "",
+      canTryAgain: false,
     });
   }
 
@@ -79,6 +87,25 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
   override onFirstShown(): void {
     this.startMessages = this.ctx.hooks.takeStartMessages(this.ctx).catch(() => undefined);
     void this.tokenThenCheck();
+  }
+
+  /**
+   * A call of the start failed: its message is told as before, then TRY AGAIN is offered, and the
+   * start is tried again by itself when the device reports the network back.
+   */
+  private startFailed(message: string): void {
+    this.ctx.platform.alert.alert("", message);
+    this.setState({ canTryAgain: true });
+    this.networkWatch ??= this.own({ stop: this.ctx.platform.network.onBackOnline(() => this.tryAgain()) });
+  }
+
+  /** TRY AGAIN, or the network back: the start from the version check. */
+  tryAgain(): void {
+    if (!this.state.canTryAgain || this.closed) return;
+    if (this.networkWatch) this.release(this.networkWatch);
+    this.networkWatch = null;
+    this.setState({ canTryAgain: false });
+    void this.checkVersion();
   }
 
   /**
@@ -127,7 +154,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
     this.setState({ isloading: false, checkVersionResponse: outcome.payload });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.ctx.platform.alert.alert("", reading.message);
+      this.startFailed(reading.message);
       return;
     }
     const result = reading.result;
@@ -189,7 +216,7 @@ export class Splash extends Screen<ParamsOf<"Splash">, SplashState> {
     this.setState({ isloading: false, getAppMessageResponse: outcome.payload });
     const reading = readOutcome(outcome);
     if (!reading.ok) {
-      this.ctx.platform.alert.alert("", reading.message);
+      this.startFailed(reading.message);
       return;
     }
     await this.ctx.messages.saveAppMsg(JSON.stringify(buildCatalogue(reading.result)));

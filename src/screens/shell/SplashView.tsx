@@ -3,7 +3,7 @@ import { Loader } from "../../common/widgets/Loader";
 import { StatusBarTint } from "../../common/widgets/pictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
-import type { Splash } from "./Splash";
+import { type Splash, TRY_AGAIN } from "./Splash";
 import { SplashLook } from "./SplashLook";
 import "./shell.css";
 
@@ -20,6 +20,13 @@ export function SplashView({ screen }: ScreenViewProps<Splash>) {
         ) : undefined
       }
     >
+      {state.canTryAgain ? (
+        <div className="splash-try-again">
+          <button type="button" className="button-yellow" onClick={() => screen.tryAgain()}>
+            {TRY_AGAIN}
+          </button>
+        </div>
+      ) : null}
       <StatusBarTint colors="#000000" />
       <Loader isLoading={state.isloading} />
       <TwoButtonAlertDialog
