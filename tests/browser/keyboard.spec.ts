@@ -126,8 +126,20 @@ test("a keyboard alone signs in and places an order; Escape closes each dialog a
   await expect(page.locator(".loader-badge")).toHaveCount(0);
   await tabTo(page, checkout.getByLabel("Table Number:"));
   await page.keyboard.type("7");
-  await pressWithEnter(page, checkout.getByRole("button", { name: "PLACE ORDER" }));
+  let ordersSent = 0;
+  page.on("request", (request) => {
+    if (/addOrdersV2/.test(request.url())) ordersSent += 1;
+  });
+  const placeOrder = checkout.getByRole("button", { name: "PLACE ORDER" });
+  await pressWithEnter(page, placeOrder);
   const question = page.getByRole("alertdialog");
+  await expect(question).toContainText("Please select payment mode");
+  // Escape is "Cancel Order": the question closes and nothing is sent.
+  await page.keyboard.press("Escape");
+  await expect(question).toHaveCount(0);
+  await expect(placeOrder).toBeFocused();
+  expect(ordersSent).toBe(0);
+  await pressWithEnter(page, placeOrder);
   await expect(question).toContainText("Please select payment mode");
   await pressWithEnter(page, question.getByRole("button", { name: "PAY BY CASH" }));
   await expect(visibleDialog(page)).toContainText("has been placed", { timeout: 10_000 });

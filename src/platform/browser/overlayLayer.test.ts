@@ -6,11 +6,11 @@ describe("Escape on a system alert", () => {
   const ok: AlertButton = { text: "OK" };
   const notNow: AlertButton = { text: "NOT NOW", style: "cancel" };
   const allow: AlertButton = { text: "ALLOW" };
-  const cancelOrder: AlertButton = { text: "CANCEL ORDER", style: "destructive" };
+  const remove: AlertButton = { text: "REMOVE", style: "destructive" };
   it.each([
     ["the only button", [ok], ok],
     ["the declining button, wherever it stands", [allow, notNow], notNow],
-    ["nothing when a choice must be made", [allow, cancelOrder], undefined],
+    ["nothing when a choice must be made", [allow, remove], undefined],
   ])("presses %s", (_case, buttons, expected) => {
     expect(escapeButton(buttons)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../../common/preferences";
 import { globalEventListener } from "../../core/eventBus";
+import { escapeButton } from "../../platform/browser/OverlayLayer";
 import { burgerLine, colaLine } from "../../test/checkoutFixtures";
 import { createTestApp, type TestApp } from "../../test/harness";
 import type { OrderInvoice } from "./OrderInvoice";
@@ -210,6 +211,8 @@ describe("placing an order", () => {
       "PAY BY CARD",
       "CANCEL ORDER",
     ]);
+    // Escape is the cancellation, which sends nothing.
+    expect(escapeButton(lastAlert(app)!.buttons)?.text).toBe("CANCEL ORDER");
   });
 
   it("a location taking neither cash nor card offers only the cancellation", async () => {

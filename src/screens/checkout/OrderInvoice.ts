@@ -387,10 +387,11 @@ export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceS
       buttons.push({ text: PAY_BY_CASH.toUpperCase(), onPress: choose(PaymentType.CASH) });
     if (location?.payByCard === true)
       buttons.push({ text: PAY_BY_CARD.toUpperCase(), onPress: choose(PaymentType.CARD) });
+    // It only declines (nothing is sent), so Escape takes it too.
     buttons.push({
       text: CANCEL_ORDER.toUpperCase(),
       onPress: choose(PaymentType.CANCELLED),
-      style: "destructive",
+      style: "cancel",
     });
     this.ctx.platform.alert.alert(PAYMENT_DIALOG_TITLE, "", buttons);
   }
