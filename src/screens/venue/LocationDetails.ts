@@ -87,7 +87,15 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
     const stored = await this.ctx.prefs.readJson(PreferenceKeys.pref_locations);
     if (stored.failed) return;
     const record = findLocation(locationRecords(stored.value), this.params.locationId);
-    if (!record) return;
+    if (record) this.showRecord(record);
+  }
+
+  /**
+   * Shows the location's record, the first one found: the stored list's, or the fresh answer's when
+   * nothing was stored yet (a list loaded just before is stored only a moment later).
+   */
+  private showRecord(record: LocationRecord): void {
+    if (this.state.record) return;
     const point = pointOf(record);
     this.setState({
       record,
@@ -108,6 +116,8 @@ export class LocationDetails extends Screen<ParamsOf<"locationDetails">, Locatio
     }
     const list = locationRecords(reading.result);
     this.setState({ answered: true, answeredEmpty: list.length === 0, list });
+    const record = findLocation(list, this.params.locationId);
+    if (record) this.showRecord(record);
     // Only a list is stored: anything else would spoil the copy that the item screens and checkout read.
     if (!Array.isArray(reading.result)) return;
     const fresh = reading.result;

@@ -354,17 +354,52 @@ describe("locationDetails", () => {
     expect(screen.canGiveDirections).toBe(true);
   });
 
+  /** The service's answers wait until the returned function is called. */
+  function holdAnswers(app: TestApp): () => void {
+    const held: (() => void)[] = [];
+    app.platform.http.handler = (request) =>
+      new Promise((resolve) => held.push(() => resolve(app.service.handle(request))));
+    return () => {
+      for (const answer of held.splice(0)) answer();
+    };
+  }
+
   it("stores the fresh list 500 ms after the answer without replacing the shown record", async () => {
     const app = await appWith([{ ...clubhouse, locationName: "renamed" }]);
     await app.ctx.prefs.writeJson(PreferenceKeys.pref_locations, [clubhouse]);
+    const answer = holdAnswers(app);
     const screen = await openDetails(app, { locationId: 345 });
+    expect(screen.state.record?.locationName).toBe("tarrow golf clubhouse");
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
     expect(screen.state.answered).toBe(true);
-    await vi.advanceTimersByTimeAsync(399);
+    await vi.advanceTimersByTimeAsync(499);
     expect(JSON.parse((await stored(app, "pref_locations")) ?? "")).toEqual([clubhouse]);
     await vi.advanceTimersByTimeAsync(1);
     expect(JSON.parse((await stored(app, "pref_locations")) ?? "")[0].locationName).toBe("renamed");
     expect(screen.state.record?.locationName).toBe("tarrow golf clubhouse");
   });
+
+  it.each([
+    ["before", 0],
+    ["after", 300],
+  ])(
+    "with nothing stored yet, fills the details from its own answer arriving %s the stored read",
+    async (_when, answerAfterMs) => {
+      const app = await appWith([{ ...clubhouse, locationName: "fresh" }]);
+      const answer = holdAnswers(app);
+      const screen = app.open<LocationDetails>("locationDetails", { locationId: "345" });
+      await vi.advanceTimersByTimeAsync(answerAfterMs);
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.state.record?.locationName).toBe("fresh");
+      expect(screen.canGiveDirections).toBe(true);
+      // The hub's copy stored meanwhile does not replace what the screen shows.
+      await app.ctx.prefs.writeJson(PreferenceKeys.pref_locations, [{ ...clubhouse, locationName: "older" }]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screen.state.record?.locationName).toBe("fresh");
+    },
+  );
 
   it("an answer whose result is not a list shows nothing more and leaves the stored copy", async () => {
     const app = await appWith();
