@@ -41,8 +41,45 @@ async function audit(page: Page, name: string): Promise<void> {
   // Soft, so that one run names every screen's faults; the test still fails.
   expect.soft(faults, `accessibility faults on ${name}`).toEqual([]);
   expect.soft(await smallTargets(page), `touch targets under 44 px on ${name}`).toEqual([]);
+  expect
+    .soft(await yellowButtonsWithoutShape(page), `yellow buttons shapeless in forced colours on ${name}`)
+    .toEqual([]);
   // The heading is where the focus goes when a screen opens.
   expect.soft(await visibleScreen(page).locator("h1").count(), `a heading on ${name}`).toBeGreaterThan(0);
+}
+
+/**
+ * The yellow buttons (and tiles) that would read as bare text in forced colours (high contrast),
+ * where the yellow fill is dropped: each needs a border there, which the system draws in its own
+ * colour.
+ */
+async function yellowButtonsWithoutShape(page: Page): Promise<string[]> {
+  const marked = await page.evaluate(() => {
+    let count = 0;
+    for (const control of document.querySelectorAll<HTMLElement>("button, a[href], [role=button]")) {
+      if (control.closest("[inert], [hidden]")) continue;
+      if (getComputedStyle(control).backgroundColor !== "rgb(253, 201, 22)") continue;
+      control.dataset.yellowControl = String(count++);
+    }
+    return count;
+  });
+  if (marked === 0) return [];
+  await page.emulateMedia({ forcedColors: "active" });
+  try {
+    return await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-yellow-control]")]
+        .filter((control) => {
+          const style = getComputedStyle(control);
+          delete control.dataset.yellowControl;
+          return ["Top", "Right", "Bottom", "Left"].some(
+            (side) => Number.parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) < 1,
+          );
+        })
+        .map((control) => `${control.tagName.toLowerCase()}.${[...control.classList].join(".")}`),
+    );
+  } finally {
+    await page.emulateMedia({ forcedColors: "none" });
+  }
 }
 
 /** The smallest touch target on a phone, in CSS pixels. */
