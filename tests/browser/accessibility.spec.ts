@@ -12,6 +12,7 @@ import {
   visibleDialog,
   visibleScreen,
 } from "./helpers";
+import { doubleTheTextSize, textsWiderThanTheirBox } from "./textFit";
 
 /** The rules a screen must pass: WCAG 2.2 A and AA and the common good practice. */
 const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
@@ -23,6 +24,7 @@ const ALWAYS_FAILING_RULES = new Set(["empty-heading"]);
  * heading), naming the rule and the elements, so that a failure says where to look.
  */
 async function audit(page: Page, name: string): Promise<void> {
+  if (textSize === "200%") name = `${name} at 200% text`;
   // The modals fade in; audit what the customer finally sees.
   await expect
     .poll(() =>
@@ -44,6 +46,8 @@ async function audit(page: Page, name: string): Promise<void> {
   expect
     .soft(await yellowButtonsWithoutShape(page), `yellow buttons shapeless in forced colours on ${name}`)
     .toEqual([]);
+  if (textSize === "200%")
+    expect.soft(await textsWiderThanTheirBox(page), `texts wider than their box on ${name}`).toEqual([]);
   // The heading is where the focus goes when a screen opens.
   expect.soft(await visibleScreen(page).locator("h1").count(), `a heading on ${name}`).toBeGreaterThan(0);
 }
@@ -147,191 +151,197 @@ async function openRoute(page: Page, route: string, params: object): Promise<voi
   await expect(topScreen(page, route)).toBeVisible();
 }
 
-test.describe("every screen passes the accessibility rules", () => {
-  test.beforeEach(async ({ request }) => {
-    await restoreDemoData(request);
-  });
+/** The text size of the walk: the audits hold at the normal size and at twice it. */
+let textSize: "normal" | "200%" = "normal";
 
-  test("the screens before the venue: login, recovery, registration and its pages, venue selection", async ({
-    page,
-  }) => {
-    await freshStart(page);
-    await audit(page, "login");
-    await topScreen(page, "login").getByRole("button", { name: "FORGOT PASSWORD ?" }).click();
-    await audit(page, "login-recovery");
-    await page.keyboard.press("Escape");
-    await expect(visibleDialog(page)).toHaveCount(0);
-    await topScreen(page, "login").getByRole("button", { name: "SUBMIT" }).click();
-    await audit(page, "login-message");
-    await closeDialogWith(page, "OK");
+for (const size of ["normal", "200%"] as const)
+  test.describe(`every screen passes the accessibility rules${size === "200%" ? " at 200% text" : ""}`, () => {
+    test.beforeEach(async ({ request, page }) => {
+      textSize = size;
+      await restoreDemoData(request);
+      if (size === "200%") await doubleTheTextSize(page);
+    });
 
-    await topScreen(page, "login")
-      .getByRole("button", { name: /SIGN UP/ })
-      .click();
-    await expect(topScreen(page, "Register")).toBeVisible();
-    await audit(page, "register");
-    const terms = topScreen(page, "Register").locator(".check-label").first();
-    await terms.click();
-    await expect(page.locator(".web-page-loading")).toHaveCount(0, { timeout: 10_000 });
-    await audit(page, "register-terms-page");
-    await page.keyboard.press("Escape");
-    await expect(visibleDialog(page)).toHaveCount(0);
-  });
-
-  for (const brand of ["tarrow", "lindrel"] as const) {
-    test(`the ${brand} look: lists, hub, menu, item, cart, checkout, orders, account, offers`, async ({
+    test("the screens before the venue: login, recovery, registration and its pages, venue selection", async ({
       page,
     }) => {
-      test.setTimeout(120_000);
-      await openFirstHub(page, brand);
-      const hub = topScreen(page, hubRoute(brand));
-      await audit(page, `${brand}-hub`);
-      await hub.locator('[data-tile="loyalty"]').click();
-      await audit(page, `${brand}-coming-soon`);
-      await page.getByRole("button", { name: "Close" }).click();
+      await freshStart(page);
+      await audit(page, "login");
+      await topScreen(page, "login").getByRole("button", { name: "FORGOT PASSWORD ?" }).click();
+      await audit(page, "login-recovery");
+      await page.keyboard.press("Escape");
       await expect(visibleDialog(page)).toHaveCount(0);
-
-      await back(page);
-      await expect(topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")).toBeVisible();
-      await audit(page, `${brand}-location-list`);
-      await back(page);
-      await expect(topScreen(page, "LocationSelection")).toBeVisible();
-      await audit(page, "location-selection");
-      await page.locator(`.brand-choice-${brand}`).click();
-      await visibleScreen(page).locator(".location-row").first().click();
-      await expect(hub.locator(".hub-tile").first()).toBeVisible();
-
-      const detailsAsked = page.waitForRequest(/getMenuItemDetails/);
-      await openItemOptions(page, brand);
-      await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
-      await audit(page, `${brand}-item-options`);
-      const asked = (await detailsAsked).postData() ?? "";
-      const idIn = (name: string) => new RegExp(`${name}\\W+(\\d+)`).exec(asked)?.[1];
-      // The same item on the simple item screen, which no screen opens.
-      await openRoute(page, brand === "tarrow" ? "menuDetails" : "menuDetailsEdit", {
-        menuitemId: Number(idIn("menuitemId")),
-        locationId: Number(idIn("locationId")),
-        headerName: "Burgers",
-      });
-      await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
-      await audit(page, `${brand}-simple-item`);
-      await back(page);
-      await back(page);
-      await expect(visibleScreen(page).locator(".menu-item-open").first()).toBeVisible();
-      await audit(page, `${brand}-item-list`);
-      await back(page);
-      await audit(page, `${brand}-menu-subcategories`);
-      await back(page);
-      await audit(page, `${brand}-menu`);
-      await backTo(page, hubRoute(brand));
-
-      await hub.locator('[data-tile="orders"]').click();
-      const orders = topScreen(page, "orderlisting");
-      await orders.getByRole("tab", { name: "COMPLETED" }).click();
-      await expect(orders.locator(".order-row").first()).toBeVisible();
-      await audit(page, `${brand}-order-listing`);
-      await orders.locator(".order-row").first().click();
-      await expect(topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" })).toBeVisible();
-      await audit(page, `${brand}-order-info`);
-      await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
-      const review = topScreen(page, "OrderDetails");
-      await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
-      await audit(page, `${brand}-cart-review`);
-      await review
-        .getByRole("button", { name: /delete/i })
-        .first()
-        .click();
-      await audit(page, `${brand}-cart-delete-question`);
-      await closeDialogWith(page, "NO");
-      await review.getByRole("button", { name: "PLACE ORDER" }).click();
-      await checkoutReady(page);
-      await audit(page, `${brand}-checkout`);
-      await topScreen(page, "OrderInvoice").getByLabel("Table Number:").fill("12");
-      await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
-      await expect(page.getByRole("alertdialog")).toBeVisible();
-      await audit(page, `${brand}-payment-question`);
-      await page.getByRole("alertdialog").getByRole("button", { name: "CANCEL ORDER" }).click();
-      await expect(page.getByRole("alertdialog")).toHaveCount(0);
-
-      await backTo(page, hubRoute(brand));
-      await hub.locator('[data-tile="account"]').click();
-      const profile = topScreen(page, "viewProfile");
-      await expect(profile.getByTestId("profile-credit")).toContainText("£");
-      await expect(page.locator(".loader-badge")).toHaveCount(0);
-      await audit(page, `${brand}-profile`);
-      await profile.getByRole("button", { name: "MY CREDIT BALANCE" }).click();
-      await audit(page, `${brand}-credit-list`);
+      await topScreen(page, "login").getByRole("button", { name: "SUBMIT" }).click();
+      await audit(page, "login-message");
       await closeDialogWith(page, "OK");
-      await profile.getByRole("button", { name: "DELETE ACCOUNT" }).click();
-      await audit(page, `${brand}-delete-account-question`);
-      await closeDialogWith(page, "NO");
-      await profile.getByRole("button", { name: "EDIT ACCOUNT" }).click();
-      await expect(topScreen(page, "editProfile")).toBeVisible();
-      await audit(page, `${brand}-edit-profile`);
-      await backTo(page, hubRoute(brand));
 
-      for (const tile of ["offers", "favourites", "locations"]) {
-        await hub.locator(`[data-tile="${tile}"]`).click();
-        await expect(hub).toBeHidden();
-        await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
-        await audit(page, `${brand}-${tile}`);
+      await topScreen(page, "login")
+        .getByRole("button", { name: /SIGN UP/ })
+        .click();
+      await expect(topScreen(page, "Register")).toBeVisible();
+      await audit(page, "register");
+      const terms = topScreen(page, "Register").locator(".check-label").first();
+      await terms.click();
+      await expect(page.locator(".web-page-loading")).toHaveCount(0, { timeout: 10_000 });
+      await audit(page, "register-terms-page");
+      await page.keyboard.press("Escape");
+      await expect(visibleDialog(page)).toHaveCount(0);
+    });
+
+    for (const brand of ["tarrow", "lindrel"] as const) {
+      test(`the ${brand} look: lists, hub, menu, item, cart, checkout, orders, account, offers`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await openFirstHub(page, brand);
+        const hub = topScreen(page, hubRoute(brand));
+        await audit(page, `${brand}-hub`);
+        await hub.locator('[data-tile="loyalty"]').click();
+        await audit(page, `${brand}-coming-soon`);
+        await page.getByRole("button", { name: "Close" }).click();
+        await expect(visibleDialog(page)).toHaveCount(0);
+
         await back(page);
-        await expect(hub).toBeVisible();
-      }
+        await expect(topScreen(page, brand === "tarrow" ? "Home" : "home_lindrel")).toBeVisible();
+        await audit(page, `${brand}-location-list`);
+        await back(page);
+        await expect(topScreen(page, "LocationSelection")).toBeVisible();
+        await audit(page, "location-selection");
+        await page.locator(`.brand-choice-${brand}`).click();
+        await visibleScreen(page).locator(".location-row").first().click();
+        await expect(hub.locator(".hub-tile").first()).toBeVisible();
 
-      await openRoute(page, "LoyaltyPointslist", {});
-      await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
-      await audit(page, `${brand}-loyalty-points`);
+        const detailsAsked = page.waitForRequest(/getMenuItemDetails/);
+        await openItemOptions(page, brand);
+        await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
+        await audit(page, `${brand}-item-options`);
+        const asked = (await detailsAsked).postData() ?? "";
+        const idIn = (name: string) => new RegExp(`${name}\\W+(\\d+)`).exec(asked)?.[1];
+        // The same item on the simple item screen, which no screen opens.
+        await openRoute(page, brand === "tarrow" ? "menuDetails" : "menuDetailsEdit", {
+          menuitemId: Number(idIn("menuitemId")),
+          locationId: Number(idIn("locationId")),
+          headerName: "Burgers",
+        });
+        await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
+        await audit(page, `${brand}-simple-item`);
+        await back(page);
+        await back(page);
+        await expect(visibleScreen(page).locator(".menu-item-open").first()).toBeVisible();
+        await audit(page, `${brand}-item-list`);
+        await back(page);
+        await audit(page, `${brand}-menu-subcategories`);
+        await back(page);
+        await audit(page, `${brand}-menu`);
+        await backTo(page, hubRoute(brand));
+
+        await hub.locator('[data-tile="orders"]').click();
+        const orders = topScreen(page, "orderlisting");
+        await orders.getByRole("tab", { name: "COMPLETED" }).click();
+        await expect(orders.locator(".order-row").first()).toBeVisible();
+        await audit(page, `${brand}-order-listing`);
+        await orders.locator(".order-row").first().click();
+        await expect(topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" })).toBeVisible();
+        await audit(page, `${brand}-order-info`);
+        await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
+        const review = topScreen(page, "OrderDetails");
+        await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
+        await audit(page, `${brand}-cart-review`);
+        await review
+          .getByRole("button", { name: /delete/i })
+          .first()
+          .click();
+        await audit(page, `${brand}-cart-delete-question`);
+        await closeDialogWith(page, "NO");
+        await review.getByRole("button", { name: "PLACE ORDER" }).click();
+        await checkoutReady(page);
+        await audit(page, `${brand}-checkout`);
+        await topScreen(page, "OrderInvoice").getByLabel("Table Number:").fill("12");
+        await topScreen(page, "OrderInvoice").getByRole("button", { name: "PLACE ORDER" }).click();
+        await expect(page.getByRole("alertdialog")).toBeVisible();
+        await audit(page, `${brand}-payment-question`);
+        await page.getByRole("alertdialog").getByRole("button", { name: "CANCEL ORDER" }).click();
+        await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+        await backTo(page, hubRoute(brand));
+        await hub.locator('[data-tile="account"]').click();
+        const profile = topScreen(page, "viewProfile");
+        await expect(profile.getByTestId("profile-credit")).toContainText("£");
+        await expect(page.locator(".loader-badge")).toHaveCount(0);
+        await audit(page, `${brand}-profile`);
+        await profile.getByRole("button", { name: "MY CREDIT BALANCE" }).click();
+        await audit(page, `${brand}-credit-list`);
+        await closeDialogWith(page, "OK");
+        await profile.getByRole("button", { name: "DELETE ACCOUNT" }).click();
+        await audit(page, `${brand}-delete-account-question`);
+        await closeDialogWith(page, "NO");
+        await profile.getByRole("button", { name: "EDIT ACCOUNT" }).click();
+        await expect(topScreen(page, "editProfile")).toBeVisible();
+        await audit(page, `${brand}-edit-profile`);
+        await backTo(page, hubRoute(brand));
+
+        for (const tile of ["offers", "favourites", "locations"]) {
+          await hub.locator(`[data-tile="${tile}"]`).click();
+          await expect(hub).toBeHidden();
+          await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
+          await audit(page, `${brand}-${tile}`);
+          await back(page);
+          await expect(hub).toBeVisible();
+        }
+
+        await openRoute(page, "LoyaltyPointslist", {});
+        await expect(page.locator(".loader-badge")).toHaveCount(0, { timeout: 5000 });
+        await audit(page, `${brand}-loyalty-points`);
+        await back(page);
+      });
+    }
+
+    test("the simple item, the golf screens and table booking with its sheets", async ({ page }) => {
+      await openFirstHub(page, "tarrow");
+      const hub = topScreen(page, hubRoute("tarrow"));
+
+      await hub.locator('[data-tile="scoreCard"]').click();
+      await expect(topScreen(page, "ScoreCardDashboard")).toBeVisible();
+      await audit(page, "score-card-dashboard");
+      await topScreen(page, "ScoreCardDashboard").getByRole("button", { name: "PLAY NEW GAME" }).click();
+      await expect(topScreen(page, "ScoreCardAddRoundScore")).toBeVisible();
+      await audit(page, "score-card");
       await back(page);
+      await topScreen(page, "ScoreCardDashboard").getByRole("button", { name: "SCORE HISTORY" }).click();
+      await expect(topScreen(page, "ScoreCardHistorylist")).toBeVisible();
+      await audit(page, "score-card-history");
+      await backTo(page, hubRoute("tarrow"));
+
+      await openBookingFromItems(page);
+      const form = topScreen(page, "tableReservation");
+      await expect(form).toBeVisible();
+      await audit(page, "table-booking");
+      await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
+      await audit(page, "table-booking-date-sheet");
+      await page.keyboard.press("Escape");
+      await form.getByRole("button", { name: "Time: SELECT TIME" }).click();
+      await audit(page, "table-booking-time-sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
     });
-  }
 
-  test("the simple item, the golf screens and table booking with its sheets", async ({ page }) => {
-    await openFirstHub(page, "tarrow");
-    const hub = topScreen(page, hubRoute("tarrow"));
-
-    await hub.locator('[data-tile="scoreCard"]').click();
-    await expect(topScreen(page, "ScoreCardDashboard")).toBeVisible();
-    await audit(page, "score-card-dashboard");
-    await topScreen(page, "ScoreCardDashboard").getByRole("button", { name: "PLAY NEW GAME" }).click();
-    await expect(topScreen(page, "ScoreCardAddRoundScore")).toBeVisible();
-    await audit(page, "score-card");
-    await back(page);
-    await topScreen(page, "ScoreCardDashboard").getByRole("button", { name: "SCORE HISTORY" }).click();
-    await expect(topScreen(page, "ScoreCardHistorylist")).toBeVisible();
-    await audit(page, "score-card-history");
-    await backTo(page, hubRoute("tarrow"));
-
-    await openBookingFromItems(page);
-    const form = topScreen(page, "tableReservation");
-    await expect(form).toBeVisible();
-    await audit(page, "table-booking");
-    await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
-    await audit(page, "table-booking-date-sheet");
-    await page.keyboard.press("Escape");
-    await form.getByRole("button", { name: "Time: SELECT TIME" }).click();
-    await audit(page, "table-booking-time-sheet");
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    test("the Loader, while the service is slow", async ({ page }) => {
+      await openFirstHub(page, "lindrel");
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/getMenuCategory/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await topScreen(page, hubRoute("lindrel")).locator('[data-tile="menu"]').click();
+      await expect(page.locator(".loader-badge")).toBeVisible();
+      await expect(page.getByRole("status")).toHaveText("Loading");
+      await expect(page.locator('.stack-screen[aria-busy="true"]')).toHaveCount(1);
+      await audit(page, "loader");
+      release();
+      await expect(page.locator(".loader-badge")).toHaveCount(0);
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+    });
   });
-
-  test("the Loader, while the service is slow", async ({ page }) => {
-    await openFirstHub(page, "lindrel");
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/getMenuCategory/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await topScreen(page, hubRoute("lindrel")).locator('[data-tile="menu"]').click();
-    await expect(page.locator(".loader-badge")).toBeVisible();
-    await expect(page.getByRole("status")).toHaveText("Loading");
-    await expect(page.locator('.stack-screen[aria-busy="true"]')).toHaveCount(1);
-    await audit(page, "loader");
-    release();
-    await expect(page.locator(".loader-badge")).toHaveCount(0);
-    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
-  });
-});

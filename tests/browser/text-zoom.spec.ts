@@ -10,6 +10,7 @@ import {
   topScreen,
   visibleScreen,
 } from "./helpers";
+import { doubleTheTextSize, textsWiderThanTheirBox } from "./textFit";
 
 /**
  * The main roads with the customer's text at twice its size: every control and every text block of
@@ -20,13 +21,7 @@ import {
 
 test.beforeEach(async ({ page, request }) => {
   await restoreDemoData(request);
-  await page.addInitScript(() => {
-    document.addEventListener("DOMContentLoaded", () => {
-      const style = document.createElement("style");
-      style.textContent = "html { font-size: 200% !important; }";
-      document.head.append(style);
-    });
-  });
+  await doubleTheTextSize(page);
 });
 
 type Fault = { what: string; fault: string };
@@ -110,6 +105,7 @@ async function expectNothingClipped(page: Page): Promise<void> {
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
   const route = await visibleScreen(page).getAttribute("data-route");
   expect.soft(await faultsOnScreen(page), `on ${route}`).toEqual([]);
+  expect.soft(await textsWiderThanTheirBox(page), `texts wider than their box on ${route}`).toEqual([]);
 }
 
 test("at 200% text: login, the hub, the menu, an item list, an item's options, the cart and checkout", async ({
@@ -210,4 +206,26 @@ test("at 200% text: the orders, the profile and its editing, the table booking a
   await form.getByRole("button", { name: "Date: SELECT DATE" }).click();
   await expect(page.getByRole("dialog", { name: "Select date" })).toBeVisible();
   await expectNothingClipped(page);
+});
+
+test("with every font doubled (not only the page's text size), the hubs' buttons and tiles stay whole on the screen", async ({
+  page,
+}) => {
+  for (const brand of ["tarrow", "lindrel"] as const) {
+    await openFirstHub(page, brand);
+    const hub = topScreen(page, hubRoute(brand));
+    await expect(hub.locator(".hub-tile")).toHaveCount(6);
+    // Each element's own size doubled, whatever unit it was given in; the page's text size stays.
+    await page.evaluate(() => {
+      const root = document.createElement("style");
+      root.textContent = "html { font-size: 100% !important; }";
+      document.head.append(root);
+      const sizes = [...document.querySelectorAll<HTMLElement>("body *:not(svg, svg *)")].map(
+        (element) => [element, Number.parseFloat(getComputedStyle(element).fontSize)] as const,
+      );
+      for (const [element, size] of sizes) element.style.fontSize = `${size * 2}px`;
+    });
+    await expectNothingClipped(page);
+    await page.evaluate(() => localStorage.clear());
+  }
 });

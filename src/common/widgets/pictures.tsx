@@ -182,14 +182,14 @@ export function ImageHeaderStrip({ look }: { look: BrandLook }) {
 }
 
 /**
- * A header bar over the brand's header picture: the picture lies behind the bar instead of pushing it
- * down, so the screen's content starts where it does on every other screen.
+ * A header bar with the brand's header picture as a low band below it: the bar stays at the top and
+ * its title stays clear of the picture.
  */
 export function HeaderOverPicture({ look, children }: { look: BrandLook; children: ReactNode }) {
   return (
     <div className="picture-head">
-      <ImageHeaderStrip look={look} />
       {children}
+      <ImageHeaderStrip look={look} />
     </div>
   );
 }

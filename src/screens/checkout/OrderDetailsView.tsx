@@ -65,7 +65,10 @@ const CartLineRow = memo(function CartLineRow({
   );
 });
 
-/** The cart's lines with their edit and delete controls, then "Add More" and "Place Order". */
+/**
+ * The cart's lines with their edit and delete controls, then "Add More" and "Place Order" at the
+ * bottom of the screen (below the brand picture that ends a short list).
+ */
 export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
   const state = useScreenState(screen);
   const { strings } = screen.ctx;
@@ -90,6 +93,7 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
               <CartLineRow key={index} screen={screen} line={line} index={index} {...place} />
             )}
           />
+          <ListEnd look={look} />
           <div className="order-actions">
             <button type="button" className="button-yellow order-action" onClick={() => screen.addMore()}>
               {strings.addMore.toUpperCase()}
@@ -102,7 +106,6 @@ export function OrderDetailsView({ screen }: ScreenViewProps<OrderDetails>) {
               {strings.PlaceOrder.toUpperCase()}
             </button>
           </div>
-          <ListEnd look={look} />
         </>
       )}
       <TwoButtonAlertDialog

@@ -46,6 +46,8 @@ export function ScoreCardDashboardView({ screen }: ScreenViewProps<ScoreCardDash
     <BrandScreen look="tarrow" className="golf-screen screen-to-list-end">
       <TarrowHeaderBar bar={screen.headerBar} headerText="Score Card" />
       <h2 className="golf-greeting">{screen.greeting}</h2>
+      <ListEnd look="tarrow" />
+      {/* At the foot of the screen, where the thumb is; the picture above takes the free room. */}
       <div className="golf-choices">
         {DASHBOARD_CHOICES.map((choice) => (
           <button
@@ -58,7 +60,6 @@ export function ScoreCardDashboardView({ screen }: ScreenViewProps<ScoreCardDash
           </button>
         ))}
       </div>
-      <ListEnd look="tarrow" />
       <ResetOrderDialog screen={screen} />
     </BrandScreen>
   );

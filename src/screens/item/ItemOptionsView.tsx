@@ -185,7 +185,7 @@ export function ItemOptionsView({ screen }: ScreenViewProps<ItemOptions>) {
           {screen.showsBookTable ? (
             <button
               type="button"
-              className="button-yellow item-bottom-button item-book"
+              className="button-outlined item-bottom-button item-book"
               onClick={() => screen.bookTable()}
             >
               {screen.ctx.strings.booktable}
