@@ -1,4 +1,4 @@
-import { act, render, screen as view } from "@testing-library/react";
+import { act, render, screen as view, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { defineRoute, type ScreenViewProps } from "../core/navigation";
 import { OverlayLayer } from "../platform/browser/OverlayLayer";
@@ -117,6 +117,62 @@ describe("a screen whose chunk is on its way", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+/** A screen with its heading and one control that opens the next screen. */
+function HeadedView({ screen }: ScreenViewProps<Welcome>) {
+  return (
+    <>
+      <h1>{screen.route}</h1>
+      <button type="button" onClick={() => screen.ctx.navigator.push("AddScorelist")}>
+        open {screen.route}
+      </button>
+    </>
+  );
+}
+
+describe("the focus as screens change", () => {
+  it("a screen that opens takes the focus on its heading and says its title; Back gives it to the opener", async () => {
+    const headed = defineRoute({
+      create: (ctx, params, route) => new Welcome(ctx, route, params),
+      View: HeadedView,
+    });
+    const app = createTestApp({ routes: { Welcome: headed, AddScorelist: headed } as never });
+    render(<Root ctx={app.ctx} />);
+    act(() => app.ctx.navigator.push("Welcome"));
+    const opener = view.getByRole("button", { name: "open Welcome" });
+    act(() => opener.focus());
+    act(() => opener.click());
+    const heading = await view.findByRole("heading", { name: "AddScorelist" });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    expect(heading.tabIndex).toBe(-1);
+    expect(document.querySelector("#modal-layer .screen-status")?.textContent).toBe("Score card");
+    act(() => app.ctx.navigator.goBack());
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    expect(document.querySelector("#modal-layer .screen-status")?.textContent).toBe("Welcome");
+  });
+
+  it("waits for an open modal to close before it moves the focus", async () => {
+    const headed = defineRoute({
+      create: (ctx, params, route) => new Welcome(ctx, route, params),
+      View: HeadedView,
+    });
+    const app = createTestApp({ routes: { Welcome: headed, AddScorelist: headed } as never });
+    render(<Root ctx={app.ctx} />);
+    act(() => app.ctx.navigator.push("Welcome"));
+    const modal = document.createElement("div");
+    modal.setAttribute("data-modal-open", "1000001");
+    document.body.append(modal);
+    act(() => app.ctx.navigator.push("AddScorelist"));
+    const heading = await view.findByRole("heading", { name: "AddScorelist" });
+    // Past the paint the focus waits for; the modal still holds it.
+    for (let frame = 0; frame < 2; frame++)
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(document.activeElement).not.toBe(heading);
+    modal.removeAttribute("data-modal-open");
+    await waitFor(() => expect(document.activeElement).toBe(heading));
+    modal.remove();
   });
 });
 

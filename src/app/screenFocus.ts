@@ -10,16 +10,12 @@ const SETTLE_MOST_MS = 3000;
 
 /** The element of one screen of the stack, by its entry key. */
 function screenElement(doc: Document, key: string): HTMLElement | null {
-  return doc.querySelector<HTMLElement>(`.stack-screen[data-entry="${CSS.escape(key)}"]`);
+  return [...doc.querySelectorAll<HTMLElement>(".stack-screen")].find((e) => e.dataset.entry === key) ?? null;
 }
 
-/** Whether the element can take the focus now: in the page, shown, not inert. */
+/** Whether the element can take the focus now: in the page, not hidden, not inert. */
 function canFocus(element: HTMLElement | undefined): element is HTMLElement {
-  return (
-    element?.isConnected === true &&
-    !element.closest("[inert], [hidden]") &&
-    element.getClientRects().length > 0
-  );
+  return element?.isConnected === true && !element.closest("[inert], [hidden]");
 }
 
 /**
