@@ -176,6 +176,12 @@ test("at 200% text: the orders, the profile and its editing, the table booking a
   await expectNothingClipped(page);
   await page.goBack();
 
+  await hub.locator('[data-tile="locations"]').click();
+  const details = topScreen(page, "locationDetails");
+  await expect(details.getByRole("button", { name: "DIRECTIONS" })).toBeEnabled();
+  await expectNothingClipped(page);
+  await page.goBack();
+
   await hub.locator('[data-tile="account"]').click();
   const profile = topScreen(page, "viewProfile");
   await expect(profile.getByTestId("profile-credit")).not.toHaveText("£0.00");
