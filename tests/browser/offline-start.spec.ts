@@ -118,6 +118,13 @@ test("a start without a network offers TRY AGAIN and goes on by itself when the 
   await expect(alert).toContainText("Something went wrong");
   await alert.getByRole("button", { name: "OK" }).click();
   await expect(tryAgain).toBeVisible();
+  // Chromium 150 does not carry the emulated network's state into a page loaded while offline: it
+  // reads as online there and would report no return. Set once more in the page, it is reported.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  }
   await context.setOffline(false);
   await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
 });
