@@ -1,6 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
-import { BrandScreen, HeaderOverPicture } from "../../common/widgets/pictures";
+import { BrandScreen } from "../../common/widgets/pictures";
+import { HeaderOverPicture } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { AccountForm, CustomerFields } from "./AccountFields";

@@ -1,6 +1,6 @@
 import { appMsg } from "../../common/appMessages";
 import { WebPageDialog } from "../../common/widgets/dialogs";
-import { CheckBoxIcon } from "../../common/widgets/pictures";
+import { CheckBoxIcon } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { CustomerFields, SignInScreen } from "./AccountFields";

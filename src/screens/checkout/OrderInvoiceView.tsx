@@ -3,7 +3,8 @@ import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/Heade
 import { amountOf, money } from "../../common/money";
 import { SingleButtonAlertDialog, TwoButtonAlertDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandScreen, CheckBoxIcon } from "../../common/widgets/pictures";
+import { BrandScreen } from "../../common/widgets/pictures";
+import { CheckBoxIcon } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useApp, useScreenState } from "../../core/viewHooks";
 import { OK_TEXT, type OrderInvoice, VIEW_ORDER } from "./OrderInvoice";

@@ -1,7 +1,8 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { textOf } from "../../common/records";
 import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
-import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
+import { BrandScreen } from "../../common/widgets/pictures";
+import { EmptyState, ListEnd } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import { ChevronIcon, ReceiptIcon } from "./OrderIcons";

@@ -1,6 +1,7 @@
 import { LindrelHeaderBar, TarrowHeaderBar } from "../../common/headerBars/HeaderBars";
 import { LoaderAndMessage } from "../../common/widgets/LoaderAndMessage";
-import { BrandScreen, EmptyState, ListEnd } from "../../common/widgets/pictures";
+import { BrandScreen } from "../../common/widgets/pictures";
+import { EmptyState, ListEnd } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { OffersLindrel, OffersTarrow } from "./Offers";

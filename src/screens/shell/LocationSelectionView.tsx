@@ -1,5 +1,6 @@
 import { SingleButtonAlertDialog } from "../../common/widgets/dialogs";
-import { LindrelLogo, StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import { StatusBarTint, TarrowLogo } from "../../common/widgets/pictures";
+import { LindrelLogo } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { LocationSelection } from "./LocationSelection";

@@ -1,4 +1,5 @@
-import { StatusBarTint, WelcomeComposition } from "../../common/widgets/pictures";
+import { StatusBarTint } from "../../common/widgets/pictures";
+import { WelcomeComposition } from "../../common/widgets/screenPictures";
 import type { AppContext } from "../../core/context";
 import type { ScreenViewProps } from "../../core/navigation";
 import type { RouteName, RouteParams } from "../../core/routeNames";

@@ -2,7 +2,8 @@ import { BackArrow, LindrelHeaderBar } from "../../common/headerBars/HeaderBars"
 import { capitalizeWords } from "../../common/headerBars/text";
 import { CloseableMessageDialog } from "../../common/widgets/dialogs";
 import { Loader } from "../../common/widgets/Loader";
-import { BrandLogoHeader, BrandScreen, LindrelLogo } from "../../common/widgets/pictures";
+import { BrandLogoHeader, BrandScreen } from "../../common/widgets/pictures";
+import { LindrelLogo } from "../../common/widgets/screenPictures";
 import type { ScreenViewProps } from "../../core/navigation";
 import { useScreenState } from "../../core/viewHooks";
 import type { HomeLindrelViewMenu, HomeTarrowViewMenu, Hub, HubTile } from "./Hub";
