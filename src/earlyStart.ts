@@ -52,16 +52,17 @@ function takeTokenEarly(): void {
 
 /**
  * The splash's version check and texts, asked as soon as the token they carry is known: where
- * notifications are permitted, once the early token is at hand; where they are refused, at once with
- * no token. Where the customer has not answered yet the splash asks first, and the token is not known.
+ * notifications are permitted, once the early token is at hand; otherwise (refused, not asked yet, no
+ * such API) at once with no token, as the splash then asks with none.
  */
 function askSplashAnswersEarly(build: BuildSettings, pending: Promise<EarlyTokenAnswer> | undefined): void {
   const permission = typeof Notification === "undefined" ? "unsupported" : Notification.permission;
+  // Permitted but no early token (storage refused): the splash's token is not known here.
   const token = pending
     ? pending.then((answer) => answer.token)
-    : permission === "denied" || permission === "unsupported"
-      ? Promise.resolve("")
-      : undefined;
+    : permission === "granted"
+      ? undefined
+      : Promise.resolve("");
   if (!token) return;
   let settings: ReturnType<typeof createServiceSettings>;
   try {

@@ -102,3 +102,34 @@ test("with the token at hand, the version check and the texts are each asked onc
   expect(token).toBeTruthy();
   expect(JSON.parse(bodies.get("CheckAppVersion")?.[0] ?? "{}").deviceToken).toBe(token);
 });
+
+test.describe("before the customer has answered the notifications question", () => {
+  test.use({ permissions: [] });
+
+  test("the version check and the texts are each asked once, with no token, before the app's entry has arrived", async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const tokens: unknown[] = [];
+    page.on("request", (request) => {
+      const operation = new URL(request.url()).pathname.split("/").at(-1) ?? "";
+      if (operation === "CheckAppVersion" || operation === "getAppMessages")
+        events.push(`${operation} asked`);
+      if (operation === "CheckAppVersion") tokens.push(JSON.parse(request.postData() ?? "{}").deviceToken);
+    });
+    page.on("requestfinished", (request) => {
+      if (/\/assets\/index-[^/]+\.js$/.test(new URL(request.url()).pathname)) events.push("entry arrived");
+    });
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await page.waitForRequest(/\/getAppMessages$/, { timeout: 5_000 }).catch(() => undefined);
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(topScreen(page, "login")).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => Notification.permission)).toBe("default");
+    expect(events.filter((event) => event === "CheckAppVersion asked")).toHaveLength(1);
+    expect(events.filter((event) => event === "getAppMessages asked")).toHaveLength(1);
+    expect(events.indexOf("getAppMessages asked")).toBeLessThan(events.indexOf("entry arrived"));
+    expect(tokens).toEqual([""]);
+  });
+});
