@@ -104,7 +104,14 @@ test("with the token at hand, the version check and the texts are each asked onc
 });
 
 test.describe("before the customer has answered the notifications question", () => {
-  test.use({ permissions: [] });
+  // No permission list at all: an empty one would have the browser refuse outright.
+  test.use({
+    page: async ({ browser, baseURL, viewport }, use) => {
+      const context = await browser.newContext({ baseURL, viewport, permissions: undefined });
+      await use(await context.newPage());
+      await context.close();
+    },
+  });
 
   test("the version check and the texts are each asked once, with no token, before the app's entry has arrived", async ({
     page,
