@@ -12,9 +12,15 @@ const customerCredit = {
   objLocation: [{ locationName: true, amount: true }],
 } as const;
 
+/** A category and its children, to any depth: the menu screens read the name, the id and the children. */
+type CategoryShape = { catId: true; catName: true; subCategory: [Shape] };
+const category: CategoryShape = { catId: true, catName: true, subCategory: [true] };
+category.subCategory[0] = category;
+
 /**
  * The result shape of each operation the contract describes. An operation whose result the app does
- * not read answers `null`; an operation missing here keeps its whole result.
+ * not read answers `null`. Every operation the stand-in answers is here (a test checks it); one
+ * missing would keep its whole result.
  */
 export const STRICT_RESULTS: Readonly<Record<string, Shape>> = {
   CheckAppVersion: { isAppApproved: true, isUpdateType: true, updateMessage: true, url: true, liveUrl: true },
@@ -26,6 +32,18 @@ export const STRICT_RESULTS: Readonly<Record<string, Shape>> = {
   logout: null,
   deleteCustomerAccount: null,
   getWalletCreditList: customerCredit,
+  // The location records are stored whole; later screens read their other members from the stored copy.
+  getLocationInfoV1: [true],
+  getMenuCategoryWIthPos_Version2: [category],
+  getAllMenuItemsWithPos_Version2_Velmoor: [
+    { menuitemId: true, menuItemName: true, price: true, isFavoriteMenu: true },
+  ],
+  // The item record goes into the cart line whole, and from there into the order request.
+  getMenuItemDetails_Version2: true,
+  checkMenuItemTime: null,
+  addFavorite: null,
+  DeleteFavorite: null,
+  getMenuItemFavorite: [{ menuitemid: true, menuItemName: true }],
   getWalletCredit: { walletCreditAmount: true },
   applyCouponCode: { discout: true, offerType: true, specialOfferId: true, offerText: true },
   checkQRCodeOnline: null,
@@ -66,6 +84,20 @@ export const STRICT_RESULTS: Readonly<Record<string, Shape>> = {
   },
   getBestOfferList: { offerList: [{ offerTitle: true }] },
   tableBooking: null,
+  getScoreHistory: {
+    scoreHistory: [
+      {
+        scoreMasterId: true,
+        date: true,
+        totalScore: true,
+        scoreHistory: [{ scoreCardName: true, score: true }],
+      },
+    ],
+  },
+  addCustomerScoreCardV1: null,
+  updatecustomerHolenoConfirmation: null,
+  // A coupon is shown by its title, picture and points, and passed on whole in its code.
+  getLoyaltyPointListV1: { LoyaltyPoint: [true], totalLoyaltyPoint: true },
 };
 
 /** The value cut to its shape; members the shape does not name are left out. */
