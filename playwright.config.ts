@@ -22,6 +22,12 @@ const MONEY_SPECS = [
   "profile.spec.ts",
 ];
 
+/**
+ * The browsing on the way to checkout (menu, item, score card, loyalty and offers) runs there too, so
+ * that a screen reading a member those answers do not name shows up.
+ */
+const BROWSING_SPECS = ["menu.spec.ts", "item.spec.ts", "golf.spec.ts", "rewards.spec.ts"];
+
 export default defineConfig({
   testDir: "tests/browser",
   outputDir: "test-results",
@@ -54,7 +60,7 @@ export default defineConfig({
     { name: "normal" },
     {
       name: "strict",
-      testMatch: MONEY_SPECS,
+      testMatch: [...MONEY_SPECS, ...BROWSING_SPECS],
       use: { baseURL: strictStandinOrigin },
     },
   ],

@@ -39,7 +39,9 @@ test("Tarrow: down the menu tree to an item list, a favourite added there shows 
   await expect(items.getByRole("button", { name: "BOOK TABLE" })).toBeVisible();
   await expect(items.getByRole("button", { name: "Checkout" })).toBeVisible();
   await expect(page.locator('[role="progressbar"]')).toBeHidden();
-  await expect(items.locator(".menu-picture img").first()).toBeVisible();
+  // The rows' pictures are an extension of the stand-in; without them each row shows its placeholder.
+  const picture = test.info().project.name === "strict" ? ".menu-picture-placeholder" : ".menu-picture img";
+  await expect(tea.locator(picture)).toBeVisible();
 
   await expect(heartOf(page, "Pot of Tea")).toHaveAttribute("aria-pressed", "false");
   await heartOf(page, "Pot of Tea").click();
