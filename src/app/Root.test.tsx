@@ -132,14 +132,20 @@ function HeadedView({ screen }: ScreenViewProps<Welcome>) {
   );
 }
 
+/** Two routes whose screens draw a heading and a button that opens the other, under the root view. */
+function headedApp() {
+  const headed = defineRoute({
+    create: (ctx, params, route) => new Welcome(ctx, route, params),
+    View: HeadedView,
+  });
+  const app = createTestApp({ routes: { Welcome: headed, AddScorelist: headed } as never });
+  render(<Root ctx={app.ctx} />);
+  return app;
+}
+
 describe("the focus as screens change", () => {
   it("a screen that opens takes the focus on its heading and says its title; Back gives it to the opener", async () => {
-    const headed = defineRoute({
-      create: (ctx, params, route) => new Welcome(ctx, route, params),
-      View: HeadedView,
-    });
-    const app = createTestApp({ routes: { Welcome: headed, AddScorelist: headed } as never });
-    render(<Root ctx={app.ctx} />);
+    const app = headedApp();
     act(() => app.ctx.navigator.push("Welcome"));
     const opener = view.getByRole("button", { name: "open Welcome" });
     act(() => opener.focus());
@@ -154,12 +160,7 @@ describe("the focus as screens change", () => {
   });
 
   it("waits for an open modal to close before it moves the focus", async () => {
-    const headed = defineRoute({
-      create: (ctx, params, route) => new Welcome(ctx, route, params),
-      View: HeadedView,
-    });
-    const app = createTestApp({ routes: { Welcome: headed, AddScorelist: headed } as never });
-    render(<Root ctx={app.ctx} />);
+    const app = headedApp();
     act(() => app.ctx.navigator.push("Welcome"));
     const modal = document.createElement("div");
     modal.setAttribute("data-modal-open", "1000001");

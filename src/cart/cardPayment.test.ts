@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/preferences";
 import { createTestApp, type TestApp } from "../test/harness";
+import { paymentStateOf } from "./cardPayment";
 import { nextAppOrderId, readPendingOrder } from "./pendingOrder";
 
 const PAGE = "http://localhost/payment/card/88?ref=ab12";
@@ -149,5 +150,23 @@ describe("the order in progress", () => {
       await nextAppOrderId(app.ctx.prefs, created + 5000),
     ];
     expect(ids).toEqual([1798113600345, 1798113600346, 1798113600347, 1798113605345]);
+  });
+});
+
+describe("what the order info says of a payment", () => {
+  // The specified service names no payment member; only one it did send may call an order unpaid.
+  it.each([
+    ["no payment member (the service as specified)", { orderNo: "T1088" }, "silent"],
+    ["no payment member, the order cancelled", { orderstatus: "Cancelled" }, "cancelled"],
+    ["isPaid true", { isPaid: true }, "paid"],
+    ["paymentStatus Paid", { paymentStatus: "Paid" }, "paid"],
+    ["isPaid false", { isPaid: false }, "unpaid"],
+    ["paymentStatus Unpaid", { paymentStatus: "Unpaid" }, "unpaid"],
+    ["isPaid as text", { isPaid: "true" }, "silent"],
+    ["no history record", "T1088", "unknown"],
+  ])("%s: %s", async (_name, history, kind) => {
+    const app = createTestApp();
+    app.service.ok(INFO, { orderStatusHistory: history, orderedItems: [] });
+    expect((await paymentStateOf(app.ctx, 88)).kind).toBe(kind);
   });
 });

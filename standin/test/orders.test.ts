@@ -429,30 +429,22 @@ describe("offers on the sizes alone", () => {
     const withChoices = await service.call("applyCouponCode", offerRequest([burgers], true));
     expect(withChoices.result).toMatchObject({ discout: round(sizesOnly * 0.1) });
 
-    const placed = await service.call(
-      "addOrdersV2",
-      orderRequest({
-        locationId: CLUBHOUSE,
-        choices: [burgers],
-        paymentmode: 1,
-        tableNo: "5",
-        qrType: 1,
-        discount: round(sizesOnly * 0.1),
-      }),
-    );
+    const placeWithDiscount = (discount: number) =>
+      service.call(
+        "addOrdersV2",
+        orderRequest({
+          locationId: CLUBHOUSE,
+          choices: [burgers],
+          paymentmode: 1,
+          tableNo: "5",
+          qrType: 1,
+          discount,
+        }),
+      );
+    const placed = await placeWithDiscount(round(sizesOnly * 0.1));
     expect(placed.status).toBe(1);
     // The discount of the choices as well is more than the sizes give.
-    const greedy = await service.call(
-      "addOrdersV2",
-      orderRequest({
-        locationId: CLUBHOUSE,
-        choices: [burgers],
-        paymentmode: 1,
-        tableNo: "5",
-        qrType: 1,
-        discount: round(full * 0.1),
-      }),
-    );
+    const greedy = await placeWithDiscount(round(full * 0.1));
     expect(greedy.status).toBe(0);
     expect(greedy.message).toContain("discount");
   });

@@ -138,6 +138,11 @@ export async function checkoutReady(page: Page): Promise<void> {
  */
 export async function checkoutWithReorderedCart(page: Page, brand: Brand): Promise<void> {
   await openFirstHub(page, brand);
+  await reorderIntoCheckout(page, brand);
+}
+
+/** From the brand's hub: the completed order reordered into the cart, then checkout. */
+export async function reorderIntoCheckout(page: Page, brand: Brand): Promise<void> {
   await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
   await topScreen(page, hubRoute(brand)).locator('[data-tile="orders"]').click();
   const list = topScreen(page, "orderlisting");

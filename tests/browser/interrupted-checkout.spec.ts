@@ -80,6 +80,18 @@ async function serviceView(page: Page, request: APIRequestContext) {
 const top = visibleScreen;
 
 /** A reload: the app starts again with what it stored, and lands on venue selection. */
+/** The service takes the next order; its answer never reaches the app. */
+async function loseNextOrderAnswer(page: Page): Promise<void> {
+  await page.route(
+    `**${OPERATIONS}addOrdersV2`,
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
+}
+
 async function reload(page: Page): Promise<void> {
   await page.reload();
   await expect(topScreen(page, "LocationSelection")).toBeVisible({ timeout: 15_000 });
@@ -189,15 +201,7 @@ test("a cash order whose answer was lost after the service stored it: found, sho
 }) => {
   await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
-  // The service takes the order; its answer never reaches the app.
-  await page.route(
-    `**${OPERATIONS}addOrdersV2`,
-    async (route) => {
-      await route.fetch();
-      await route.abort("connectionreset");
-    },
-    { times: 1 },
-  );
+  await loseNextOrderAnswer(page);
   await placeWith(page, "4", "PAY BY CASH");
   await expect(visibleDialog(page)).toContainText(/Your order T\d+ was received/, { timeout: 10_000 });
   await visibleDialog(page).getByRole("button", { name: "OK" }).click();
@@ -249,14 +253,7 @@ test("a card order whose answer was lost: found, never paid, cancelled with its 
 }) => {
   await checkoutWithReorderedCart(page, "tarrow");
   const before = await serviceView(page, request);
-  await page.route(
-    `**${OPERATIONS}addOrdersV2`,
-    async (route) => {
-      await route.fetch();
-      await route.abort("connectionreset");
-    },
-    { times: 1 },
-  );
+  await loseNextOrderAnswer(page);
   await placeWith(page, "4", "PAY BY CARD");
   await expect(question(page)).toContainText("Your card order was not paid", { timeout: 10_000 });
   const cancelled = await serviceView(page, request);

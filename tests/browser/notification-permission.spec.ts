@@ -5,6 +5,7 @@ import {
   consoleAction,
   hubRoute,
   placeWith,
+  reorderIntoCheckout,
   signInFromLogin,
   topScreen,
   visibleDialog,
@@ -42,16 +43,7 @@ async function placeReorder(page: Page, brand: Brand): Promise<void> {
     .locator(".location-row")
     .first()
     .click();
-  await page.evaluate(() => localStorage.setItem("pref_is_drink_only_from_game", "false"));
-  await topScreen(page, hubRoute(brand)).locator('[data-tile="orders"]').click();
-  const list = topScreen(page, "orderlisting");
-  await list.getByRole("tab", { name: "COMPLETED" }).click();
-  await list.locator(".order-row").first().click();
-  await topScreen(page, "OrderInfo").getByRole("button", { name: "REORDER" }).click();
-  const review = topScreen(page, "OrderDetails");
-  await expect(review.getByTestId("cart-line").first()).toBeVisible({ timeout: 5000 });
-  await review.getByRole("button", { name: "PLACE ORDER" }).click();
-  await checkoutReady(page);
+  await reorderIntoCheckout(page, brand);
   await placeWith(page, "1", "PAY BY CASH");
 }
 

@@ -15,38 +15,31 @@ export function modalRoot(): HTMLElement {
   return root;
 }
 
-/**
- * The polite live region of the modal layer, where the Loader says that the app is busy. It stays in
- * the page, so that a change of its text is announced.
- */
-export function busyStatus(): HTMLElement {
+/** A polite live region kept in the modal layer, so that a change of its text is announced. */
+function liveRegion(className: string, attributes: Record<string, string>): HTMLElement {
   const root = modalRoot();
-  let status = root.querySelector<HTMLElement>(":scope > .busy-status");
-  if (!status) {
-    status = document.createElement("div");
-    status.className = "busy-status visually-hidden";
-    status.setAttribute("role", "status");
-    status.setAttribute("aria-live", "polite");
-    root.appendChild(status);
+  let region = root.querySelector<HTMLElement>(`:scope > .${className}`);
+  if (!region) {
+    region = document.createElement("div");
+    region.className = `${className} visually-hidden`;
+    region.setAttribute("aria-live", "polite");
+    for (const [name, value] of Object.entries(attributes)) region.setAttribute(name, value);
+    root.appendChild(region);
   }
-  return status;
+  return region;
+}
+
+/** The live region where the Loader says that the app is busy. */
+export function busyStatus(): HTMLElement {
+  return liveRegion("busy-status", { role: "status" });
 }
 
 /**
- * The modal layer's polite live region for the screens: the title of a screen that comes on top is
- * said there. Apart from the Loader's, so that "Loading" and a title never overwrite each other.
+ * The live region for the screens: the title of a screen that comes on top is said there. Apart from
+ * the Loader's, so that "Loading" and a title never overwrite each other.
  */
 export function screenStatus(): HTMLElement {
-  const root = modalRoot();
-  let status = root.querySelector<HTMLElement>(":scope > .screen-status");
-  if (!status) {
-    status = document.createElement("div");
-    status.className = "screen-status visually-hidden";
-    status.setAttribute("aria-live", "polite");
-    status.setAttribute("aria-atomic", "true");
-    root.appendChild(status);
-  }
-  return status;
+  return liveRegion("screen-status", { "aria-atomic": "true" });
 }
 
 /**

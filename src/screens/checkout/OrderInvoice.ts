@@ -87,7 +87,6 @@ export const VIEW_ORDER = "View Order";
 export const OK_TEXT = "Ok";
 
 export { MAYBE_PLACED_TITLE, NOT_RECEIVED_TITLE } from "./earlierSend";
-export { alreadyPlacedOrder, ORDER_NOT_KEPT, PAYMENT_PAGE_MISSING } from "./orderPlacing";
 
 /** Checkout: the cart's totals, the offer and credit, where to serve, and placing the order. */
 export class OrderInvoice extends Screen<ParamsOf<"OrderInvoice">, OrderInvoiceState> {
