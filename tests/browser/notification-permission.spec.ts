@@ -1,9 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   type Brand,
-  checkoutReady,
   consoleAction,
-  hubRoute,
   placeWith,
   reorderIntoCheckout,
   signInFromLogin,
